@@ -1,0 +1,133 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { PNG } from 'pngjs';
+
+const carpeta = path.join(__dirname, '..', 'assets');
+
+type InfoGif = { ancho: number; alto: number; cuadros: number; repeticiones: number | null };
+
+/**
+ * Walks a GIF's block structure and counts its image descriptors. Sub-blocks
+ * are skipped by length, so bytes inside image data or extensions that happen
+ * to equal the descriptor marker are not counted. `repeticiones` is the
+ * NETSCAPE2.0 loop count (0 = forever), or null when the file has none.
+ */
+function leerGif(buf: Buffer): InfoGif {
+  const firma = buf.toString('latin1', 0, 6);
+  if (firma !== 'GIF87a' && firma !== 'GIF89a') throw new Error(`not a GIF: ${firma}`);
+  const byte = (i: number) => {
+    const v = buf[i];
+    if (v === undefined) throw new Error(`GIF truncated at byte ${i}`);
+    return v;
+  };
+  const ancho = buf.readUInt16LE(6);
+  const alto = buf.readUInt16LE(8);
+  let p = 13;
+  if (byte(10) & 0x80) p += 3 * (2 << (byte(10) & 7));
+  const saltarSubbloques = () => {
+    while (byte(p) !== 0) p += byte(p) + 1;
+    p++;
+  };
+  let cuadros = 0;
+  let repeticiones: number | null = null;
+  for (;;) {
+    const tipo = byte(p++);
+    if (tipo === 0x3b) break;
+    if (tipo === 0x21) {
+      const etiqueta = byte(p++);
+      if (etiqueta === 0xff && buf.toString('latin1', p + 1, p + 12) === 'NETSCAPE2.0') {
+        repeticiones = buf.readUInt16LE(p + 15);
+      }
+      saltarSubbloques();
+    } else if (tipo === 0x2c) {
+      const banderas = byte(p + 8);
+      p += 9;
+      if (banderas & 0x80) p += 3 * (2 << (banderas & 7));
+      p++; // LZW minimum code size
+      saltarSubbloques();
+      cuadros++;
+    } else {
+      throw new Error(`unexpected GIF block 0x${tipo.toString(16)} at ${p - 1}`);
+    }
+  }
+  return { ancho, alto, cuadros, repeticiones };
+}
+
+// Minimal 1x1 GIFs built by hand, to check the reader itself.
+const pantalla = [1, 0, 1, 0, 0x80, 0, 0]; // 1x1, global table of 2 colours
+const tabla = [0, 0, 0, 255, 255, 255];
+const cabecera = [...Buffer.from('GIF89a', 'latin1'), ...pantalla, ...tabla];
+const bucle = [0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0', 'latin1'), 3, 1, 0, 0, 0];
+const cuadro = [0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, 2, 2, 0x44, 0x01, 0];
+// A comment extension full of 0x2c bytes, the same value as an image descriptor.
+const comentario = [0x21, 0xfe, 3, 0x2c, 0x2c, 0x2c, 0];
+const gif = (...partes: number[][]) => Buffer.from([...cabecera, ...partes.flat(), 0x3b]);
+
+describe('GIF reader', () => {
+  it.each([
+    ['one frame, no loop', gif(cuadro), 1, null],
+    ['three frames looping forever', gif(bucle, cuadro, cuadro, cuadro), 3, 0],
+    ['descriptor bytes inside a comment', gif(comentario, cuadro, comentario), 1, null],
+  ])('%s', (_nombre, buf, cuadros, repeticiones) => {
+    expect(leerGif(buf)).toEqual({ ancho: 1, alto: 1, cuadros, repeticiones });
+  });
+
+  it('rejects a file cut before its trailer', () => {
+    const entero = gif(bucle, cuadro, cuadro);
+    expect(() => leerGif(entero.subarray(0, entero.length - 1))).toThrow();
+  });
+});
+
+const leerPng = (nombre: string) => PNG.sync.read(fs.readFileSync(path.join(carpeta, nombre)));
+const alfa = (png: PNG, x: number, y: number) => png.data[(y * png.width + x) * 4 + 3];
+
+describe('app images', () => {
+  it.each([
+    ['fondoR.png', 720, 1280, false],
+    ['vecinaraLogo.png', 660, 420, true],
+    ['logoVecinaraCircl.png', 180, 180, true],
+    ['iconoServer.png', 144, 144, true],
+    ['nota.png', 120, 120, true],
+    ['iconoReserva.png', 120, 120, true],
+  ])('%s is a %ix%i PNG (transparent background: %s)', (nombre, ancho, alto, transparente) => {
+    const png = leerPng(nombre);
+    expect([png.width, png.height]).toEqual([ancho, alto]);
+    const esquinas = [
+      alfa(png, 0, 0),
+      alfa(png, ancho - 1, 0),
+      alfa(png, 0, alto - 1),
+      alfa(png, ancho - 1, alto - 1),
+    ];
+    if (transparente) {
+      expect(esquinas).toEqual([0, 0, 0, 0]);
+      // and something is actually drawn
+      const opacos = png.data.filter((_v, i) => i % 4 === 3 && png.data[i] === 255).length;
+      expect(opacos).toBeGreaterThan(ancho * alto * 0.05);
+    } else {
+      expect(png.data.every((v, i) => i % 4 !== 3 || v === 255)).toBe(true);
+    }
+  });
+
+  it('keeps the full-screen background small', () => {
+    expect(fs.statSync(path.join(carpeta, 'fondoR.png')).size).toBeLessThan(150 * 1024);
+  });
+
+  it('draws the logo in the app blue', () => {
+    const png = leerPng('vecinaraLogo.png');
+    let azules = 0;
+    for (let i = 0; i < png.data.length; i += 4) {
+      const [r, g, b, a] = png.data.subarray(i, i + 4);
+      if (r === 14 && g === 110 && b === 250 && a === 255) azules++;
+    }
+    expect(azules).toBeGreaterThan(1000);
+  });
+
+  it('the loading spinner is a 140x140 GIF that animates and loops forever', () => {
+    const info = leerGif(fs.readFileSync(path.join(carpeta, 'cargaSesion.gif')));
+    expect(info.ancho).toBe(140);
+    expect(info.alto).toBe(140);
+    expect(info.cuadros).toBeGreaterThan(1);
+    expect(info.repeticiones).toBe(0);
+  });
+});
