@@ -1,0 +1,26 @@
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The Android back key: listeners run last-in first-out until one handles it.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  const oyentes: Array<() => boolean | null | undefined> = [];
+  return {
+    __esModule: true,
+    default: {
+      exitApp: jest.fn(),
+      addEventListener: (_evento: string, oyente: () => boolean | null | undefined) => {
+        oyentes.push(oyente);
+        return {
+          remove: () => {
+            const i = oyentes.lastIndexOf(oyente);
+            if (i >= 0) oyentes.splice(i, 1);
+          },
+        };
+      },
+      mockPressBack: () => {
+        for (let i = oyentes.length - 1; i >= 0; i--) {
+          if (oyentes[i]!()) return;
+        }
+      },
+    },
+  };
+});

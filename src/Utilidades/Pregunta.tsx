@@ -1,0 +1,89 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { abrirDialogo, responder } from './navegacion';
+import { paleta } from './paleta';
+
+export interface OpcionesPregunta {
+  texto: string;
+  titulo?: string;
+  icono?: ComponentProps<typeof MaterialIcons>['name'];
+  colorIcono?: string;
+  textoAceptar?: string;
+  textoCancelar?: string;
+  colorAceptar?: string;
+  colorCancelar?: string;
+  /** A tap outside closes the question with no answer; most questions ignore it. */
+  cierraConBarrera?: boolean;
+}
+
+/** A yes/no question: "Aceptar" answers true, "Cancelar" false. */
+export function Pregunta({
+  texto,
+  titulo,
+  icono,
+  colorIcono = paleta.rojo,
+  textoAceptar = 'Aceptar',
+  textoCancelar = 'Cancelar',
+  colorAceptar = paleta.azul,
+  colorCancelar = paleta.rojo,
+}: OpcionesPregunta) {
+  return (
+    <View style={estilos.caja} accessibilityRole="alert" accessibilityViewIsModal>
+      {icono ? <MaterialIcons name={icono} size={48} color={colorIcono} style={estilos.icono} /> : null}
+      {titulo ? (
+        <Text style={estilos.titulo} accessibilityRole="header">
+          {titulo}
+        </Text>
+      ) : null}
+      <Text style={estilos.texto}>{texto}</Text>
+      <View style={estilos.botones}>
+        <Boton texto={textoAceptar} color={colorAceptar} alPresionar={() => responder(true)} />
+        <Boton texto={textoCancelar} color={colorCancelar} alPresionar={() => responder(false)} />
+      </View>
+    </View>
+  );
+}
+
+function Boton({ texto, color, alPresionar }: { texto: string; color: string; alPresionar: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={alPresionar}
+      style={({ pressed }) => [estilos.boton, { backgroundColor: color, opacity: pressed ? 0.8 : 1 }]}
+    >
+      <Text style={estilos.textoBoton}>{texto}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * Asks and resolves true only for "Aceptar"; "Cancelar", the back key (which
+ * closes the question with no answer) and any other way out resolve false.
+ */
+export async function preguntar(opciones: OpcionesPregunta): Promise<boolean> {
+  const respuesta = await abrirDialogo<boolean>(<Pregunta {...opciones} />, {
+    cierraConBarrera: opciones.cierraConBarrera ?? false,
+    teclaAtras: 'cierra',
+  });
+  return respuesta === true;
+}
+
+const estilos = StyleSheet.create({
+  caja: {
+    backgroundColor: paleta.blanco,
+    borderRadius: 12,
+    padding: 20,
+    width: '85%',
+    maxWidth: 420,
+    alignItems: 'center',
+    elevation: 8,
+  },
+  icono: { marginBottom: 8 },
+  titulo: { fontSize: 20, fontWeight: '700', color: paleta.negro, marginBottom: 8, textAlign: 'center' },
+  texto: { fontSize: 16, fontWeight: '700', color: paleta.negro, textAlign: 'center', marginBottom: 20 },
+  botones: { flexDirection: 'row', gap: 16 },
+  boton: { borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10, minWidth: 110, alignItems: 'center' },
+  textoBoton: { color: paleta.blanco, fontSize: 16, fontWeight: '600' },
+});

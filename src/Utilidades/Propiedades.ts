@@ -1,0 +1,34 @@
+/** A saved login as stored under "sesion": "serv", "user", "pass", plus any keys it was stored with. */
+export type LoginGuardado = Record<string, unknown>;
+
+/**
+ * The session context that every screen shares: the current login, the
+ * session token, the saved logins and the cards of the bookings list.
+ * Screens read and write its fields directly; nothing here is persisted.
+ */
+export class Propiedades {
+  private static instancia: Propiedades | undefined;
+
+  token: string | undefined = undefined;
+  server: string | undefined = undefined;
+  domicilio: string | undefined = undefined;
+  user: string | undefined = undefined;
+  password: string | undefined = undefined;
+  loginStatus: number | undefined = undefined;
+  arrServers: LoginGuardado[] = [];
+  serverString: string | undefined = undefined;
+  inicioSesion: number | undefined = undefined;
+  listCitas: unknown[] = [];
+
+  private constructor() {}
+
+  static _internal(): Propiedades {
+    Propiedades.instancia ??= new Propiedades();
+    return Propiedades.instancia;
+  }
+}
+
+/** The one session context of the process. */
+export function propiedades(): Propiedades {
+  return Propiedades._internal();
+}

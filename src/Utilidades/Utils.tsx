@@ -1,0 +1,100 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { imagenes } from './imagenes';
+import { abrirDialogo, cerrar, responderSiHayDebajo } from './navegacion';
+import { paleta } from './paleta';
+
+interface PropsMensaje {
+  message: string;
+  title: string;
+  colorBtn: string;
+}
+
+/** The message dialog: a title, a text and one "Aceptar" button. */
+export function DialogoMensaje({ message, title, colorBtn }: PropsMensaje) {
+  return (
+    <View style={estilos.caja} accessibilityRole="alert" accessibilityViewIsModal>
+      <Text style={estilos.titulo} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={estilos.mensaje}>{message}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={cerrar}
+        style={({ pressed }) => [estilos.boton, { backgroundColor: colorBtn, opacity: pressed ? 0.8 : 1 }]}
+      >
+        <Text style={estilos.textoBoton}>Aceptar</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The wait dialog: a small animation and a text; only the program closes it. */
+export function DialogoEspera({ message }: { message: string }) {
+  return (
+    <View style={[estilos.caja, estilos.fila]} accessibilityRole="progressbar" accessibilityLabel={message} accessibilityViewIsModal>
+      <Image source={imagenes.cargaSesion} style={estilos.animacion} accessibilityIgnoresInvertColors />
+      <Text style={estilos.espera}>{message}</Text>
+    </View>
+  );
+}
+
+/** The two common dialogs of every screen. */
+export class Utils {
+  private static instancia: Utils | undefined;
+
+  private constructor() {}
+
+  static instance(): Utils {
+    Utils.instancia ??= new Utils();
+    return Utils.instancia;
+  }
+
+  /** Shows the message dialog; returns at once. */
+  showGeneralDialog(message: string, title = 'Error de sesión', colorBtn: string = paleta.rojo): void {
+    void abrirDialogo(<DialogoMensaje message={message} title={title} colorBtn={colorBtn} />, {
+      cierraConBarrera: true,
+      teclaAtras: 'cierra',
+    });
+  }
+
+  /** Shows the wait dialog; returns at once. */
+  showWaitDialog(message: string): void {
+    void abrirDialogo(<DialogoEspera message={message} />, { cierraConBarrera: false, teclaAtras: 'ignora' });
+  }
+
+  /** Closes the top route with the answer "dialog", unless it is the only route. */
+  dismissWaitDialog(): void {
+    responderSiHayDebajo('dialog');
+  }
+}
+
+/** The one dialog service of the process. */
+export function utils(): Utils {
+  return Utils.instance();
+}
+
+const estilos = StyleSheet.create({
+  caja: {
+    backgroundColor: paleta.blanco,
+    borderRadius: 12,
+    padding: 20,
+    width: '85%',
+    maxWidth: 420,
+    elevation: 8,
+  },
+  fila: { flexDirection: 'row', alignItems: 'center' },
+  titulo: { fontSize: 20, fontWeight: '700', color: paleta.negro, marginBottom: 12 },
+  mensaje: { fontSize: 16, color: paleta.negro, marginBottom: 20 },
+  boton: {
+    alignSelf: 'flex-end',
+    borderColor: paleta.blanco,
+    borderWidth: 2,
+    borderRadius: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  textoBoton: { color: paleta.blanco, fontSize: 16, fontWeight: '600' },
+  animacion: { width: 25, height: 25, marginRight: 10 },
+  espera: { flex: 1, color: paleta.negro, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+});

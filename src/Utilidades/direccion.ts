@@ -1,0 +1,25 @@
+/**
+ * Turns the server address a resident typed into the origin of its API, or
+ * null when the text is anything but a host with an optional port: a host
+ * name, an IPv4 address or a bracketed IPv6 address, then ":port", then
+ * optional trailing slashes. User info, paths, queries, fragments,
+ * backslashes and white space are refused, so that what was typed can never
+ * redirect a request (and the credentials in it) somewhere else.
+ */
+const FORMA = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.?|\[[0-9A-Fa-f:.]+\])(?::(\d{1,5}))?\/*$/;
+
+export function origenDelServidor(server: string | undefined): string | null {
+  if (server === undefined) return null;
+  const forma = FORMA.exec(server);
+  if (!forma) return null;
+  const puerto = forma[1];
+  if (puerto !== undefined && Number(puerto) > 65535) return null;
+  let url: URL;
+  try {
+    url = new URL(`https://${server.replace(/\/+$/, '')}`);
+  } catch {
+    return null;
+  }
+  if (url.username || url.password || url.search || url.hash || (url.pathname !== '/' && url.pathname !== '')) return null;
+  return `https://${url.host}`;
+}

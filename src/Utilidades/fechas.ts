@@ -1,0 +1,84 @@
+/**
+ * Date formatting with CLDR skeletons in a process-wide default locale,
+ * ISO-8601 parsing into local time, and the wire format of dates.
+ */
+export type Esqueleto = 'yMd' | 'yMMMMEEEEd';
+
+const OPCIONES: Record<Esqueleto, Intl.DateTimeFormatOptions> = {
+  yMd: { year: 'numeric', month: 'numeric', day: 'numeric' },
+  yMMMMEEEEd: { weekday: 'long', year: 'numeric', month: 'long', day: 'numeric' },
+};
+
+let localePorDefecto = 'en_US';
+const formateadores = new Map<string, Intl.DateTimeFormat>();
+
+/** Sets the locale that every date formatted without an explicit one uses (e.g. "es_MX"). */
+export function establecerLocalePorDefecto(locale: string): void {
+  localePorDefecto = locale;
+}
+
+export function formatearFecha(fecha: Date, esqueleto: Esqueleto, locale: string = localePorDefecto): string {
+  const etiqueta = locale.replace('_', '-');
+  const clave = `${etiqueta}|${esqueleto}`;
+  let formateador = formateadores.get(clave);
+  if (!formateador) {
+    formateador = new Intl.DateTimeFormat(etiqueta, OPCIONES[esqueleto]);
+    formateadores.set(clave, formateador);
+  }
+  return formateador.format(fecha);
+}
+
+const ISO =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?([zZ]|[+-]\d\d(?::?\d\d)?)?)?$/;
+
+/**
+ * Parses an ISO-8601 date or date-time. Without a zone it is local time;
+ * with "Z" or an offset it is converted to local time. Anything else,
+ * including out-of-range fields, gives null.
+ */
+export function parsearIso(texto: string): Date | null {
+  const partes = ISO.exec(texto.trim());
+  if (!partes) return null;
+  const [, a, m, d, h = '0', mi = '0', s = '0', fraccion = '', zona] = partes;
+  const anio = Number(a);
+  const mes = Number(m);
+  const dia = Number(d);
+  const hora = Number(h);
+  const minuto = Number(mi);
+  const segundo = Number(s);
+  const milis = Number(fraccion.padEnd(3, '0').slice(0, 3));
+  if (mes < 1 || mes > 12 || dia < 1 || dia > diasDelMes(anio, mes) || hora > 23 || minuto > 59 || segundo > 59) {
+    return null;
+  }
+  if (zona === undefined) {
+    const local = new Date(anio, mes - 1, dia, hora, minuto, segundo, milis);
+    local.setFullYear(anio);
+    return local;
+  }
+  const utc = new Date(Date.UTC(anio, mes - 1, dia, hora, minuto, segundo, milis));
+  utc.setUTCFullYear(anio);
+  if (zona === 'z' || zona === 'Z') return utc;
+  const signo = zona.startsWith('-') ? -1 : 1;
+  const digitos = zona.slice(1).replace(':', '');
+  const desfaseMin = Number(digitos.slice(0, 2)) * 60 + Number(digitos.slice(2) || '0');
+  return new Date(utc.getTime() - signo * desfaseMin * 60000);
+}
+
+function diasDelMes(anio: number, mes: number): number {
+  if (mes === 2) return esBisiesto(anio) ? 29 : 28;
+  return new Date(Date.UTC(2001, mes, 0)).getUTCDate();
+}
+
+function esBisiesto(anio: number): boolean {
+  return (anio % 4 === 0 && anio % 100 !== 0) || anio % 400 === 0;
+}
+
+const dos = (n: number) => String(n).padStart(2, '0');
+
+/** The wire form of a local date-time: "2026-12-16 00:00:00.000". */
+export function formatoWire(fecha: Date): string {
+  return (
+    `${String(fecha.getFullYear()).padStart(4, '0')}-${dos(fecha.getMonth() + 1)}-${dos(fecha.getDate())} ` +
+    `${dos(fecha.getHours())}:${dos(fecha.getMinutes())}:${dos(fecha.getSeconds())}.${String(fecha.getMilliseconds()).padStart(3, '0')}`
+  );
+}

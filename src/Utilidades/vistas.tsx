@@ -1,0 +1,58 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { imagenes } from './imagenes';
+import { paleta } from './paleta';
+
+/** A screen drawn over the app's background image, scaled to cover it. */
+export function Fondo({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return (
+    <ImageBackground source={imagenes.fondoR} resizeMode="cover" style={[estilos.fondo, style]}>
+      {children}
+    </ImageBackground>
+  );
+}
+
+interface PropsBarra {
+  titulo: string;
+  /** When given, a white back arrow labelled "Regresar" runs it. */
+  alRegresar?: () => void;
+  /** Drawn between the back arrow and the title (an icon, say). */
+  antesDelTitulo?: ReactNode;
+  altura?: number;
+  tamanoTitulo?: number;
+}
+
+/** The blue top bar with its white, bold, centred title. */
+export function BarraSuperior({ titulo, alRegresar, antesDelTitulo, altura = 56, tamanoTitulo = 18 }: PropsBarra) {
+  const margenes = useSafeAreaInsets();
+  return (
+    <View style={[estilos.barra, { paddingTop: margenes.top, height: altura + margenes.top }]}>
+      {alRegresar ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Regresar" onPress={alRegresar} hitSlop={8} style={estilos.regresar}>
+          <MaterialIcons name="arrow-back" size={26} color={paleta.blanco} />
+        </Pressable>
+      ) : null}
+      {antesDelTitulo}
+      <Text style={[estilos.titulo, { fontSize: tamanoTitulo }]} accessibilityRole="header" numberOfLines={2}>
+        {titulo}
+      </Text>
+      {alRegresar ? <View style={estilos.regresar} /> : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  fondo: { flex: 1 },
+  barra: {
+    backgroundColor: paleta.azul,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    width: '100%',
+  },
+  regresar: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  titulo: { flex: 1, color: paleta.blanco, fontWeight: '700', textAlign: 'center' },
+});

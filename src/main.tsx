@@ -1,0 +1,76 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { Pressable, StyleSheet, useColorScheme, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Servidores } from './Rutas/Servidores';
+import { establecerLocalePorDefecto } from './Utilidades/fechas';
+import { cerrar, conciliar, contenidoDe, navegador, useTeclaAtrasGlobal, type Rutas } from './Utilidades/navegacion';
+import { paleta } from './Utilidades/paleta';
+
+const Pila = createNativeStackNavigator<Rutas>();
+
+function RutaPagina({ route }: { route: RouteProp<Rutas, 'pagina'> }) {
+  // Kept from the first frame on, so the page stays drawn while it animates out.
+  const [entrada] = useState(() => contenidoDe(route.params.id));
+  return entrada?.contenido ?? null;
+}
+
+function RutaDialogo({ route }: { route: RouteProp<Rutas, 'dialogo'> }) {
+  const [entrada] = useState(() => contenidoDe(route.params.id));
+  if (!entrada) return null;
+  const cierraConBarrera = entrada.dialogo?.cierraConBarrera === true;
+  return (
+    <View style={estilos.dialogo}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={cierraConBarrera ? cerrar : undefined}
+        accessible={false}
+        importantForAccessibility="no"
+        tabIndex={-1}
+      />
+      {entrada.contenido}
+    </View>
+  );
+}
+
+/** The root application: one navigator stack whose first route is "login". */
+export function MyApp() {
+  const esquema = useColorScheme();
+  // Registered after the navigation container's own listener, so it is asked first.
+  useTeclaAtrasGlobal();
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navegador}
+        theme={esquema === 'dark' ? DarkTheme : DefaultTheme}
+        onStateChange={conciliar}
+        documentTitle={{ enabled: false }}
+      >
+        <StatusBar style="light" />
+        <Pila.Navigator initialRouteName="login" screenOptions={{ headerShown: false }}>
+          <Pila.Screen name="login" component={Servidores} />
+          <Pila.Screen name="pagina" component={RutaPagina} />
+          <Pila.Screen
+            name="dialogo"
+            component={RutaDialogo}
+            options={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}
+          />
+        </Pila.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+
+/** The program's start: Mexican Spanish dates, then the root application. */
+export function main(): void {
+  establecerLocalePorDefecto('es_MX');
+  registerRootComponent(MyApp);
+}
+
+const estilos = StyleSheet.create({
+  dialogo: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: paleta.barrera },
+});
