@@ -24,3 +24,8 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
     },
   };
 });
+
+// Tests run without a built bundle: the access key is the development one the demo server expects.
+jest.mock('../src/Utilidades/ajustes', () => ({
+  tknaccDeLaCompilacion: () => jest.requireActual<typeof import('../ajustes/tknacc')>('../ajustes/tknacc').TKNACC_DESARROLLO,
+}));
