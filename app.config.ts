@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { TKNACC_DESARROLLO } from './ajustes/tknacc';
+import ajustes from './ajustes/tknacc.json';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -21,6 +21,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     // The access key is fixed when the bundle is built.
-    tknacc: process.env.TKNACC ?? TKNACC_DESARROLLO,
+    tknacc: process.env.TKNACC ?? ajustes.desarrollo,
   },
 });
