@@ -1,0 +1,161 @@
+import { TKNACC_DESARROLLO } from '../ajustes/tknacc';
+import { entrar, pedir, type Colono } from './clientePrueba';
+import { iniciarServidorDemo, type ServidorDemo } from './servidor';
+
+let servidor: ServidorDemo;
+let demo: Colono;
+
+beforeAll(async () => {
+  servidor = await iniciarServidorDemo();
+});
+afterAll(() => servidor.cerrar());
+beforeEach(async () => {
+  servidor.reiniciar();
+  demo = await entrar(servidor);
+});
+
+const ENDPOINTS = [
+  ['/Lgni2', 'POST'],
+  ['/LogeDsDin/GetBankAccount', 'GET'],
+  ['/LogeDsDin/GetMeetingsType', 'POST'],
+  ['/LogeDsDin/getValidationMeeting', 'POST'],
+  ['/LogeDsDin/getAvailableTime', 'POST'],
+  ['/LogeDsDin/updateTime', 'POST'],
+  ['/LogeDsDin/cancelTime', 'POST'],
+  ['/LogeDsDin/ValidationTime', 'POST'],
+  ['/LogeDsDin/insertMeetingSettler', 'POST'],
+  ['/LogeDsDin/GetMeetingsSettler', 'POST'],
+  ['/LogeDsDin/updateMeetingsSettler', 'POST'],
+] as const;
+const CON_SESION = ENDPOINTS.filter(([ruta]) => ruta.startsWith('/LogeDsDin/'));
+
+describe('login', () => {
+  test('usuario y contraseña correctos dan un token nuevo y el domicilio', async () => {
+    const respuestas = await Promise.all(
+      [1, 2].map(() => pedir(servidor, '/Lgni2', { cuerpo: { Us: 'demo', Ps: 'demo1234' } })),
+    );
+    for (const { estado, tipo, cuerpo } of respuestas) {
+      expect(estado).toBe(200);
+      expect(tipo).toBe('application/json; charset=utf-8');
+      expect(cuerpo).toEqual({ T: expect.any(String), Domicilio: 'Calle Encino 14, Residencial Los Encinos, Querétaro, Qro.' });
+    }
+    const tokens = respuestas.map((r) => (r.cuerpo as { T: string }).T);
+    expect(tokens[0]).not.toBe(tokens[1]);
+    expect(tokens.map((t) => servidor.estado.tokens.get(t))).toEqual(['demo', 'demo']);
+  });
+
+  test.each([
+    ['una contraseña equivocada', { Us: 'demo', Ps: 'demo12345' }],
+    ['un usuario que no existe', { Us: 'nadie', Ps: 'demo1234' }],
+    ['la contraseña de otro colono', { Us: 'demo', Ps: 'vecino1234' }],
+  ])('%s responde 401', async (_caso, cuerpo) => {
+    const tokens = servidor.estado.tokens.size;
+    expect((await pedir(servidor, '/Lgni2', { cuerpo })).estado).toBe(401);
+    expect(servidor.estado.tokens.size).toBe(tokens);
+  });
+});
+
+describe('clave de acceso y token de sesión', () => {
+  test.each(ENDPOINTS)('%s sin "tknacc" responde 401', async (ruta, metodo) => {
+    const respuesta = await pedir(servidor, ruta, { metodo, token: demo.token, conClave: false, cuerpo: metodo === 'POST' ? {} : undefined });
+    expect(respuesta.estado).toBe(401);
+  });
+
+  test('un "tknacc" distinto del configurado responde 401', async () => {
+    const propio = await iniciarServidorDemo({ tknacc: 'otra-clave-de-acceso-de-33-letras' });
+    try {
+      expect((await pedir(propio, '/Lgni2', { cuerpo: { Us: 'demo', Ps: 'demo1234' } })).estado).toBe(401);
+      const conSuClave = await pedir(propio, '/Lgni2', {
+        cuerpo: { Us: 'demo', Ps: 'demo1234' },
+        encabezados: { tknacc: 'otra-clave-de-acceso-de-33-letras' },
+      });
+      expect(conSuClave.estado).toBe(200);
+    } finally {
+      await propio.cerrar();
+    }
+  });
+
+  test.each(CON_SESION.flatMap(([ruta, metodo]) => [[ruta, metodo, 'sin token'], [ruta, metodo, 'con un token ajeno']] as const))(
+    '%s %s %s responde 401',
+    async (ruta, metodo, caso) => {
+      const token = caso === 'sin token' ? undefined : 'token-que-nadie-emitio';
+      expect((await pedir(servidor, ruta, { metodo, token, cuerpo: metodo === 'POST' ? {} : undefined })).estado).toBe(401);
+    },
+  );
+
+  test('reiniciar olvida los tokens emitidos', async () => {
+    servidor.reiniciar();
+    expect((await demo.get('/LogeDsDin/GetBankAccount')).estado).toBe(401);
+  });
+});
+
+describe('cuerpos que no son los esperados', () => {
+  const invalidos: [string, string, string | Buffer, string?][] = [
+    ['JSON roto', '/Lgni2', '{"Us": "demo", "Ps": '],
+    ['un arreglo', '/Lgni2', '["demo", "demo1234"]'],
+    ['cuerpo vacío', '/LogeDsDin/GetMeetingsType', ''],
+    ['una clave que falta', '/LogeDsDin/GetMeetingsType', '{}'],
+    ['un entero enviado como texto', '/LogeDsDin/GetMeetingsType', '{"tipo": "1"}'],
+    ['un número que no es entero', '/LogeDsDin/getValidationMeeting', '{"idCita": 1.5}'],
+    ['null donde no se admite', '/LogeDsDin/cancelTime', '{"idPrincipalTime": null}'],
+    ['"idSecondaryTime" ausente en vez de null', '/LogeDsDin/updateTime', '{"idMeeting": 12, "idPrincipalTime": 1}'],
+    ['UTF-8 mal formado', '/LogeDsDin/ValidationTime', Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d])],
+    ['JSON anunciado como texto', '/LogeDsDin/GetMeetingsType', '{"tipo": 1}', 'text/plain'],
+    ['un formulario mal formado', '/LogeDsDin/insertMeetingSettler', 'basura', 'multipart/form-data; boundary=x'],
+    ['un formulario sin límite', '/LogeDsDin/insertMeetingSettler', 'basura', 'multipart/form-data'],
+  ];
+
+  test.each(invalidos)('%s en %s responde 400', async (_caso, ruta, cuerpo, tipo = 'application/json') => {
+    const respuesta = await pedir(servidor, ruta, { cuerpo, token: demo.token, encabezados: { 'content-type': tipo } });
+    expect(respuesta.estado).toBe(400);
+    expect(respuesta.cuerpo).toEqual({ error: expect.any(String) });
+  });
+
+  test('el servidor sigue atendiendo después de los cuerpos inválidos', async () => {
+    expect((await demo.get('/LogeDsDin/GetBankAccount')).estado).toBe(200);
+  });
+});
+
+describe('rutas', () => {
+  test.each([
+    ['un servicio que no existe', 'POST', '/LogeDsDin/noExiste', 404],
+    ['POST de un servicio GET', 'POST', '/LogeDsDin/GetBankAccount', 405],
+    ['GET de un servicio POST', 'GET', '/LogeDsDin/GetMeetingsType', 405],
+  ] as const)('%s responde %i', async (_caso, metodo, ruta, estado) => {
+    expect((await pedir(servidor, ruta, { metodo, token: demo.token, cuerpo: metodo === 'POST' ? {} : undefined })).estado).toBe(estado);
+  });
+
+  test('sin carpeta web, lo que no es de la API responde 404', async () => {
+    const respuesta = await fetch(`https://${servidor.direccion}/index.html`);
+    expect(respuesta.status).toBe(404);
+  });
+});
+
+describe('CORS', () => {
+  test('la verificación previa permite cualquier origen, los encabezados de la app y GET y POST', async () => {
+    const respuesta = await fetch(new URL('./LogeDsDin/GetMeetingsType', servidor.url), {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,tknacc,tkn',
+      },
+    });
+    expect(respuesta.status).toBe(204);
+    expect(respuesta.headers.get('access-control-allow-origin')).toBe('*');
+    expect(respuesta.headers.get('access-control-allow-methods')).toBe('GET, POST');
+    expect(respuesta.headers.get('access-control-allow-headers')).toBe('content-type, tknacc, tkn');
+  });
+
+  test('las respuestas, de éxito o de rechazo, también la llevan', async () => {
+    const casos = [
+      [{ tknacc: TKNACC_DESARROLLO, tkn: demo.token }, 200],
+      [{}, 401],
+    ] as const;
+    for (const [headers, estado] of casos) {
+      const respuesta = await fetch(new URL('./LogeDsDin/GetBankAccount', servidor.url), { headers });
+      expect(respuesta.status).toBe(estado);
+      expect(respuesta.headers.get('access-control-allow-origin')).toBe('*');
+    }
+  });
+});

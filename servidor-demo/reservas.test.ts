@@ -1,0 +1,491 @@
+import { entrar, pedir, relojManual, type Colono, type Respuesta } from './clientePrueba';
+import { iniciarServidorDemo, type ServidorDemo } from './servidor';
+
+// Monday 14 December 2026, 15:00 UTC: the calendar starts on Tuesday the 15th.
+const INICIO = Date.UTC(2026, 11, 14, 15, 0);
+const MINUTO = 60_000;
+const ALBERCA = 12; // areas, payment mode 0, held 2 minutes
+const ACLARACION = 1; // appointments, payment mode 0, held 5 minutes, shares 09:00 with the pool
+const ALTA_TAG = 2; // appointments, payment mode 1 (ticket)
+const PALAPA = 13; // areas, payment mode 2
+const SABADO_PALAPA = '2026-12-19T17:00:00'; // no other type starts then
+const REUNION = 4; // appointments; demo holds a scheduled one
+const PADEL = 14; // areas; demo holds a scheduled one on 2026-12-18 18:00
+
+const reloj = relojManual(INICIO);
+let servidor: ServidorDemo;
+let demo: Colono;
+let vecino: Colono;
+
+beforeAll(async () => {
+  servidor = await iniciarServidorDemo({ ahora: reloj.ahora });
+});
+afterAll(() => servidor.cerrar());
+beforeEach(async () => {
+  reloj.avanzar(INICIO - reloj.ahora());
+  servidor.reiniciar();
+  demo = await entrar(servidor);
+  vecino = await entrar(servidor, 'vecino', 'vecino1234');
+});
+
+type Registro = Record<string, unknown>;
+
+function lista(respuesta: Respuesta): Registro[] {
+  expect(respuesta.estado).toBe(200);
+  expect(Array.isArray(respuesta.cuerpo)).toBe(true);
+  return respuesta.cuerpo as Registro[];
+}
+
+/** The date as the app sends it after a date was chosen. */
+const enviada = (fecha: string) => `${fecha} 00:00:00.000`;
+
+async function fechas(colono: Colono, idCita: number): Promise<string[]> {
+  const respuesta = await colono.post('/LogeDsDin/getAvailableTime', { idCita, fechaSelecc: null, selector: 1 });
+  return lista(respuesta).map((entrada) => String(entrada.horario));
+}
+
+async function horarios(colono: Colono, idCita: number, fecha: string) {
+  const respuesta = await colono.post('/LogeDsDin/getAvailableTime', {
+    idCita,
+    fechaSelecc: enviada(fecha),
+    selector: 0,
+  });
+  return lista(respuesta) as { horario: string; id: number }[];
+}
+
+async function horarioDe(idCita: number, horario: string) {
+  const [fecha] = horario.split('T');
+  const encontrado = (await horarios(demo, idCita, fecha!)).find((h) => h.horario === horario);
+  if (!encontrado) throw new Error(`${horario} no está libre`);
+  return encontrado;
+}
+
+const apartar = (colono: Colono, idMeeting: number, idPrincipalTime: number, idSecondaryTime: number | null = null) =>
+  colono.post('/LogeDsDin/updateTime', { idMeeting, idPrincipalTime, idSecondaryTime });
+
+const validar = (colono: Colono, horario: string) =>
+  colono.post('/LogeDsDin/ValidationTime', { fechaSelct: enviada(horario.slice(0, 10)), horaSelct: horario });
+
+const agendarJson = (colono: Colono, idMeet: number, idTime: number, cambios: Registro = {}) =>
+  colono.post('/LogeDsDin/insertMeetingSettler', {
+    idTime,
+    identifier: 2,
+    commentC: '',
+    idMeet,
+    numberTag: 0,
+    wayPay: '1 Sola exhibición',
+    totalTicket: 0,
+    ...cambios,
+  });
+
+const misReservas = (colono: Colono, state1: number, state2: number, state3: number, categ: number) =>
+  colono.post('/LogeDsDin/GetMeetingsSettler', { state1, state2, state3, categ });
+
+describe('tipos de cita y elegibilidad', () => {
+  test.each([
+    [1, true],
+    [2, false],
+  ])('la categoría %i lista sus tipos con las siete claves del registro', async (tipo, sonCitas) => {
+    const tipos = lista(await demo.post('/LogeDsDin/GetMeetingsType', { tipo }));
+    expect(tipos.length).toBeGreaterThanOrEqual(3);
+    for (const registro of tipos) {
+      expect(Object.keys(registro)).toEqual(['id', 'identificador', 'cita', 'min', 'cmtAdmin', 'tiempoReserva', 'categoria']);
+      expect(registro.categoria === 'a').toBe(sonCitas);
+    }
+    expect(new Set(tipos.map((t) => t.identificador))).toEqual(new Set([0, 1, 2]));
+  });
+
+  test.each([
+    ['demo', REUNION, 1],
+    ['demo', PADEL, 1],
+    ['demo', ACLARACION, 0], // only a completed one
+    ['demo', 3, 0], // only a cancelled one
+    ['vecino', REUNION, 0],
+    ['vecino', ALBERCA, 1],
+  ])('%s pide el tipo %i: estado %i', async (usuario, idCita, esperado) => {
+    const colono = usuario === 'demo' ? demo : vecino;
+    expect(await colono.post('/LogeDsDin/getValidationMeeting', { idCita })).toMatchObject({
+      estado: 200,
+      cuerpo: [{ estado: esperado }],
+    });
+  });
+
+  test('un tipo que no existe no se valida', async () => {
+    expect((await demo.post('/LogeDsDin/getValidationMeeting', { idCita: 999 })).estado).toBe(404);
+  });
+});
+
+describe('fechas y horarios disponibles', () => {
+  test('las fechas son días ISO futuros, en orden y sin repetir', async () => {
+    const dias = await fechas(demo, ACLARACION);
+    expect(dias[0]).toBe('2026-12-15');
+    expect(dias).toEqual([...new Set(dias)].sort());
+    expect(dias.every((d) => /^\d{4}-\d{2}-\d{2}$/.test(d))).toBe(true);
+    // weekdays only, over the three weeks of the calendar
+    expect(dias).toHaveLength(15);
+  });
+
+  test('los horarios de una fecha traen "horario" e "id" y solo los libres', async () => {
+    const libres = await horarios(demo, ALBERCA, '2026-12-17');
+    expect(libres.map((h) => Object.keys(h))).toEqual(libres.map(() => ['horario', 'id']));
+    // 11:00 of that day is booked by the neighbour
+    expect(libres.map((h) => h.horario)).toEqual(['2026-12-17T09:00:00', '2026-12-17T13:00:00', '2026-12-17T15:00:00']);
+    expect(libres.every((h) => Number.isInteger(h.id))).toBe(true);
+  });
+
+  test('una fecha sin horarios libres desaparece de la lista', async () => {
+    for (const h of await horarios(vecino, ALBERCA, '2026-12-15')) {
+      expect((await apartar(vecino, ALBERCA, h.id)).estado).toBe(200);
+    }
+    expect(await fechas(demo, ALBERCA)).not.toContain('2026-12-15');
+    expect(await fechas(vecino, ALBERCA)).toContain('2026-12-15');
+  });
+
+  test.each([
+    [{ idCita: ALBERCA, fechaSelecc: null, selector: 0 }, 400],
+    [{ idCita: ALBERCA, fechaSelecc: 'mañana', selector: 0 }, 400],
+    [{ idCita: ALBERCA, fechaSelecc: null, selector: 2 }, 400],
+    [{ idCita: 999, fechaSelecc: null, selector: 1 }, 404],
+  ])('%j se rechaza con %i', async (cuerpo, estado) => {
+    expect((await demo.post('/LogeDsDin/getAvailableTime', cuerpo)).estado).toBe(estado);
+  });
+});
+
+describe('apartar y liberar horarios', () => {
+  test('un horario apartado no se ofrece a otro colono hasta que vence', async () => {
+    const h = await horarioDe(ALBERCA, '2026-12-15T11:00:00');
+    expect(await apartar(demo, ALBERCA, h.id)).toMatchObject({ estado: 200, cuerpo: {} });
+    expect(servidor.estado.horarios.find((x) => x.id === h.id)?.apartado).toEqual({
+      usuario: 'demo',
+      vence: INICIO + 2 * MINUTO,
+    });
+
+    const ofrecidos = async () => (await horarios(vecino, ALBERCA, '2026-12-15')).map((x) => x.id);
+    expect(await ofrecidos()).not.toContain(h.id);
+    expect((await apartar(vecino, ALBERCA, h.id)).estado).toBe(409);
+    expect(servidor.estado.horarios.find((x) => x.id === h.id)?.apartado?.usuario).toBe('demo');
+    expect((await validar(vecino, h.horario)).cuerpo).toEqual([h]);
+    expect((await validar(demo, h.horario)).cuerpo).toEqual([]);
+
+    reloj.avanzar(2 * MINUTO - 1);
+    expect(await ofrecidos()).not.toContain(h.id);
+    reloj.avanzar(1);
+    expect(await ofrecidos()).toContain(h.id);
+    expect((await validar(vecino, h.horario)).cuerpo).toEqual([]);
+    expect((await apartar(vecino, ALBERCA, h.id)).estado).toBe(200);
+    expect((await validar(demo, h.horario)).cuerpo).toEqual([h]);
+  });
+
+  test('apartar otro horario suelta el anterior; repetir el mismo lo conserva', async () => {
+    const a = await horarioDe(ALBERCA, '2026-12-15T09:00:00');
+    const b = await horarioDe(ALBERCA, '2026-12-15T11:00:00');
+    await apartar(demo, ALBERCA, a.id);
+    await apartar(demo, ALBERCA, b.id, a.id);
+    const apartados = () => servidor.estado.horarios.filter((x) => x.apartado).map((x) => x.id);
+    expect(apartados()).toEqual([b.id]);
+    reloj.avanzar(MINUTO);
+    await apartar(demo, ALBERCA, b.id, b.id);
+    expect(apartados()).toEqual([b.id]);
+    expect(servidor.estado.horarios.find((x) => x.id === b.id)?.apartado?.vence).toBe(INICIO + 3 * MINUTO);
+  });
+
+  test('el horario anterior de otro colono no se suelta', async () => {
+    const a = await horarioDe(ALBERCA, '2026-12-15T09:00:00');
+    const b = await horarioDe(ALBERCA, '2026-12-15T11:00:00');
+    await apartar(vecino, ALBERCA, a.id);
+    await apartar(demo, ALBERCA, b.id, a.id);
+    expect(servidor.estado.horarios.find((x) => x.id === a.id)?.apartado?.usuario).toBe('vecino');
+  });
+
+  test('cancelTime suelta solo el apartado propio y puede repetirse', async () => {
+    const h = await horarioDe(ALBERCA, '2026-12-15T11:00:00');
+    await apartar(demo, ALBERCA, h.id);
+    await apartar(vecino, ALBERCA, h.id);
+    expect((await vecino.post('/LogeDsDin/cancelTime', { idPrincipalTime: h.id })).estado).toBe(200);
+    expect((await validar(vecino, h.horario)).cuerpo).toEqual([h]);
+    for (let vez = 0; vez < 2; vez++) {
+      expect(await demo.post('/LogeDsDin/cancelTime', { idPrincipalTime: h.id })).toMatchObject({ estado: 200, cuerpo: {} });
+    }
+    expect((await validar(vecino, h.horario)).cuerpo).toEqual([]);
+    expect((await demo.post('/LogeDsDin/cancelTime', { idPrincipalTime: 99_999 })).estado).toBe(404);
+  });
+
+  test.each([
+    ['de otro tipo', ACLARACION, 'principal'],
+    ['que no existe', ALBERCA, 'inexistente'],
+  ])('no se aparta un horario %s', async (_caso, idMeeting, cual) => {
+    const h = await horarioDe(ALBERCA, '2026-12-15T09:00:00');
+    const id = cual === 'principal' ? h.id : 99_999;
+    expect((await apartar(demo, idMeeting, id)).estado).toBe(404);
+  });
+
+  test('entre horarios con la misma hora decide el último que apartó el colono', async () => {
+    const alberca = await horarioDe(ALBERCA, '2026-12-15T09:00:00');
+    const aclaracion = await horarioDe(ACLARACION, '2026-12-15T09:00:00');
+    expect(alberca.horario).toBe(aclaracion.horario);
+    await apartar(demo, ALBERCA, alberca.id);
+    reloj.avanzar(2 * MINUTO);
+    await apartar(vecino, ALBERCA, alberca.id);
+    // the appointment at 09:00 is free, but the slot demo held is the neighbour's now
+    expect((await validar(demo, alberca.horario)).cuerpo).toEqual([alberca]);
+    await apartar(demo, ACLARACION, aclaracion.id);
+    expect((await validar(demo, alberca.horario)).cuerpo).toEqual([]);
+  });
+
+  test('validar una hora que no existe responde 404', async () => {
+    expect((await validar(demo, '2026-12-15T03:17:00')).estado).toBe(404);
+  });
+});
+
+describe('agendar', () => {
+  test('la reserva JSON convierte el apartado en una reserva programada', async () => {
+    const h = await horarioDe(PALAPA, SABADO_PALAPA);
+    await apartar(demo, PALAPA, h.id);
+    const respuesta = await agendarJson(demo, PALAPA, h.id, { commentC: 'Comida familiar', numberTag: 3, wayPay: 'Parcialidades' });
+    expect(respuesta).toMatchObject({ estado: 200, cuerpo: {} });
+
+    const reserva = servidor.estado.reservas.at(-1);
+    expect(reserva).toMatchObject({
+      usuario: 'demo',
+      idTipo: PALAPA,
+      idHorario: h.id,
+      estado: 1,
+      comenColono: 'Comida familiar',
+      numberTag: 3,
+      wayPay: 'Parcialidades',
+      ticket: null,
+    });
+    expect(servidor.estado.horarios.find((x) => x.id === h.id)?.apartado).toBeUndefined();
+    expect((await horarios(vecino, PALAPA, '2026-12-19')).map((x) => x.id)).not.toContain(h.id);
+    expect((await validar(vecino, h.horario)).cuerpo).toEqual([h]);
+    expect((await demo.post('/LogeDsDin/getValidationMeeting', { idCita: PALAPA })).cuerpo).toEqual([{ estado: 1 }]);
+    expect(lista(await misReservas(demo, 1, 0, 0, 2))).toContainEqual(
+      expect.objectContaining({ idCitaColono: reserva?.idCitaColono, fecha: h.horario, hora: '17:00', estado: 1 }),
+    );
+  });
+
+  test('un horario ya reservado o apartado por otro no se reserva dos veces', async () => {
+    const h = await horarioDe(PALAPA, SABADO_PALAPA);
+    await apartar(demo, PALAPA, h.id);
+    expect((await agendarJson(vecino, PALAPA, h.id)).estado).toBe(409);
+    expect((await agendarJson(demo, PALAPA, h.id)).estado).toBe(200);
+    reloj.avanzar(60 * MINUTO);
+    expect((await agendarJson(vecino, PALAPA, h.id)).estado).toBe(409);
+    expect(servidor.estado.reservas.filter((r) => r.idHorario === h.id)).toHaveLength(1);
+  });
+
+  test('no se agenda un segundo tipo ya programado ni un horario pasado', async () => {
+    const otro = await horarioDe(PADEL, '2026-12-19T07:00:00');
+    expect((await agendarJson(demo, PADEL, otro.id)).estado).toBe(409);
+    const h = await horarioDe(ALBERCA, '2026-12-15T09:00:00');
+    reloj.avanzar(Date.UTC(2026, 11, 15, 9) - INICIO);
+    expect((await agendarJson(demo, ALBERCA, h.id)).estado).toBe(409);
+  });
+
+  test.each([
+    ['un tipo con ticket enviado como JSON', ALTA_TAG, {}],
+    ['"identifier" distinto de 2', ALBERCA, { identifier: 1 }],
+    ['una forma de pago desconocida', ALBERCA, { wayPay: 'Tarjeta' }],
+    ['"totalTicket" como texto', ALBERCA, { totalTicket: '0' }],
+  ])('rechaza %s', async (_caso, idMeet, cambios) => {
+    const fecha = idMeet === ALTA_TAG ? '2026-12-16T10:00:00' : '2026-12-15T09:00:00';
+    const h = await horarioDe(idMeet, fecha);
+    expect((await agendarJson(demo, idMeet, h.id, cambios)).estado).toBe(400);
+    expect(servidor.estado.reservas).toHaveLength(7);
+  });
+});
+
+describe('agendar con ticket (multipart)', () => {
+  const LIMITE = 'limite-de-prueba-7MA4YWxkTrZu0gW';
+  // Every byte value, and CRLF with most of the boundary, so that nothing in the photo is taken as structure.
+  const FOTO = Buffer.concat([
+    Buffer.from(Array.from({ length: 256 }, (_, i) => i)),
+    Buffer.from(`\r\n--${LIMITE.slice(0, -1)}\r\n`),
+  ]);
+
+  interface Parte {
+    nombre: string;
+    valor: string | Buffer;
+    archivo?: string;
+  }
+
+  /** A form as the app encodes it: non-ASCII text parts carry their charset, the photo goes as octet-stream. */
+  function formulario(partes: Parte[], cierre = `--${LIMITE}--\r\n`): Buffer {
+    const trozos = partes.flatMap(({ nombre, valor, archivo }) => {
+      const cabeceras = [`--${LIMITE}`];
+      if (archivo !== undefined) {
+        cabeceras.push(`content-disposition: form-data; name="${nombre}"; filename="${archivo}"`);
+        cabeceras.push('content-type: application/octet-stream');
+      } else {
+        cabeceras.push(`content-disposition: form-data; name="${nombre}"`);
+        if (!/^[\x00-\x7f]*$/.test(String(valor))) {
+          cabeceras.push('content-type: text/plain; charset=utf-8', 'content-transfer-encoding: binary');
+        }
+      }
+      return [Buffer.from(`${cabeceras.join('\r\n')}\r\n\r\n`), Buffer.from(valor), Buffer.from('\r\n')];
+    });
+    return Buffer.concat([...trozos, Buffer.from(cierre)]);
+  }
+
+  function partesDeReserva(idTime: number, cambios: Record<string, string | null> = {}): Parte[] {
+    const campos: Record<string, string | null> = {
+      idTime: String(idTime),
+      identifier: '1',
+      commentC: 'Dos TAG para la camioneta, ¿se entregan el sábado? Gracias — Peña',
+      idMeet: String(ALTA_TAG),
+      numberTag: '2',
+      wayPay: '1 Sola exhibición',
+      totalTicket: '700.50',
+      ...cambios,
+    };
+    const partes: Parte[] = Object.entries(campos).flatMap(([nombre, valor]) => (valor === null ? [] : [{ nombre, valor }]));
+    return [...partes, { nombre: 'ticket', valor: FOTO, archivo: 'newTicket' }];
+  }
+
+  const enviar = (cuerpo: Buffer) =>
+    demo.post('/LogeDsDin/insertMeetingSettler', cuerpo, {
+      encabezados: { 'content-type': `multipart/form-data; boundary=${LIMITE}` },
+    });
+
+  test('guarda los campos con acentos y los bytes del ticket sin cambios', async () => {
+    const h = await horarioDe(ALTA_TAG, '2026-12-16T10:00:00');
+    await apartar(demo, ALTA_TAG, h.id);
+    expect((await enviar(formulario(partesDeReserva(h.id)))).estado).toBe(200);
+
+    const reserva = servidor.estado.reservas.at(-1);
+    expect(reserva).toMatchObject({
+      idTipo: ALTA_TAG,
+      idHorario: h.id,
+      estado: 1,
+      comenColono: 'Dos TAG para la camioneta, ¿se entregan el sábado? Gracias — Peña',
+      numberTag: 2,
+      wayPay: '1 Sola exhibición',
+      totalTicket: '700.50',
+    });
+    expect(reserva?.ticket?.nombreArchivo).toBe('newTicket');
+    expect(reserva?.ticket?.tipo).toBe('application/octet-stream');
+    expect(reserva?.ticket?.bytes.equals(FOTO)).toBe(true);
+  });
+
+  test.each([
+    ['sin el archivo "ticket"', (id: number) => formulario(partesDeReserva(id).slice(0, -1))],
+    ['sin "idTime"', (id: number) => formulario(partesDeReserva(id, { idTime: null }))],
+    ['con "identifier" 2', (id: number) => formulario(partesDeReserva(id, { identifier: '2' }))],
+    ['con "numberTag" que no es entero', (id: number) => formulario(partesDeReserva(id, { numberTag: 'dos' }))],
+    ['sin el cierre del formulario', (id: number) => formulario(partesDeReserva(id), '')],
+  ])('rechaza el formulario %s', async (_caso, cuerpo) => {
+    const h = await horarioDe(ALTA_TAG, '2026-12-16T10:00:00');
+    expect((await enviar(cuerpo(h.id))).estado).toBe(400);
+    expect(servidor.estado.reservas).toHaveLength(7);
+  });
+
+  test('un tipo sin ticket no acepta el formulario', async () => {
+    const h = await horarioDe(ALBERCA, '2026-12-15T09:00:00');
+    const partes = partesDeReserva(h.id, { idMeet: String(ALBERCA) });
+    expect((await enviar(formulario(partes))).estado).toBe(400);
+  });
+});
+
+describe('mis reservas', () => {
+  test.each([
+    [[1, 0, 0], 1, [[REUNION, 1]]],
+    [[0, 2, 3], 1, [[ACLARACION, 2], [3, 3]]],
+    [[1, 2, 3], 2, [[12, 2], [PADEL, 1], [11, 3]]],
+    [[0, 0, 0], 1, []],
+  ])('los filtros %j de la categoría %i dan [tipo, estado] %j', async ([s1, s2, s3], categ, esperadas) => {
+    const registros = lista(await misReservas(demo, s1!, s2!, s3!, categ));
+    expect(registros.map((r) => [r.idCita, r.estado])).toEqual(esperadas);
+  });
+
+  test('cada reserva trae las trece claves con sus tipos', async () => {
+    const [registro] = lista(await misReservas(demo, 1, 0, 0, 2));
+    expect(registro).toEqual({
+      idCita: PADEL,
+      identificador: 0,
+      nombreCita: 'Cancha de pádel',
+      fecha: '2026-12-18T18:00:00',
+      hora: '18:00',
+      comentAdmin: 'Cancha 2.',
+      comenColono: '',
+      estado: 1,
+      idHorarioDisp: expect.any(Number),
+      minutos: 60,
+      idCitaColono: expect.any(Number),
+      timeReserva: 1,
+      categoria: 'r',
+    });
+  });
+
+  test('un filtro con otro valor que 0 o su estado se rechaza', async () => {
+    expect((await misReservas(demo, 2, 0, 0, 1)).estado).toBe(400);
+  });
+});
+
+describe('cancelar y reprogramar', () => {
+  async function reservaDePadel() {
+    const [registro] = lista(await misReservas(demo, 1, 0, 0, 2));
+    return { idTime: Number(registro?.idHorarioDisp), idSettlerMeeting: Number(registro?.idCitaColono) };
+  }
+
+  test.each([3, 4])('el estado %i libera el horario y saca la reserva de las próximas', async (state) => {
+    const reserva = await reservaDePadel();
+    const ofrecidos = async () => (await horarios(vecino, PADEL, '2026-12-18')).map((h) => h.id);
+    expect(await ofrecidos()).not.toContain(reserva.idTime);
+
+    const respuesta = await demo.post('/LogeDsDin/updateMeetingsSettler', { ...reserva, state });
+    expect(respuesta).toMatchObject({ estado: 200, cuerpo: {} });
+
+    expect(servidor.estado.reservas.find((r) => r.idCitaColono === reserva.idSettlerMeeting)?.estado).toBe(state);
+    expect(await ofrecidos()).toContain(reserva.idTime);
+    expect(lista(await misReservas(demo, 1, 0, 0, 2))).toEqual([]);
+    expect((await demo.post('/LogeDsDin/getValidationMeeting', { idCita: PADEL })).cuerpo).toEqual([{ estado: 0 }]);
+    const otra = await demo.post('/LogeDsDin/updateMeetingsSettler', { ...reserva, state: 3 });
+    expect(otra.estado).toBe(409);
+  });
+
+  test('tras reprogramar se agenda el mismo tipo en otro horario', async () => {
+    await demo.post('/LogeDsDin/updateMeetingsSettler', { ...(await reservaDePadel()), state: 4 });
+    const h = await horarioDe(PADEL, '2026-12-19T07:00:00');
+    await apartar(demo, PADEL, h.id);
+    expect((await agendarJson(demo, PADEL, h.id)).estado).toBe(200);
+    expect(lista(await misReservas(demo, 1, 0, 0, 2)).map((r) => r.fecha)).toEqual(['2026-12-19T07:00:00']);
+  });
+
+  test.each([
+    ['un horario que no es el de la reserva', (r: { idTime: number }) => ({ idTime: r.idTime + 1 }), 409, 'demo'],
+    ['un estado que no es 3 ni 4', () => ({ state: 2 }), 400, 'demo'],
+    ['la reserva de otro colono', () => ({}), 404, 'vecino'],
+  ] as const)('rechaza %s', async (_caso, cambios, estado, quien) => {
+    const reserva = await reservaDePadel();
+    const colono = quien === 'vecino' ? vecino : demo;
+    const respuesta = await colono.post('/LogeDsDin/updateMeetingsSettler', { ...reserva, state: 3, ...cambios(reserva) });
+    expect(respuesta.estado).toBe(estado);
+    expect(servidor.estado.reservas.find((r) => r.idCitaColono === reserva.idSettlerMeeting)?.estado).toBe(1);
+  });
+});
+
+describe('cuentas bancarias y comunidades', () => {
+  test('GetBankAccount lista las cuentas con sus cuatro claves', async () => {
+    const cuentas = lista(await demo.get('/LogeDsDin/GetBankAccount'));
+    expect(cuentas).toHaveLength(3);
+    for (const cuenta of cuentas) {
+      expect(Object.keys(cuenta)).toEqual(['nombre', 'institucion', 'numero_cuenta', 'clave_interbancaria']);
+    }
+    expect(cuentas.map((c) => typeof c.numero_cuenta)).toContain('number');
+  });
+
+  test('la segunda comunidad tiene sus propios colonos, domicilios y cuentas', async () => {
+    const otra = await iniciarServidorDemo({ comunidad: '2', ahora: reloj.ahora });
+    try {
+      await expect(entrar(otra)).rejects.toThrow('demo');
+      const login = await pedir(otra, '/Lgni2', { cuerpo: { Us: 'residente', Ps: 'jacaranda2026' } });
+      expect(login.cuerpo).toEqual({ T: expect.any(String), Domicilio: expect.stringContaining('Las Jacarandas') });
+      const residente = await entrar(otra, 'residente', 'jacaranda2026');
+      const cuentas = lista(await residente.get('/LogeDsDin/GetBankAccount'));
+      const propias = lista(await demo.get('/LogeDsDin/GetBankAccount'));
+      expect(cuentas.map((c) => c.clave_interbancaria)).not.toEqual(propias.map((c) => c.clave_interbancaria));
+    } finally {
+      await otra.cerrar();
+    }
+  });
+});
