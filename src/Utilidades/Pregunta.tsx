@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { abrirDialogo, responder } from './navegacion';
 import { paleta } from './paleta';
@@ -16,6 +16,8 @@ export interface OpcionesPregunta {
   colorCancelar?: string;
   /** A tap outside closes the question with no answer; most questions ignore it. */
   cierraConBarrera?: boolean;
+  /** Size and border of the question's box, over the default ones. */
+  estiloCaja?: StyleProp<ViewStyle>;
 }
 
 /** A yes/no question: "Aceptar" answers true, "Cancelar" false. */
@@ -28,9 +30,10 @@ export function Pregunta({
   textoCancelar = 'Cancelar',
   colorAceptar = paleta.azul,
   colorCancelar = paleta.rojo,
+  estiloCaja,
 }: OpcionesPregunta) {
   return (
-    <View style={estilos.caja} accessibilityRole="alert" accessibilityViewIsModal>
+    <View style={[estilos.caja, estiloCaja]} accessibilityRole="alert" accessibilityViewIsModal>
       {icono ? <MaterialIcons name={icono} size={48} color={colorIcono} style={estilos.icono} /> : null}
       {titulo ? (
         <Text style={estilos.titulo} accessibilityRole="header">
