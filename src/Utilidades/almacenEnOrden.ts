@@ -1,0 +1,38 @@
+/**
+ * The secure key-value store as the screens see it. Writes and deletes are
+ * started without waiting; every operation runs only after the ones issued
+ * before it have finished, so a read always sees the writes and deletes
+ * that were issued ahead of it.
+ */
+export interface AlmacenSeguro {
+  /** The stored text, or undefined when the key is absent or cannot be read. */
+  read(key: string): Promise<string | undefined>;
+  /** Settles once written; a failure is not reported. */
+  write(key: string, value: string): Promise<void>;
+  /** Settles once deleted; an absent key or a failure is not reported. */
+  delete(key: string): Promise<void>;
+}
+
+/** What a platform offers: the three operations, which may fail and may overlap. */
+export interface OperacionesPlataforma {
+  leer(key: string): Promise<string | undefined>;
+  escribir(key: string, value: string): Promise<void>;
+  borrar(key: string): Promise<void>;
+}
+
+/** Wraps the platform's operations in one queue that runs them one at a time, in the order issued. */
+export function almacenEnOrden(plataforma: OperacionesPlataforma): AlmacenSeguro {
+  let cola: Promise<unknown> = Promise.resolve();
+
+  function encolar<T>(operacion: () => Promise<T>, siFalla: T): Promise<T> {
+    const resultado = cola.then(operacion).catch(() => siFalla);
+    cola = resultado;
+    return resultado;
+  }
+
+  return {
+    read: (key) => encolar(() => plataforma.leer(key), undefined),
+    write: (key, value) => encolar(() => plataforma.escribir(key, value), undefined),
+    delete: (key) => encolar(() => plataforma.borrar(key), undefined),
+  };
+}

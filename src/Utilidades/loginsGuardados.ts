@@ -1,0 +1,99 @@
+import type { AlmacenSeguro } from './almacenEnOrden';
+import type { LoginGuardado, Propiedades } from './Propiedades';
+
+/**
+ * The saved logins and the last login, in the secure store: "sesion" holds
+ * the list as a JSON array of {"serv", "user", "pass"} objects; "server",
+ * "user" and "password" hold the last login that succeeded from the panel.
+ */
+export const CLAVE_SESION = 'sesion';
+/** Never written nor read, only deleted with the last login. */
+const CLAVE_ID_USUARIO = 'idUser';
+
+export interface UltimoLogin {
+  server: string;
+  user: string;
+  password: string;
+}
+
+export interface LoginsCargados {
+  /** Absent when "sesion" is not stored or is not a JSON array. */
+  lista?: LoginGuardado[];
+  /** Present only with the list and all three last-login keys. */
+  ultimo?: UltimoLogin;
+}
+
+const esObjeto = (valor: unknown): valor is Record<string, unknown> =>
+  typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+
+/** A stored element the panel can list and sign in with: an object with text "serv", "user" and "pass". */
+export function esLoginGuardado(valor: unknown): valor is LoginGuardado & { serv: string; user: string; pass: string } {
+  return esObjeto(valor) && typeof valor.serv === 'string' && typeof valor.user === 'string' && typeof valor.pass === 'string';
+}
+
+/** The list in "sesion", or undefined when the text is not a JSON array; elements it cannot use are left out. */
+export function decodificarLista(texto: string): LoginGuardado[] | undefined {
+  let valor: unknown;
+  try {
+    valor = JSON.parse(texto);
+  } catch {
+    return undefined;
+  }
+  return Array.isArray(valor) ? valor.filter(esLoginGuardado) : undefined;
+}
+
+/** Reads "sesion", then the last-login keys, in that order; stops at the first thing missing. */
+export async function cargarLogins(almacen: AlmacenSeguro): Promise<LoginsCargados> {
+  const texto = await almacen.read(CLAVE_SESION);
+  if (texto === undefined) return {};
+  const lista = decodificarLista(texto);
+  if (lista === undefined) return {};
+  const server = await almacen.read('server');
+  const user = await almacen.read('user');
+  const password = await almacen.read('password');
+  if (server === undefined || user === undefined || password === undefined) return { lista };
+  return { lista, ultimo: { server, user, password } };
+}
+
+/** Writes the session's login as the last login. */
+export function recordarUltimoLogin(almacen: AlmacenSeguro, sesion: Propiedades): void {
+  const { server, user, password } = sesion;
+  if (server === undefined || user === undefined || password === undefined) return;
+  void almacen.write('server', server);
+  void almacen.write('user', user);
+  void almacen.write('password', password);
+}
+
+function guardarLista(almacen: AlmacenSeguro, sesion: Propiedades, lista: LoginGuardado[]): void {
+  sesion.arrServers = lista;
+  sesion.serverString = JSON.stringify(lista);
+  void almacen.write(CLAVE_SESION, sesion.serverString);
+}
+
+/** Appends the session's login to the saved logins, unless the very same one is saved already. */
+export function agregarLogin(almacen: AlmacenSeguro, sesion: Propiedades): void {
+  const { server, user, password } = sesion;
+  if (server === undefined || user === undefined || password === undefined) return;
+  const guardado = sesion.arrServers.some((l) => l.serv === server && l.user === user && l.pass === password);
+  if (guardado) return;
+  guardarLista(almacen, sesion, [...sesion.arrServers, { serv: server, user, pass: password }]);
+}
+
+/** Same JSON value, or both missing. */
+function mismoValor(a: unknown, b: unknown): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+const CAMPOS_DE_IGUALDAD = [CLAVE_ID_USUARIO, 'serv', 'user', 'pass'] as const;
+
+/** Removes every saved login identical to the chosen one and writes the rest. */
+export function eliminarLogin(almacen: AlmacenSeguro, sesion: Propiedades, elegido: LoginGuardado): void {
+  const resto = sesion.arrServers.filter((l) => !CAMPOS_DE_IGUALDAD.every((campo) => mismoValor(l[campo], elegido[campo])));
+  guardarLista(almacen, sesion, resto);
+}
+
+/** Deletes the last login (and the unused "idUser"); the saved logins stay. */
+export function olvidarUltimoLogin(almacen: AlmacenSeguro): void {
+  for (const clave of [CLAVE_ID_USUARIO, 'server', 'user', 'password']) void almacen.delete(clave);
+}
