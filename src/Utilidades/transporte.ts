@@ -1,0 +1,149 @@
+import { origenDelServidor } from './direccion';
+import { codificarMultiparte, nuevoBoundary, type FormularioMultiparte, type ParteArchivo } from './multipart';
+import { propiedades, type Propiedades } from './Propiedades';
+import { decodificarUtf8 } from './utf8';
+
+/**
+ * What every request yields: the HTTP status, or 404 when the exchange
+ * ended without a usable answer, and the decoded body (absent then).
+ */
+export interface ApiResponse {
+  statusCode: number;
+  body?: unknown;
+}
+
+/** The client configuration of one request. */
+export interface ConfiguracionCliente {
+  baseUrl: string | null;
+  headers: [string, string][];
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+}
+
+export interface OpcionesRequest {
+  tknacc: string;
+  sesion?: () => Propiedades;
+  fetch?: typeof fetch;
+  /** Reads the bytes of a file part; without it a form with files cannot be sent (404). */
+  leerArchivo?: (uri: string) => Promise<Uint8Array>;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+}
+
+const SIN_RESPUESTA: ApiResponse = Object.freeze({ statusCode: 404 });
+const TIEMPO_LIMITE_MS = 15000;
+
+const sinLectorDeArchivos = (): Promise<Uint8Array> => Promise.reject(new Error('Este transporte no lee archivos'));
+
+const esTipoJson = (contentType: string | null) =>
+  (contentType ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
+
+/**
+ * The transport: the only way the app talks to a community server. This
+ * module holds no platform code, so that it runs anywhere a fetch does; the
+ * app reaches its one instance through `request()` (Request.ts).
+ */
+export class Request {
+  private readonly tknacc: string;
+  private readonly sesion: () => Propiedades;
+  private readonly fetch: typeof fetch;
+  private readonly leerArchivo: (uri: string) => Promise<Uint8Array>;
+  private readonly connectTimeoutMs: number;
+  private readonly receiveTimeoutMs: number;
+
+  constructor(opciones: OpcionesRequest) {
+    this.tknacc = opciones.tknacc;
+    this.sesion = opciones.sesion ?? propiedades;
+    this.fetch = opciones.fetch ?? ((entrada, init) => fetch(entrada, init));
+    this.leerArchivo = opciones.leerArchivo ?? sinLectorDeArchivos;
+    this.connectTimeoutMs = opciones.connectTimeoutMs ?? TIEMPO_LIMITE_MS;
+    this.receiveTimeoutMs = opciones.receiveTimeoutMs ?? TIEMPO_LIMITE_MS;
+  }
+
+  /** "https://" + server + "/Dts/Col/", or null when the server address is not a host with an optional port. */
+  getBaseUrl(): string | null {
+    const origen = origenDelServidor(this.sesion().server);
+    return origen === null ? null : `${origen}/Dts/Col/`;
+  }
+
+  _getDio(type?: string): ConfiguracionCliente {
+    const headers: [string, string][] = [
+      ['Content-Type', type ?? 'application/json'],
+      ['tknacc', this.tknacc],
+    ];
+    const token = this.sesion().token;
+    if (token !== undefined) headers.push(['tkn', token]);
+    return {
+      baseUrl: this.getBaseUrl(),
+      headers,
+      connectTimeoutMs: this.connectTimeoutMs,
+      receiveTimeoutMs: this.receiveTimeoutMs,
+    };
+  }
+
+  async post(map: Record<string, unknown>, path: string, formData?: FormularioMultiparte): Promise<ApiResponse> {
+    const dio = this._getDio(formData ? 'multipart/form-data' : undefined);
+    let cuerpo: string | Uint8Array<ArrayBuffer>;
+    let contentType: string;
+    try {
+      if (formData) {
+        const archivos: ParteArchivo[] = [];
+        for (const archivo of formData.archivos) {
+          archivos.push({ ...archivo, bytes: await this.leerArchivo(archivo.uri) });
+        }
+        const boundary = nuevoBoundary();
+        cuerpo = codificarMultiparte(formData.campos, archivos, boundary);
+        contentType = `multipart/form-data; boundary=${boundary}`;
+      } else {
+        cuerpo = JSON.stringify(map);
+        contentType = 'application/json; charset=utf-8';
+      }
+    } catch {
+      return SIN_RESPUESTA;
+    }
+    return this.intercambiar(dio, path, 'POST', contentType, cuerpo);
+  }
+
+  get(): Promise<ApiResponse> {
+    const dio = this._getDio();
+    return this.intercambiar(dio, '/LogeDsDin/GetBankAccount', 'GET', 'application/json');
+  }
+
+  private async intercambiar(
+    dio: ConfiguracionCliente,
+    path: string,
+    metodo: 'GET' | 'POST',
+    contentType: string,
+    cuerpo?: string | Uint8Array<ArrayBuffer>,
+  ): Promise<ApiResponse> {
+    if (dio.baseUrl === null) return SIN_RESPUESTA;
+    const url = 'https://' + `${dio.baseUrl}${path}`.slice('https://'.length).replace(/\/{2,}/g, '/');
+    const headers = dio.headers.map(([nombre, valor]): [string, string] =>
+      nombre === 'Content-Type' ? [nombre, contentType] : [nombre, valor],
+    );
+    const control = new AbortController();
+    let limite = setTimeout(() => control.abort(), dio.connectTimeoutMs);
+    try {
+      const respuesta = await this.fetch(url, {
+        method: metodo,
+        headers,
+        body: cuerpo,
+        redirect: 'manual',
+        credentials: 'omit',
+        signal: control.signal,
+      });
+      clearTimeout(limite);
+      limite = setTimeout(() => control.abort(), dio.receiveTimeoutMs);
+      const texto = decodificarUtf8(new Uint8Array(await respuesta.arrayBuffer()));
+      // Browsers hide a redirect's status behind an opaque answer.
+      const statusCode = respuesta.type === 'opaqueredirect' ? 302 : respuesta.status;
+      if (texto === '' || !esTipoJson(respuesta.headers.get('content-type'))) return { statusCode, body: texto };
+      return { statusCode, body: JSON.parse(texto) as unknown };
+    } catch {
+      return SIN_RESPUESTA;
+    } finally {
+      clearTimeout(limite);
+    }
+  }
+}
+
