@@ -1,0 +1,157 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { imagenes } from '../Utilidades/imagenes';
+import { esObjeto } from '../Utilidades/json';
+import { abrir, cerrar } from '../Utilidades/navegacion';
+import { paleta } from '../Utilidades/paleta';
+import { request, type Request } from '../Utilidades/Request';
+import { utils } from '../Utilidades/Utils';
+import { BarraSuperior, Fondo } from '../Utilidades/vistas';
+import { NuevaCita } from './NuevaCita';
+import { entradasNuevaCita, leerTiposCita, type TipoCita } from './tiposCita';
+
+export type TransporteTiposCitas = Pick<Request, 'post'>;
+
+/** The "estado" of an eligibility answer: the first element's, or undefined when there is none. */
+function estadoDeValidacion(cuerpo: unknown): unknown {
+  const primero: unknown = Array.isArray(cuerpo) ? cuerpo[0] : undefined;
+  return esObjeto(primero) ? primero.estado : undefined;
+}
+
+/**
+ * The booking type list's state: the bookable types of the category, loaded
+ * once, and the pick of one, checked with the server before the booking
+ * screen opens.
+ */
+export function useTiposCitas(tipo: number, transporte: TransporteTiposCitas = request()) {
+  const [tipos, setTipos] = useState<TipoCita[] | null>(null);
+  const montado = useRef(false);
+  const comprobando = useRef(false);
+
+  // _GetCitas: once, when the screen opens; an answer after it closed is dropped.
+  useEffect(() => {
+    montado.current = true;
+    let vigente = true;
+    void (async () => {
+      const respuesta = await transporte.post({ tipo }, '/LogeDsDin/GetMeetingsType');
+      if (vigente) setTipos(leerTiposCita(respuesta.body));
+    })();
+    return () => {
+      vigente = false;
+      montado.current = false;
+    };
+  }, [tipo, transporte]);
+
+  async function _validandoCita(tipoCita: TipoCita): Promise<void> {
+    const respuesta = await transporte.post({ idCita: tipoCita.valores.idCita ?? null }, '/LogeDsDin/getValidationMeeting');
+    if (!montado.current) return;
+    utils().dismissWaitDialog();
+    if (respuesta.statusCode !== 200) {
+      utils().showGeneralDialog('No se pudo procesar la operación en este momento');
+      return;
+    }
+    const estado = estadoDeValidacion(respuesta.body);
+    if (estado === 1) {
+      const mensaje = tipoCita.valores.categoria === 'a' ? 'Ya tienes esta cita programada' : 'Ya tienes esta área reservada';
+      utils().showGeneralDialog(mensaje, 'ATENCIÓN', paleta.morado);
+      return;
+    }
+    const entradas = estado === 0 ? entradasNuevaCita(tipoCita) : null;
+    if (entradas) {
+      void abrir(<NuevaCita {...entradas} />);
+      return;
+    }
+    utils().showGeneralDialog(
+      'Lo sentimos no se puede procesar la información en este momento, intente más tarde',
+      'ERROR!',
+    );
+  }
+
+  /** A tap on a type. A value of the wrong type refuses it; a category letter that is not a text counts as absent. */
+  async function elegir(tipoCita: TipoCita): Promise<void> {
+    if (comprobando.current || tipoCita.erroneos.some((clave) => clave !== 'categoria')) return;
+    comprobando.current = true;
+    utils().showWaitDialog('espere...');
+    try {
+      await _validandoCita(tipoCita);
+    } finally {
+      comprobando.current = false;
+    }
+  }
+
+  return { tipos, elegir };
+}
+
+interface PropsTiposCitas {
+  /** the category number: 1 appointments, 2 area reservations */
+  tipo: number;
+  transporte?: TransporteTiposCitas;
+}
+
+/** The bookable types of one category; a tap checks the type with the server and opens the booking screen. */
+export function TiposCitas({ tipo, transporte }: PropsTiposCitas) {
+  const { tipos, elegir } = useTiposCitas(tipo, transporte);
+  const esCita = tipo === 1;
+  return (
+    <Fondo>
+      <BarraSuperior
+        titulo={esCita ? 'LISTADO DE CITAS' : 'LISTADO DE ÁREAS'}
+        alRegresar={cerrar}
+        antesDelTitulo={<MaterialIcons name="list" size={26} color={paleta.blanco} />}
+      />
+      <View style={estilos.banda}>
+        <Text style={estilos.instruccion}>{esCita ? 'Selecciona una cita para agendar' : 'Selecciona una área'}</Text>
+      </View>
+      {tipos && tipos.length > 0 ? (
+        <ScrollView contentContainerStyle={estilos.lista}>
+          {tipos.map((tipoCita, i) => (
+            <Pressable
+              key={i}
+              accessibilityRole="button"
+              onPress={() => {
+                void elegir(tipoCita);
+              }}
+              style={({ pressed }) => [estilos.tarjeta, pressed && estilos.pulsada]}
+            >
+              <Image
+                testID="icono-tipo"
+                source={esCita ? imagenes.nota : imagenes.iconoReserva}
+                style={estilos.icono}
+                accessibilityIgnoresInvertColors
+              />
+              <Text testID="nombre-tipo" style={estilos.nombre}>
+                {`  ${tipoCita.valores.tituloCita ?? ''}`}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : (
+        <Text style={estilos.vacio}> Lo sentimos, pero por el momento no hay citas/reservas para agendar...</Text>
+      )}
+    </Fondo>
+  );
+}
+
+const estilos = StyleSheet.create({
+  banda: { backgroundColor: paleta.blanco, paddingVertical: 12, paddingHorizontal: 16 },
+  instruccion: { color: paleta.negro, fontWeight: '700', fontSize: 16, textAlign: 'center' },
+  lista: { padding: 12, gap: 10 },
+  tarjeta: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: paleta.grisAzulado,
+    borderRadius: 8,
+    padding: 12,
+    elevation: 4,
+    shadowColor: paleta.negro,
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pulsada: { opacity: 0.8 },
+  icono: { width: 40, height: 40 },
+  nombre: { flex: 1, color: paleta.blanco, fontWeight: '700', fontSize: 16 },
+  vacio: { color: paleta.negro, fontWeight: '700', fontSize: 22, padding: 20 },
+});
