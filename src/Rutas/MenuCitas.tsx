@@ -1,11 +1,112 @@
-import { cerrar } from '../Utilidades/navegacion';
-import { BarraSuperior, Fondo } from '../Utilidades/vistas';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** The bookings menu. */
+import { abrir, cerrar } from '../Utilidades/navegacion';
+import { paleta } from '../Utilidades/paleta';
+import { BarraSuperior, Fondo } from '../Utilidades/vistas';
+import { Citas } from './Citas';
+import { TiposCitas } from './TiposCitas';
+
+/** The booking category number: 1 appointments, 2 area reservations. */
+type Categoria = 1 | 2;
+
+const colorDe = (categoria: Categoria) => (categoria === 1 ? paleta.azulCita : paleta.verdeReserva);
+
+/** The bookings menu's state: the category chosen for a new booking, "Cita" at first. */
+export function useMenuCitas() {
+  const [categoria, setCategoria] = useState<Categoria>(1);
+  return {
+    categoria,
+    elegir: setCategoria,
+    siguiente: () => {
+      void abrir(<TiposCitas tipo={categoria} />);
+    },
+    verHistorial: (categ: Categoria) => {
+      void abrir(<Citas categ={categ} />);
+    },
+  };
+}
+
+function Opcion({ etiqueta, marcada, alElegir }: { etiqueta: string; marcada: boolean; alElegir: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={etiqueta}
+      aria-checked={marcada}
+      onPress={alElegir}
+      style={estilos.opcion}
+    >
+      <MaterialIcons name={marcada ? 'radio-button-checked' : 'radio-button-unchecked'} size={24} color={paleta.blanco} />
+      <Text style={estilos.textoBlanco}>{etiqueta}</Text>
+    </Pressable>
+  );
+}
+
+/** The entry to bookings: choose the category of a new booking, or open the history of either. */
 export function MenuCitas() {
+  const { categoria, elegir, siguiente, verHistorial } = useMenuCitas();
   return (
     <Fondo>
       <BarraSuperior titulo="AGENDA/RESERVA" alRegresar={cerrar} />
+      <View style={estilos.cuerpo}>
+        <View testID="tarjeta-crear" style={[estilos.crear, estilos.elevada, { backgroundColor: colorDe(categoria) }]}>
+          <Text style={[estilos.textoBlanco, estilos.encabezado]}>CREAR</Text>
+          <View accessibilityRole="radiogroup" style={estilos.opciones}>
+            <Opcion etiqueta="Cita" marcada={categoria === 1} alElegir={() => elegir(1)} />
+            <Opcion etiqueta="Reserva" marcada={categoria === 2} alElegir={() => elegir(2)} />
+          </View>
+          <Pressable accessibilityRole="button" onPress={siguiente} style={estilos.siguiente}>
+            <Text style={estilos.textoSiguiente}>Siguiente</Text>
+          </Pressable>
+        </View>
+        <Text style={[estilos.etiquetaHistorial, estilos.elevada]}> Elija una opción para ver su historial </Text>
+        <View style={estilos.historial}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => verHistorial(1)}
+            style={[estilos.tarjetaHistorial, estilos.elevada, { backgroundColor: colorDe(1) }]}
+          >
+            <Text style={estilos.textoBlanco}> CITAS  </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => verHistorial(2)}
+            style={[estilos.tarjetaHistorial, estilos.elevada, { backgroundColor: colorDe(2) }]}
+          >
+            <Text style={estilos.textoBlanco}>RESERVAS</Text>
+          </Pressable>
+        </View>
+      </View>
     </Fondo>
   );
 }
+
+const estilos = StyleSheet.create({
+  cuerpo: { padding: 16, gap: 20, alignItems: 'center' },
+  elevada: {
+    elevation: 6,
+    shadowColor: paleta.negro,
+    shadowOpacity: 0.25,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  crear: { alignSelf: 'stretch', borderRadius: 12, padding: 20, gap: 16, alignItems: 'center' },
+  encabezado: { fontSize: 22 },
+  textoBlanco: { color: paleta.blanco, fontWeight: '700', fontSize: 17 },
+  opciones: { flexDirection: 'row', gap: 32 },
+  opcion: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
+  siguiente: { backgroundColor: paleta.blanco, borderRadius: 24, paddingHorizontal: 28, paddingVertical: 10 },
+  textoSiguiente: { color: paleta.negro, fontWeight: '700', fontSize: 16 },
+  etiquetaHistorial: {
+    backgroundColor: paleta.blanco,
+    color: paleta.negro,
+    fontWeight: '700',
+    fontSize: 15,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  historial: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
+  tarjetaHistorial: { borderRadius: 12, paddingHorizontal: 22, paddingVertical: 28 },
+});
