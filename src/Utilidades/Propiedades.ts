@@ -1,3 +1,5 @@
+import type { RegistroCita } from '../Rutas/registroCita';
+
 /** A saved login as stored under "sesion": "serv", "user", "pass", plus any keys it was stored with. */
 export type LoginGuardado = Record<string, unknown>;
 
@@ -18,7 +20,8 @@ export class Propiedades {
   arrServers: LoginGuardado[] = [];
   serverString: string | undefined = undefined;
   inicioSesion: number | undefined = undefined;
-  listCitas: unknown[] = [];
+  /** The bookings that the bookings list shows, one card each, in the server's order. */
+  listCitas: RegistroCita[] = [];
 
   private constructor() {}
 
