@@ -19,7 +19,8 @@ async function principal(): Promise<number> {
   const jest = require.resolve('jest/bin/jest');
   const resultado = spawnSync(process.execPath, [jest, ...process.argv.slice(2)], {
     stdio: 'inherit',
-    env: { ...process.env, NODE_EXTRA_CA_CERTS: paquete },
+    // The residents' zone unless one is given: on a UTC machine local time and UTC would look alike.
+    env: { ...process.env, NODE_EXTRA_CA_CERTS: paquete, TZ: process.env.TZ || 'America/Mexico_City' },
   });
   return resultado.status ?? 1;
 }

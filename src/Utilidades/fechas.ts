@@ -60,8 +60,10 @@ export function parsearIso(texto: string): Date | null {
   if (zona === 'z' || zona === 'Z') return utc;
   const signo = zona.startsWith('-') ? -1 : 1;
   const digitos = zona.slice(1).replace(':', '');
-  const desfaseMin = Number(digitos.slice(0, 2)) * 60 + Number(digitos.slice(2) || '0');
-  return new Date(utc.getTime() - signo * desfaseMin * 60000);
+  const horasZona = Number(digitos.slice(0, 2));
+  const minutosZona = Number(digitos.slice(2) || '0');
+  if (horasZona > 23 || minutosZona > 59) return null;
+  return new Date(utc.getTime() - signo * (horasZona * 60 + minutosZona) * 60000);
 }
 
 function diasDelMes(anio: number, mes: number): number {
