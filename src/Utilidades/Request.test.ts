@@ -1,0 +1,431 @@
+import https from 'node:https';
+import net, { type AddressInfo } from 'node:net';
+import { type IncomingMessage, type ServerResponse } from 'node:http';
+import { generate } from 'selfsigned';
+
+import { asegurarCertificado } from '../../servidor-demo/certificado';
+import { TKNACC_DESARROLLO } from '../../ajustes/tknacc';
+import { codificarMultiparte, type FormularioMultiparte } from './multipart';
+import { propiedades } from './Propiedades';
+import { Request, request, type OpcionesRequest } from './Request';
+
+const TKNACC = 'clave-de-acceso-de-prueba-33-cars';
+const CONEXION_MS = 300;
+const RECEPCION_MS = 600;
+
+interface Recibida {
+  metodo: string;
+  url: string;
+  /** Header names and values as they came on the wire, in their order. */
+  cabeceras: string[];
+  cuerpo: Buffer;
+}
+
+type Atender = (peticion: IncomingMessage, respuesta: ServerResponse) => void;
+
+const recibidas: Recibida[] = [];
+let atender: Atender;
+let servidor: https.Server;
+let direccion: string;
+
+function cabecera(recibida: Recibida, nombre: string): string | undefined {
+  const i = recibida.cabeceras.findIndex((n, k) => k % 2 === 0 && n.toLowerCase() === nombre.toLowerCase());
+  return i < 0 ? undefined : recibida.cabeceras[i + 1];
+}
+
+function nombresDeCabeceras(recibida: Recibida): string[] {
+  return recibida.cabeceras.filter((_, k) => k % 2 === 0);
+}
+
+function unica(): Recibida {
+  expect(recibidas).toHaveLength(1);
+  return recibidas[0]!;
+}
+
+const contestar =
+  (estado: number, tipo: string | null, cuerpo: string | Buffer, extra: Record<string, string> = {}): Atender =>
+  (_peticion, respuesta) => {
+    respuesta.writeHead(estado, { ...(tipo === null ? {} : { 'Content-Type': tipo }), ...extra });
+    respuesta.end(cuerpo);
+  };
+
+function transporte(opciones: Partial<OpcionesRequest> = {}): Request {
+  return new Request({ tknacc: TKNACC, connectTimeoutMs: CONEXION_MS, receiveTimeoutMs: RECEPCION_MS, ...opciones });
+}
+
+async function cronometrar<T>(accion: () => Promise<T>): Promise<{ resultado: T; ms: number }> {
+  const inicio = performance.now();
+  const resultado = await accion();
+  return { resultado, ms: performance.now() - inicio };
+}
+
+/** A port on which nothing listens. */
+async function puertoCerrado(): Promise<number> {
+  const libre = net.createServer();
+  await new Promise<void>((listo) => libre.listen(0, listo));
+  const { port } = libre.address() as AddressInfo;
+  await new Promise((listo) => libre.close(listo));
+  return port;
+}
+
+async function escuchar(s: net.Server): Promise<number> {
+  await new Promise<void>((listo) => s.listen(0, listo));
+  return (s.address() as AddressInfo).port;
+}
+
+beforeAll(async () => {
+  const { key, cert } = await asegurarCertificado();
+  servidor = https.createServer({ key, cert }, (peticion, respuesta) => {
+    const trozos: Buffer[] = [];
+    peticion.on('data', (trozo: Buffer) => trozos.push(trozo));
+    peticion.on('end', () => {
+      recibidas.push({
+        metodo: peticion.method ?? '',
+        url: peticion.url ?? '',
+        cabeceras: peticion.rawHeaders,
+        cuerpo: Buffer.concat(trozos),
+      });
+      atender(peticion, respuesta);
+    });
+  });
+  direccion = `localhost:${await escuchar(servidor)}`;
+});
+
+afterAll(async () => {
+  servidor.closeAllConnections();
+  await new Promise((listo) => servidor.close(listo));
+});
+
+beforeEach(() => {
+  recibidas.length = 0;
+  atender = contestar(200, 'application/json', '{"ok":true}');
+  const sesion = propiedades();
+  sesion.server = direccion;
+  sesion.token = undefined;
+});
+
+describe('URLs', () => {
+  it('puts the server between "https://" and "/Dts/Col/" and appends the endpoint path', async () => {
+    const urls: string[] = [];
+    const falso: typeof fetch = (entrada) => {
+      urls.push(String(entrada));
+      return Promise.resolve(new Response('{}', { headers: { 'content-type': 'application/json' } }));
+    };
+    propiedades().server = 'host:8443';
+    const t = transporte({ fetch: falso });
+    expect(t.getBaseUrl()).toBe('https://host:8443/Dts/Col/');
+    expect(t._getDio().baseUrl).toBe('https://host:8443/Dts/Col/');
+    await t.post({}, '/Lgni2');
+    await t.get();
+    expect(urls).toEqual(['https://host:8443/Dts/Col/Lgni2', 'https://host:8443/Dts/Col/LogeDsDin/GetBankAccount']);
+  });
+
+  it.each([
+    ['a server without trailing slash', '', '/Lgni2', '/Dts/Col/Lgni2'],
+    ['a server ending in "/"', '/', '/Lgni2', '/Dts/Col/Lgni2'],
+    ['a server ending in "///"', '///', '/LogeDsDin/GetMeetingsType', '/Dts/Col/LogeDsDin/GetMeetingsType'],
+    ['doubled slashes inside the path', '', '//LogeDsDin//updateTime', '/Dts/Col/LogeDsDin/updateTime'],
+  ])('%s reaches the endpoint with single slashes', async (_caso, cola, ruta, esperada) => {
+    propiedades().server = direccion + cola;
+    expect(transporte().getBaseUrl()).toBe(`https://${direccion}/Dts/Col/`);
+    expect(await transporte().post({}, ruta)).toStrictEqual({ statusCode: 200, body: { ok: true } });
+    expect(unica().url).toBe(esperada);
+  });
+});
+
+describe('headers', () => {
+  it('sends Content-Type and tknacc, and no tkn, before any login', async () => {
+    await transporte().post({ Us: 'demo' }, '/Lgni2');
+    const recibida = unica();
+    expect(cabecera(recibida, 'content-type')).toBe('application/json; charset=utf-8');
+    expect(cabecera(recibida, 'tknacc')).toBe(TKNACC);
+    expect(cabecera(recibida, 'tkn')).toBeUndefined();
+    const propias = nombresDeCabeceras(recibida).filter((n) => ['content-type', 'tknacc', 'tkn'].includes(n.toLowerCase()));
+    expect(propias).toEqual(['Content-Type', 'tknacc']);
+  });
+
+  it('adds tkn, after tknacc, to every request once the session holds a token', async () => {
+    propiedades().token = 'token-de-sesion-123';
+    await transporte().post({}, '/LogeDsDin/GetMeetingsType');
+    await transporte().get();
+    expect(recibidas).toHaveLength(2);
+    for (const recibida of recibidas) {
+      expect(cabecera(recibida, 'tkn')).toBe('token-de-sesion-123');
+      expect(cabecera(recibida, 'tknacc')).toBe(TKNACC);
+      const propias = nombresDeCabeceras(recibida).filter((n) => ['content-type', 'tknacc', 'tkn'].includes(n.toLowerCase()));
+      expect(propias).toEqual(['Content-Type', 'tknacc', 'tkn']);
+    }
+  });
+
+  it('reads the token at each request, so a login changes the next one', async () => {
+    const t = transporte();
+    await t.post({}, '/Lgni2');
+    propiedades().token = 'nuevo';
+    await t.post({}, '/LogeDsDin/GetMeetingsType');
+    expect(recibidas.map((r) => cabecera(r, 'tkn'))).toEqual([undefined, 'nuevo']);
+  });
+
+  it('configures the headers in order, with the announced type', () => {
+    const t = transporte();
+    expect(t._getDio().headers).toEqual([
+      ['Content-Type', 'application/json'],
+      ['tknacc', TKNACC],
+    ]);
+    propiedades().token = 'tk';
+    expect(t._getDio('multipart/form-data').headers).toEqual([
+      ['Content-Type', 'multipart/form-data'],
+      ['tknacc', TKNACC],
+      ['tkn', 'tk'],
+    ]);
+  });
+});
+
+describe('JSON bodies', () => {
+  it('sends the map as UTF-8 JSON with its keys in insertion order and the byte length', async () => {
+    const map = { Us: 'josé', Ps: 'contraseña ñ €', n: 3, decimal: 2.5, si: true, nada: null, lista: [1, 'ü'], objeto: { z: 1, a: 2 } };
+    await transporte().post(map, '/Lgni2');
+    const recibida = unica();
+    const esperado = Buffer.from(
+      '{"Us":"josé","Ps":"contraseña ñ €","n":3,"decimal":2.5,"si":true,"nada":null,"lista":[1,"ü"],"objeto":{"z":1,"a":2}}',
+      'utf8',
+    );
+    expect(recibida.metodo).toBe('POST');
+    expect(recibida.cuerpo.equals(esperado)).toBe(true);
+    expect(cabecera(recibida, 'content-type')).toBe('application/json; charset=utf-8');
+    expect(cabecera(recibida, 'content-length')).toBe(String(esperado.length));
+  });
+
+  it.each([
+    ['a big integer', () => ({ n: 10n })],
+    ['a cycle', () => {
+      const ciclo: Record<string, unknown> = {};
+      ciclo.yo = ciclo;
+      return ciclo;
+    }],
+  ])('completes with 404 and sends nothing when the map holds %s', async (_caso, mapa) => {
+    expect(await transporte().post(mapa(), '/Lgni2')).toStrictEqual({ statusCode: 404 });
+    expect(recibidas).toHaveLength(0);
+  });
+});
+
+describe('answers', () => {
+  it.each<[string, Atender, unknown]>([
+    ['401 with a JSON body', contestar(401, 'application/json', '{"mensaje":"Datos incorrectos"}'), { statusCode: 401, body: { mensaje: 'Datos incorrectos' } }],
+    ['200 text/html', contestar(200, 'text/html', '<p>{"a":1}</p>'), { statusCode: 200, body: '<p>{"a":1}</p>' }],
+    ['200 JSON with a media type in capitals and parameters', contestar(200, 'Application/JSON ; charset=UTF-8', '{"a":[1,2]}'), { statusCode: 200, body: { a: [1, 2] } }],
+    ['200 JSON array', contestar(200, 'application/json', '[{"id":1}]'), { statusCode: 200, body: [{ id: 1 }] }],
+    ['200 JSON text', contestar(200, 'application/json', '"hola"'), { statusCode: 200, body: 'hola' }],
+    ['200 JSON number', contestar(200, 'application/json', '7'), { statusCode: 200, body: 7 }],
+    ['200 JSON with an empty body', contestar(200, 'application/json', ''), { statusCode: 200, body: '' }],
+    ['200 text with an empty body', contestar(200, 'text/plain', ''), { statusCode: 200, body: '' }],
+    ['200 without a content type', contestar(200, null, '{"a":1}'), { statusCode: 200, body: '{"a":1}' }],
+    ['a media type that only begins like JSON', contestar(200, 'application/jsonp', '{"a":1}'), { statusCode: 200, body: '{"a":1}' }],
+    ['500 with text', contestar(500, 'text/plain', 'Error interno'), { statusCode: 500, body: 'Error interno' }],
+    ['the server\'s own 404, with its body', contestar(404, 'text/plain', 'No existe'), { statusCode: 404, body: 'No existe' }],
+    ['an unusual status', contestar(299, 'text/plain', 'raro'), { statusCode: 299, body: 'raro' }],
+    ['text with invalid UTF-8', contestar(200, 'text/plain', Buffer.from([0x68, 0xff, 0x69, 0xc3])), { statusCode: 200, body: 'h\ufffdi\ufffd' }],
+    ['JSON with invalid UTF-8 inside a string', contestar(200, 'application/json', Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x22, 0x7d])), { statusCode: 200, body: { a: '\ufffd' } }],
+    ['non-ASCII JSON', contestar(200, 'application/json', Buffer.from('{"Domicilio":"Calle Ñandú 5"}', 'utf8')), { statusCode: 200, body: { Domicilio: 'Calle Ñandú 5' } }],
+    ['200 JSON whose body is not JSON', contestar(200, 'application/json', '<html>no</html>'), { statusCode: 404 }],
+    ['401 JSON whose body is truncated', contestar(401, 'application/json; charset=utf-8', '{"a":'), { statusCode: 404 }],
+  ])('%s', async (_caso, contestacion, esperada) => {
+    atender = contestacion;
+    expect(await transporte().post({}, '/Lgni2')).toStrictEqual(esperada);
+  });
+
+  it('returns a redirect as it is, without following it', async () => {
+    atender = (peticion, respuesta) => {
+      if (peticion.url === '/Dts/Col/Lgni2') contestar(302, 'text/plain', 'movido', { Location: '/Dts/Col/otro' })(peticion, respuesta);
+      else contestar(200, 'application/json', '{"seguido":true}')(peticion, respuesta);
+    };
+    expect(await transporte().post({}, '/Lgni2')).toStrictEqual({ statusCode: 302, body: 'movido' });
+    expect(recibidas.map((r) => r.url)).toEqual(['/Dts/Col/Lgni2']);
+  });
+});
+
+describe('get', () => {
+  it('sends a GET with "Content-Type: application/json" and no body to the bank accounts', async () => {
+    propiedades().token = 'tk';
+    atender = contestar(200, 'application/json', '[{"banco":"X"}]');
+    expect(await transporte().get()).toStrictEqual({ statusCode: 200, body: [{ banco: 'X' }] });
+    const recibida = unica();
+    expect(recibida.metodo).toBe('GET');
+    expect(recibida.url).toBe('/Dts/Col/LogeDsDin/GetBankAccount');
+    expect(cabecera(recibida, 'content-type')).toBe('application/json');
+    expect(cabecera(recibida, 'tkn')).toBe('tk');
+    expect(recibida.cuerpo).toHaveLength(0);
+    expect(cabecera(recibida, 'transfer-encoding')).toBeUndefined();
+    expect(cabecera(recibida, 'content-length') ?? '0').toBe('0');
+  });
+});
+
+describe('multipart bodies', () => {
+  const formulario: FormularioMultiparte = {
+    campos: [
+      ['idCita', 12],
+      ['comentarios', 'Pagó en la caseta'],
+    ],
+    archivos: [{ nombre: 'ticket', uri: 'file:///cache/ticket.jpg', nombreArchivo: 'ticket.jpg' }],
+  };
+  const bytesDelTicket = Uint8Array.from([0xff, 0xd8, 0xff, 0x00, 0x0d, 0x0a, 0x2d, 0x2d, 0xd9]);
+
+  it('sends the form with a boundary in the content type, the file read through the adapter, and ignores the map', async () => {
+    const leidos: string[] = [];
+    const t = transporte({
+      leerArchivo: (uri) => {
+        leidos.push(uri);
+        return Promise.resolve(bytesDelTicket);
+      },
+    });
+    expect(await t.post({ ignorado: 1 }, '/LogeDsDin/insertMeetingSettler', formulario)).toStrictEqual({
+      statusCode: 200,
+      body: { ok: true },
+    });
+    expect(leidos).toEqual(['file:///cache/ticket.jpg']);
+    const recibida = unica();
+    const tipo = cabecera(recibida, 'content-type') ?? '';
+    const boundary = /^multipart\/form-data; boundary=([0-9A-Za-z'()+_,./:=?-]{1,70})$/.exec(tipo)?.[1];
+    expect(boundary).toBeDefined();
+    const esperado = codificarMultiparte(
+      formulario.campos,
+      [{ nombre: 'ticket', nombreArchivo: 'ticket.jpg', bytes: bytesDelTicket }],
+      boundary!,
+    );
+    expect(recibida.cuerpo.equals(esperado)).toBe(true);
+    expect(cabecera(recibida, 'content-length')).toBe(String(esperado.length));
+    expect(cabecera(recibida, 'tknacc')).toBe(TKNACC);
+  });
+
+  it('completes with 404 and sends nothing when a file cannot be read', async () => {
+    const t = transporte({ leerArchivo: () => Promise.reject(new Error('no existe')) });
+    expect(await t.post({}, '/LogeDsDin/insertMeetingSettler', formulario)).toStrictEqual({ statusCode: 404 });
+    expect(recibidas).toHaveLength(0);
+  });
+});
+
+describe('server address', () => {
+  const puerto = () => direccion.slice('localhost:'.length);
+
+  it.each([
+    ['localhost:P', (p: string) => `localhost:${p}`],
+    ['LOCALHOST:P', (p: string) => `LOCALHOST:${p}`],
+    ['127.0.0.1:P', (p: string) => `127.0.0.1:${p}`],
+    ['[::1]:P', (p: string) => `[::1]:${p}`],
+    ['localhost:P//', (p: string) => `localhost:${p}//`],
+  ])('%s reaches the server', async (_forma, servidorDe) => {
+    propiedades().server = servidorDe(puerto());
+    expect((await transporte().post({}, '/Lgni2')).statusCode).toBe(200);
+    expect(unica().url).toBe('/Dts/Col/Lgni2');
+  });
+
+  it.each([
+    ['user info', (d: string) => `usuario@${d}`],
+    ['user and password', (d: string) => `usuario:clave@${d}`],
+    ['a query', (d: string) => `${d}?x=1`],
+    ['a fragment', (d: string) => `${d}#x`],
+    ['a path', (d: string) => `${d}/otra`],
+    ['a backslash', (d: string) => `${d}\\otra`],
+    ['white space inside', (d: string) => `${d} x`],
+    ['a scheme', (d: string) => `https://${d}`],
+    ['an absent server', () => undefined],
+  ])('an address with %s sends nothing and completes with 404 and no body', async (_caso, servidorDe) => {
+    propiedades().server = servidorDe(direccion);
+    const t = transporte({ leerArchivo: () => Promise.resolve(Uint8Array.of(1)) });
+    expect(t.getBaseUrl()).toBeNull();
+    expect(await t.post({ Us: 'demo', Ps: 'demo1234' }, '/Lgni2')).toStrictEqual({ statusCode: 404 });
+    expect(await t.get()).toStrictEqual({ statusCode: 404 });
+    expect(
+      await t.post({}, '/x', { campos: [], archivos: [{ nombre: 'f', uri: 'file:///f', nombreArchivo: 'f' }] }),
+    ).toStrictEqual({ statusCode: 404 });
+    expect(recibidas).toHaveLength(0);
+  });
+});
+
+describe('failed exchanges', () => {
+  it('completes with 404 when nothing listens on the port', async () => {
+    propiedades().server = `localhost:${await puertoCerrado()}`;
+    expect(await transporte().post({}, '/Lgni2')).toStrictEqual({ statusCode: 404 });
+  });
+
+  it('completes with 404 when the server certificate is not trusted', async () => {
+    const ajeno = await generate([{ name: 'commonName', value: 'localhost' }], {
+      keySize: 2048,
+      extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }] }],
+    });
+    let atendidas = 0;
+    const falso = https.createServer({ key: ajeno.private, cert: ajeno.cert }, (_p, r) => {
+      atendidas++;
+      r.end('{}');
+    });
+    propiedades().server = `localhost:${await escuchar(falso)}`;
+    try {
+      expect(await transporte().post({ Us: 'demo', Ps: 'demo1234' }, '/Lgni2')).toStrictEqual({ statusCode: 404 });
+      expect(atendidas).toBe(0);
+    } finally {
+      falso.closeAllConnections();
+      await new Promise((listo) => falso.close(listo));
+    }
+  });
+
+  it('completes with 404 after the connect time-out when a server accepts the connection and never speaks', async () => {
+    const mudo = net.createServer(() => undefined);
+    const sockets: net.Socket[] = [];
+    mudo.on('connection', (s) => sockets.push(s));
+    propiedades().server = `localhost:${await escuchar(mudo)}`;
+    try {
+      const { resultado, ms } = await cronometrar(() => transporte().post({}, '/Lgni2'));
+      expect(resultado).toStrictEqual({ statusCode: 404 });
+      expect(ms).toBeGreaterThanOrEqual(CONEXION_MS - 20);
+      expect(ms).toBeLessThan(RECEPCION_MS - 20);
+    } finally {
+      sockets.forEach((s) => s.destroy());
+      await new Promise((listo) => mudo.close(listo));
+    }
+  });
+
+  it('completes with 404 after the connect time-out when the server reads the request and never answers', async () => {
+    atender = () => undefined;
+    const { resultado, ms } = await cronometrar(() => transporte().post({}, '/Lgni2'));
+    expect(resultado).toStrictEqual({ statusCode: 404 });
+    expect(recibidas).toHaveLength(1);
+    expect(ms).toBeGreaterThanOrEqual(CONEXION_MS - 20);
+    expect(ms).toBeLessThan(RECEPCION_MS - 20);
+  });
+
+  it('completes with 404 after the receive time-out when the headers come and the body stalls', async () => {
+    atender = (_peticion, respuesta) => {
+      respuesta.writeHead(200, { 'Content-Type': 'text/plain' });
+      respuesta.write('el principio');
+    };
+    const { resultado, ms } = await cronometrar(() => transporte().get());
+    expect(resultado).toStrictEqual({ statusCode: 404 });
+    expect(ms).toBeGreaterThanOrEqual(RECEPCION_MS - 20);
+  });
+
+  it('keeps an answer whose headers take most of the connect time and whose body most of the receive time', async () => {
+    atender = (_peticion, respuesta) => {
+      setTimeout(() => {
+        respuesta.writeHead(200, { 'Content-Type': 'application/json' });
+        respuesta.write('{"lento":');
+        setTimeout(() => respuesta.end('true}'), RECEPCION_MS - 250);
+      }, CONEXION_MS - 100);
+    };
+    expect(await transporte().post({}, '/Lgni2')).toStrictEqual({ statusCode: 200, body: { lento: true } });
+  });
+});
+
+describe('the app transport', () => {
+  it('is one instance, sends the access key of the build and waits 15 s to connect and 15 s to receive', async () => {
+    expect(request()).toBe(request());
+    const dio = request()._getDio();
+    expect(dio.connectTimeoutMs).toBe(15000);
+    expect(dio.receiveTimeoutMs).toBe(15000);
+    expect(TKNACC_DESARROLLO).toHaveLength(33);
+    expect(dio.headers).toEqual([
+      ['Content-Type', 'application/json'],
+      ['tknacc', TKNACC_DESARROLLO],
+    ]);
+    expect((await request().post({}, '/Lgni2')).statusCode).toBe(200);
+    expect(cabecera(unica(), 'tknacc')).toBe(TKNACC_DESARROLLO);
+  });
+});
