@@ -1,15 +1,334 @@
-import { StyleSheet, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ComponentProps, useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { almacen } from '../Utilidades/almacen';
+import { CampoTexto } from '../Utilidades/CampoTexto';
+import { imagenes } from '../Utilidades/imagenes';
+import { cargarLogins, eliminarLogin } from '../Utilidades/loginsGuardados';
+import { abrir, abrirDialogo, cerrar, useVetoTeclaAtras } from '../Utilidades/navegacion';
+import { paleta } from '../Utilidades/paleta';
+import { preguntar } from '../Utilidades/Pregunta';
+import { propiedades, type LoginGuardado } from '../Utilidades/Propiedades';
+import { utils } from '../Utilidades/Utils';
 import { BarraSuperior, Fondo } from '../Utilidades/vistas';
+import { CargandoSesion } from './CargandoSesion';
 
-/** The login panel. */
+/** The captions of the add form's empty fields. */
+export interface ErroresFormulario {
+  servidor?: string;
+  usuario?: string;
+  contrasena?: string;
+}
+
+const MENSAJES_DE_RESULTADO: ReadonlyMap<number, string> = new Map([
+  [500, 'Error de conexión'],
+  [404, 'Dirección no encontrada'],
+  [401, 'Datos incorrectos'],
+]);
+
+const texto = (valor: unknown) => (typeof valor === 'string' ? valor : '');
+
+/** The state of the login panel: the add form's texts, the saved logins and the ways to sign in. */
+export class _StateServidores {
+  serverController = '';
+  userController = '';
+  passController = '';
+  readonly storage = almacen();
+  private montado = false;
+  private preferenciasLeidas = false;
+
+  constructor(private readonly setState: () => void) {}
+
+  initState(): void {
+    this.montado = true;
+    if (this.preferenciasLeidas) return;
+    this.preferenciasLeidas = true;
+    void this._leerPreferencias();
+  }
+
+  dispose(): void {
+    this.montado = false;
+  }
+
+  /** Loads the saved logins and, when a last login is stored, signs in with it. */
+  async _leerPreferencias(): Promise<void> {
+    const { lista, ultimo } = await cargarLogins(this.storage);
+    if (!this.montado || lista === undefined) return;
+    const sesion = propiedades();
+    sesion.arrServers = lista;
+    this.setState();
+    if (ultimo === undefined) return;
+    sesion.inicioSesion = 1;
+    this._datosSesionActual(ultimo.server, ultimo.user, ultimo.password);
+    await this._iniciarSesion();
+  }
+
+  _datosSesionActual(serv: string, user: string, pass: string): void {
+    const sesion = propiedades();
+    sesion.server = serv;
+    sesion.user = user;
+    sesion.password = pass;
+  }
+
+  /** Opens the session loading screen, waits until it closes and tells the result. */
+  private async _iniciarSesion(): Promise<void> {
+    await abrir(<CargandoSesion />);
+    if (this.montado) this._estatusCode();
+  }
+
+  _iniciarConGuardado(login: LoginGuardado): void {
+    propiedades().inicioSesion = 1;
+    this._datosSesionActual(texto(login.serv), texto(login.user), texto(login.pass));
+    void this._iniciarSesion();
+  }
+
+  _editar(campo: 'serverController' | 'userController' | 'passController', valor: string): void {
+    this[campo] = valor;
+  }
+
+  _buildInicioSesion(): void {
+    void abrirDialogo(<FormularioServidor estado={this} />, { cierraConBarrera: false, teclaAtras: 'ignora' });
+  }
+
+  /** Submits the add form: the captions of its empty fields, or undefined once the sign-in has started. */
+  _enviarFormulario(): ErroresFormulario | undefined {
+    propiedades().inicioSesion = 1;
+    const errores: ErroresFormulario = {
+      servidor: this.serverController === '' ? 'Servidor requerido' : undefined,
+      usuario: this.userController === '' ? 'Usuario requerido' : undefined,
+      contrasena: this.passController === '' ? 'Contraseña requerida' : undefined,
+    };
+    if (errores.servidor || errores.usuario || errores.contrasena) return errores;
+    this._datosSesionActual(this.serverController.trim(), this.userController.trim(), this.passController.trim());
+    this.serverController = '';
+    this.userController = '';
+    this.passController = '';
+    cerrar();
+    void this._iniciarSesion();
+    return undefined;
+  }
+
+  async _ConfirmElminaServ(login: LoginGuardado): Promise<void> {
+    const eliminar = await preguntar({
+      texto: '¿Estas seguro de eliminar este inicio de sesión?',
+      icono: 'warning',
+      colorIcono: paleta.amarillo,
+    });
+    if (!eliminar || !this.montado) return;
+    eliminarLogin(this.storage, propiedades(), login);
+    this.setState();
+  }
+
+  _estatusCode(): void {
+    const { loginStatus } = propiedades();
+    const mensaje = loginStatus === undefined ? undefined : MENSAJES_DE_RESULTADO.get(loginStatus);
+    if (mensaje) utils().showGeneralDialog(mensaje);
+  }
+
+  async _confirmarSalida(): Promise<void> {
+    if (await preguntar({ texto: '¿Estas seguro de salir de la aplicación?' })) cerrar();
+  }
+}
+
+type Icono = ComponentProps<typeof MaterialIcons>['name'];
+
+function BotonRedondo({ icono, texto: etiqueta, alPresionar }: { icono: Icono; texto: string; alPresionar: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={etiqueta}
+      onPress={alPresionar}
+      style={({ pressed }) => [estilos.botonRedondo, { opacity: pressed ? 0.8 : 1 }]}
+    >
+      <MaterialIcons name={icono} size={18} color={paleta.blanco} />
+      <Text style={estilos.textoBotonRedondo}>{etiqueta}</Text>
+    </Pressable>
+  );
+}
+
+/** The add form: a dialog that only its close button or a valid submit closes. */
+function FormularioServidor({ estado }: { estado: _StateServidores }) {
+  const [servidor, setServidor] = useState(estado.serverController);
+  const [usuario, setUsuario] = useState(estado.userController);
+  const [contrasena, setContrasena] = useState(estado.passController);
+  const [errores, setErrores] = useState<ErroresFormulario>({});
+  return (
+    <View style={estilos.formulario} accessibilityViewIsModal>
+      <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={cerrar} style={estilos.cerrarFormulario}>
+        <MaterialIcons name="close" size={24} color={paleta.blanco} />
+      </Pressable>
+      <ScrollView style={estilos.cajaFormulario} contentContainerStyle={estilos.contenidoFormulario} keyboardShouldPersistTaps="handled">
+        <Image source={imagenes.vecinaraLogo} style={estilos.logoFormulario} accessibilityIgnoresInvertColors />
+        <CampoTexto
+          etiqueta="Servidor"
+          icono="web"
+          teclado="url"
+          valor={servidor}
+          error={errores.servidor}
+          alCambiar={(t) => {
+            estado._editar('serverController', t);
+            setServidor(t);
+          }}
+        />
+        <CampoTexto
+          etiqueta="Usuario"
+          icono="person"
+          valor={usuario}
+          error={errores.usuario}
+          alCambiar={(t) => {
+            estado._editar('userController', t);
+            setUsuario(t);
+          }}
+        />
+        <CampoTexto
+          etiqueta="Contraseña"
+          icono="lock"
+          oculto
+          valor={contrasena}
+          error={errores.contrasena}
+          alCambiar={(t) => {
+            estado._editar('passController', t);
+            setContrasena(t);
+          }}
+        />
+        <View style={estilos.filaEnviar}>
+          <BotonRedondo
+            icono="account-balance-wallet"
+            texto="Iniciar Sesión"
+            alPresionar={() => {
+              const faltan = estado._enviarFormulario();
+              if (faltan) setErrores(faltan);
+            }}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function FilaServidor({ login, estado }: { login: LoginGuardado; estado: _StateServidores }) {
+  return (
+    <View style={estilos.fila}>
+      <Image source={imagenes.iconoServer} style={estilos.iconoServidor} accessibilityIgnoresInvertColors />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => estado._iniciarConGuardado(login)}
+        style={({ pressed }) => [estilos.datosFila, pressed ? estilos.filaPresionada : null]}
+      >
+        <Text style={estilos.textoFila}>Servidor: {texto(login.serv)}</Text>
+        <Text style={[estilos.textoFila, estilos.segundaLinea]}>Usuario: {texto(login.user)}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Eliminar"
+        onPress={() => void estado._ConfirmElminaServ(login)}
+        style={estilos.eliminar}
+      >
+        <MaterialIcons name="remove-circle" size={26} color={paleta.rojoOscuro} />
+        <Text style={estilos.textoEliminar}>Eliminar</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The login panel: the saved logins, the add form and the automatic login at start. */
 export function Servidores() {
+  const [, setVersion] = useState(0);
+  const [estado] = useState(() => new _StateServidores(() => setVersion((v) => v + 1)));
+  useEffect(() => {
+    estado.initState();
+    return () => estado.dispose();
+  }, [estado]);
+  useVetoTeclaAtras(() => void estado._confirmarSalida());
+  const { height } = useWindowDimensions();
+  const lista = propiedades().arrServers;
+  const hayLogins = lista.length > 0;
   return (
     <Fondo>
       <BarraSuperior titulo="Panel de Inicio de sesión" altura={90} tamanoTitulo={19} />
-      <View style={estilos.cuerpo} />
+      <View style={estilos.cabecera}>
+        <Image source={imagenes.vecinaraLogo} style={estilos.logo} accessibilityIgnoresInvertColors />
+      </View>
+      <View style={estilos.cajaAgregar}>
+        <Text style={estilos.textoAgregar}>Agrega un fraccionamiento</Text>
+        <BotonRedondo icono="add-circle" texto="Agregar fraccionamiento" alPresionar={() => estado._buildInicioSesion()} />
+      </View>
+      <View
+        style={[estilos.pista, { height: height * 0.03, width: hayLogins ? '100%' : 0 }]}
+        accessibilityElementsHidden={!hayLogins}
+        importantForAccessibility={hayLogins ? 'auto' : 'no-hide-descendants'}
+      >
+        <MaterialIcons name="error-outline" size={Math.max(12, height * 0.022)} color={paleta.negro} />
+        <Text style={estilos.textoPista} numberOfLines={1}>
+          Selecciona un fraccionamiento para iniciar sesión
+        </Text>
+      </View>
+      <FlatList
+        data={lista}
+        keyExtractor={(_, indice) => String(indice)}
+        renderItem={({ item }) => <FilaServidor login={item} estado={estado} />}
+        contentContainerStyle={estilos.lista}
+      />
     </Fondo>
   );
 }
 
-const estilos = StyleSheet.create({ cuerpo: { flex: 1 } });
+const estilos = StyleSheet.create({
+  cabecera: { alignItems: 'center', paddingVertical: 8 },
+  logo: { width: 220, height: 140 },
+  cajaAgregar: { backgroundColor: paleta.blanco, alignItems: 'center', paddingVertical: 12, gap: 8, width: '100%' },
+  textoAgregar: { fontSize: 16, color: paleta.negro, textAlign: 'center' },
+  botonRedondo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: paleta.azul,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 9,
+  },
+  textoBotonRedondo: { color: paleta.blanco, fontSize: 12, fontWeight: '600' },
+  pista: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    backgroundColor: paleta.amarillo,
+    overflow: 'hidden',
+  },
+  textoPista: { fontSize: 12, color: paleta.negro, flexShrink: 1 },
+  lista: { paddingHorizontal: 12, paddingBottom: 16 },
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 10,
+    borderWidth: 1,
+    borderColor: paleta.gris,
+    borderRadius: 10,
+    backgroundColor: paleta.blanco,
+    padding: 8,
+  },
+  iconoServidor: { width: 44, height: 44, marginRight: 8 },
+  datosFila: { flex: 1, paddingVertical: 6, paddingHorizontal: 6, borderRadius: 6 },
+  filaPresionada: { backgroundColor: paleta.amarillo },
+  textoFila: { fontSize: 12, color: paleta.negro },
+  segundaLinea: { marginTop: 10 },
+  eliminar: { alignItems: 'center', paddingHorizontal: 6 },
+  textoEliminar: { fontWeight: '700', color: paleta.negro, fontSize: 12 },
+  formulario: { width: '90%', maxWidth: 460, maxHeight: '90%' },
+  cerrarFormulario: {
+    alignSelf: 'flex-end',
+    backgroundColor: paleta.rojoOscuro,
+    borderRadius: 18,
+    width: 36,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  cajaFormulario: { backgroundColor: paleta.blanco, borderRadius: 14, borderWidth: 1, borderColor: paleta.gris, flexGrow: 0 },
+  contenidoFormulario: { padding: 16, alignItems: 'center' },
+  logoFormulario: { width: 150, height: 80, marginBottom: 8 },
+  filaEnviar: { alignSelf: 'stretch', alignItems: 'flex-end', marginTop: 8 },
+});

@@ -1,0 +1,121 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { almacen } from '../Utilidades/almacen';
+import { imagenes } from '../Utilidades/imagenes';
+import { agregarLogin, recordarUltimoLogin } from '../Utilidades/loginsGuardados';
+import { cerrar, reemplazarTodo, useVetoTeclaAtras } from '../Utilidades/navegacion';
+import { paleta } from '../Utilidades/paleta';
+import { preguntar } from '../Utilidades/Pregunta';
+import { propiedades } from '../Utilidades/Propiedades';
+import { request } from '../Utilidades/Request';
+import { MenuPrincipal } from './MenuPrincipal';
+
+const esObjeto = (valor: unknown): valor is Record<string, unknown> =>
+  typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+
+/**
+ * Takes "T" and "Domicilio" of a 200 answer into the session, in that order,
+ * with the outcome between them; false as soon as the answer is not usable,
+ * leaving what was taken so far.
+ */
+function tomarRespuestaLogin(body: unknown): boolean {
+  const sesion = propiedades();
+  if (!esObjeto(body)) return false;
+  const { T, Domicilio } = body;
+  if (T !== undefined && typeof T !== 'string') return false;
+  sesion.token = T;
+  sesion.loginStatus = 200;
+  if (Domicilio !== undefined && typeof Domicilio !== 'string') return false;
+  sesion.domicilio = Domicilio;
+  return true;
+}
+
+/** The state of the session loading screen: a one-second timer whose third tick sends the login. */
+export class _StateCargandoSesion {
+  loginTimer: ReturnType<typeof setInterval> | undefined;
+  tickCount = 0;
+  readonly storage = almacen();
+  private montado = false;
+  private enviado = false;
+
+  initState(): void {
+    this.montado = true;
+    this.startTimer();
+  }
+
+  dispose(): void {
+    this.montado = false;
+    this._pararTimer();
+  }
+
+  startTimer(): void {
+    if (this.loginTimer !== undefined || this.enviado) return;
+    this.loginTimer = setInterval(() => this._tick(), 1000);
+  }
+
+  private _pararTimer(): void {
+    clearInterval(this.loginTimer);
+    this.loginTimer = undefined;
+  }
+
+  _tick(): void {
+    if (this.tickCount === 2) void this._GetSesion();
+    else this.tickCount += 1;
+  }
+
+  async _GetSesion(): Promise<void> {
+    this._pararTimer();
+    this.enviado = true;
+    const sesion = propiedades();
+    const { statusCode, body } = await request().post({ Us: sesion.user, Ps: sesion.password }, '/Lgni2');
+    if (statusCode === 401 || statusCode === 404 || statusCode === 500) {
+      sesion.loginStatus = statusCode;
+      if (this.montado) cerrar();
+      return;
+    }
+    if (statusCode !== 200 || !tomarRespuestaLogin(body)) return;
+    // An answer after the resident cancelled only leaves its mark on the session.
+    if (!this.montado || sesion.inicioSesion !== 1) return;
+    cerrar();
+    this._AgregarServidor();
+    reemplazarTodo(<MenuPrincipal />);
+  }
+
+  /** Remembers the login as the last one and adds it to the saved logins. */
+  _AgregarServidor(): void {
+    recordarUltimoLogin(this.storage, propiedades());
+    agregarLogin(this.storage, propiedades());
+  }
+
+  async _confirmarCancelar(): Promise<void> {
+    const cancelar = await preguntar({ texto: '¿Estas seguro de cancelar?' });
+    if (cancelar && this.montado) cerrar();
+  }
+}
+
+/** Shows where the resident is signing in while the login runs. */
+export function CargandoSesion() {
+  const [estado] = useState(() => new _StateCargandoSesion());
+  useEffect(() => {
+    estado.initState();
+    return () => estado.dispose();
+  }, [estado]);
+  useVetoTeclaAtras(() => void estado._confirmarCancelar());
+  const { server, user } = propiedades();
+  return (
+    <View style={estilos.pagina}>
+      <Image source={imagenes.logoVecinaraCircl} style={estilos.logo} accessibilityIgnoresInvertColors />
+      <Image source={imagenes.cargaSesion} style={estilos.animacion} accessibilityIgnoresInvertColors />
+      <Text style={estilos.texto}>Cargando sesión en: {server}</Text>
+      <Text style={estilos.texto}>Usuario:  {user}</Text>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: paleta.blanco, padding: 16 },
+  logo: { width: 60, height: 60, marginBottom: 15 },
+  animacion: { width: 70, height: 70, marginBottom: 8 },
+  texto: { fontWeight: '700', fontSize: 16, color: paleta.negro, textAlign: 'center', marginTop: 4 },
+});

@@ -1,0 +1,164 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ComponentProps, type ReactElement, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { almacen } from '../Utilidades/almacen';
+import { imagenes } from '../Utilidades/imagenes';
+import { olvidarUltimoLogin } from '../Utilidades/loginsGuardados';
+import { abrir, abrirDialogo, cerrar, reemplazarTodo, useVetoTeclaAtras } from '../Utilidades/navegacion';
+import { paleta } from '../Utilidades/paleta';
+import { preguntar } from '../Utilidades/Pregunta';
+import { propiedades } from '../Utilidades/Propiedades';
+import { BarraSuperior, Fondo } from '../Utilidades/vistas';
+import { CuentasBancarias } from './CuentasBancarias';
+import { MenuCitas } from './MenuCitas';
+import { Servidores } from './Servidores';
+
+/** The state of the main menu: its store handle and the three dialogs it opens. */
+export class _StateMenuPrincipal {
+  readonly storage = almacen();
+
+  /** The menu panel with the two services. */
+  _Menu(): void {
+    void abrirDialogo(<PanelMenu />, { cierraConBarrera: false, teclaAtras: 'cierra' });
+  }
+
+  /** Asks before changing session; on "Aceptar" forgets the last login and starts a fresh panel. */
+  async _ShowAlert(): Promise<void> {
+    const cambiar = await preguntar({
+      texto: '¿Estas seguro de cerrar esta sesión?',
+      icono: 'error',
+      colorIcono: paleta.rojo,
+      colorAceptar: paleta.azul,
+      colorCancelar: paleta.gris,
+      cierraConBarrera: true,
+      estiloCaja: estilos.cajaCambioSesion,
+    });
+    if (!cambiar) return;
+    // Issued before the new panel exists, so its start-up reads find them gone.
+    olvidarUltimoLogin(this.storage);
+    // The next login may be to another community: it must not be handed this one's token.
+    propiedades().token = undefined;
+    reemplazarTodo(<Servidores />);
+  }
+
+  async _confirmarSalida(): Promise<void> {
+    const salir = await preguntar({
+      texto: '¿Estas seguro de salir de la aplicación?',
+      colorAceptar: paleta.azul,
+      colorCancelar: paleta.rojo,
+    });
+    if (salir) cerrar();
+  }
+}
+
+type Icono = ComponentProps<typeof MaterialIcons>['name'];
+
+function EntradaMenu({ icono, texto, alPresionar }: { icono: Icono; texto: string; alPresionar: () => void }) {
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={texto}
+        onPress={alPresionar}
+        style={({ pressed }) => [estilos.entrada, pressed ? estilos.entradaPresionada : null]}
+      >
+        <MaterialIcons name={icono} size={26} color={paleta.gris} />
+        <Text style={estilos.textoEntrada}>{texto}</Text>
+      </Pressable>
+      <View style={estilos.divisor} />
+    </>
+  );
+}
+
+/** The menu panel: an empty upper half over the whole screen, the services below. */
+function PanelMenu() {
+  const ir = (pagina: ReactElement) => {
+    cerrar();
+    void abrir(pagina);
+  };
+  return (
+    <View style={estilos.panelCompleto}>
+      <View style={estilos.mitadVacia} />
+      <View style={estilos.panel} accessibilityViewIsModal>
+        <Image source={imagenes.logoVecinaraCircl} style={estilos.logoPanel} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <EntradaMenu icono="attach-money" texto="Cuentas Bancarias" alPresionar={() => ir(<CuentasBancarias />)} />
+        <EntradaMenu icono="calendar-today" texto="Agenda/Reserva" alPresionar={() => ir(<MenuCitas />)} />
+      </View>
+    </View>
+  );
+}
+
+/** The first screen after login. */
+export function MenuPrincipal() {
+  const [estado] = useState(() => new _StateMenuPrincipal());
+  useVetoTeclaAtras(() => void estado._confirmarSalida());
+  return (
+    <Fondo>
+      <BarraSuperior titulo={propiedades().domicilio ?? ''} />
+      <ScrollView contentContainerStyle={estilos.cuerpo}>
+        <View style={estilos.banda}>
+          <Text style={estilos.bienvenida}> Bienvenido! </Text>
+          <Pressable accessibilityRole="button" onPress={() => void estado._ShowAlert()} hitSlop={8}>
+            <Text style={estilos.cambiarSesion}>Cambiar sesión</Text>
+          </Pressable>
+        </View>
+        <View style={estilos.etiqueta}>
+          <Text style={estilos.textoEtiqueta}>  Elige una opción del menú  </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Menú"
+          onPress={() => estado._Menu()}
+          style={({ pressed }) => [estilos.botonMenu, { opacity: pressed ? 0.8 : 1 }]}
+        >
+          <MaterialIcons name="menu" size={30} color={paleta.blanco} />
+        </Pressable>
+        <Image source={imagenes.vecinaraLogo} style={estilos.logo} accessibilityIgnoresInvertColors />
+      </ScrollView>
+    </Fondo>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cuerpo: { alignItems: 'center', paddingBottom: 24 },
+  banda: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: paleta.blanco,
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+  },
+  bienvenida: { fontSize: 26, color: paleta.negro },
+  cambiarSesion: { color: paleta.rojoOscuro, fontSize: 15, fontWeight: '600' },
+  etiqueta: { backgroundColor: paleta.blanco, borderRadius: 12, paddingVertical: 8, paddingHorizontal: 6, marginTop: 40 },
+  textoEtiqueta: { fontWeight: '700', color: paleta.negro, fontSize: 16 },
+  botonMenu: {
+    marginTop: 30,
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: paleta.azul,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+  },
+  logo: { width: 220, height: 140, marginTop: 40 },
+  panelCompleto: { width: '100%', height: '100%', alignItems: 'center' },
+  mitadVacia: { height: '50%' },
+  panel: { width: '90%', backgroundColor: paleta.blanco, borderRadius: 16, paddingVertical: 12, alignItems: 'center' },
+  logoPanel: { width: 120, height: 40, marginBottom: 8 },
+  entrada: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20, gap: 14 },
+  entradaPresionada: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  textoEntrada: { fontWeight: '700', color: paleta.gris, fontSize: 16 },
+  divisor: { alignSelf: 'stretch', height: 1, backgroundColor: 'rgb(189, 189, 189)', marginHorizontal: 12 },
+  cajaCambioSesion: {
+    width: '80%',
+    height: '50%',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: paleta.gris,
+  },
+});

@@ -1,0 +1,63 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ComponentProps, useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { paleta } from './paleta';
+
+interface PropsCampo {
+  /** The field's name: its floating label and its accessibility label. */
+  etiqueta: string;
+  valor: string;
+  alCambiar: (texto: string) => void;
+  icono?: ComponentProps<typeof MaterialIcons>['name'];
+  /** Shown under the field in the error colour. */
+  error?: string;
+  oculto?: boolean;
+  teclado?: KeyboardTypeOptions;
+}
+
+/** An outlined text field whose label rests inside it and moves above the text on focus or content. */
+export function CampoTexto({ etiqueta, valor, alCambiar, icono, error, oculto = false, teclado }: PropsCampo) {
+  const [enfocado, setEnfocado] = useState(false);
+  const arriba = enfocado || valor !== '';
+  const color = error ? paleta.rojo : enfocado ? paleta.azul : paleta.gris;
+  return (
+    <View style={estilos.contenedor}>
+      <View style={[estilos.marco, { borderColor: color, borderWidth: enfocado ? 2 : 1 }]}>
+        {icono ? <MaterialIcons name={icono} size={22} color={color} style={estilos.icono} /> : null}
+        <TextInput
+          accessibilityLabel={etiqueta}
+          value={valor}
+          onChangeText={alCambiar}
+          onFocus={() => setEnfocado(true)}
+          onBlur={() => setEnfocado(false)}
+          secureTextEntry={oculto}
+          keyboardType={teclado}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={estilos.entrada}
+        />
+        <Text
+          style={[estilos.etiqueta, icono ? estilos.conIcono : null, arriba ? estilos.etiquetaArriba : null, { color }]}
+          pointerEvents="none"
+          importantForAccessibility="no"
+          accessibilityElementsHidden
+        >
+          {etiqueta}
+        </Text>
+      </View>
+      {error ? <Text style={estilos.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  contenedor: { width: '100%', marginVertical: 8 },
+  marco: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, minHeight: 52, paddingHorizontal: 10 },
+  icono: { marginRight: 8 },
+  entrada: { flex: 1, fontSize: 16, color: paleta.negro, paddingVertical: 12 },
+  etiqueta: { position: 'absolute', left: 12, top: 15, fontSize: 16 },
+  conIcono: { left: 42 },
+  etiquetaArriba: { top: -9, left: 10, fontSize: 12, paddingHorizontal: 4, backgroundColor: paleta.blanco },
+  error: { color: paleta.rojo, fontSize: 12, marginTop: 4, marginLeft: 12 },
+});
