@@ -1,18 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { abrirApp, expect, test, type Comunidad } from './fixtures';
-
-/** Signs the demo resident in through the add form (after the loading screen's pause) and opens the main menu's panel. */
-async function abrirMenuPrincipal(page: Page, comunidad: Comunidad) {
-  await abrirApp(page, comunidad);
-  await page.getByRole('button', { name: 'Agregar fraccionamiento' }).click();
-  await page.getByLabel('Servidor').fill(comunidad.servidor.direccion);
-  await page.getByLabel('Usuario').fill('demo');
-  await page.getByLabel('Contraseña').fill('demo1234');
-  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await expect(page.getByText('Bienvenido!')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Menú' }).click();
-}
+import { abrirMenuPrincipal, expect, test } from './fixtures';
 
 test('the bank accounts of the community, from the main menu', async ({ page, comunidad }) => {
   await abrirMenuPrincipal(page, comunidad);

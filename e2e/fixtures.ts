@@ -50,3 +50,15 @@ export async function abrirApp(page: Page, comunidad: Comunidad): Promise<void> 
   await page.goto(comunidad.origen);
   await expect(page.getByText('Panel de Inicio de sesión')).toBeVisible();
 }
+
+/** Signs the demo resident in through the add form (after the loading screen's pause) and opens the main menu's panel. */
+export async function abrirMenuPrincipal(page: Page, comunidad: Comunidad): Promise<void> {
+  await abrirApp(page, comunidad);
+  await page.getByRole('button', { name: 'Agregar fraccionamiento' }).click();
+  await page.getByLabel('Servidor').fill(comunidad.servidor.direccion);
+  await page.getByLabel('Usuario').fill('demo');
+  await page.getByLabel('Contraseña').fill('demo1234');
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await expect(page.getByText('Bienvenido!')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Menú' }).click();
+}

@@ -139,7 +139,7 @@ export const CardCita = memo(function CardCita({ registro, actualizaLista }: Pro
   const estado = useCardCita(registro, actualizaLista);
   const { verDetalles } = estado;
   return (
-    <View style={estilos.tarjeta}>
+    <View style={estilos.tarjeta} testID={`cita-${registro.idCitaColono}`}>
       <View style={estilos.fila}>
         <Text style={estilos.texto}>
           ID: <Text style={estilos.negrita}>{registro.idCitaColono}</Text>
