@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import { MyApp } from '../main';
 import { establecerLocalePorDefecto } from '../Utilidades/fechas';
-import { abrir, cerrar, navegador } from '../Utilidades/navegacion';
+import { abrir, cantidadDeRutas, cerrar, navegador, reemplazarTodo } from '../Utilidades/navegacion';
 import { propiedades } from '../Utilidades/Propiedades';
 import { Citas } from './Citas';
 import type * as ModuloNuevaCita from './NuevaCita';
@@ -216,6 +217,36 @@ describe('Citas', () => {
     expect(screen.queryByText('Repetida')).toBeNull();
     expect(propiedades().listCitas.map((r) => r.nombreCita)).toEqual(['Segunda', 'Tercera']);
     expect(comunidad.servidor.peticionesA(LISTA)).toHaveLength(1);
+  });
+});
+
+describe('leaving while a request runs', () => {
+  const Otra = () => <Text>Otra pantalla</Text>;
+
+  it.each([
+    ['the listing', LISTA, () => fireEvent.press(boton('Listar'))],
+    [
+      'a cancellation',
+      CAMBIO,
+      async () => {
+        await fireEvent.press(boton('Ver detalles'));
+        await fireEvent.press(boton('Cancelar'));
+        await fireEvent.press(await screen.findByRole('button', { name: 'Aceptar' }));
+      },
+    ],
+  ])('drops the answer to %s once the screen is gone', async (_caso, ruta, empezar) => {
+    await mostrar([registro()]);
+    const previas = comunidad.servidor.peticionesA(ruta).length;
+    comunidad.servidor.responder(ruta, { estado: 500, cuerpo: { error: 'tarde' }, demoraMs: 300 });
+    await empezar();
+    await screen.findByText('Espere...');
+    await act(async () => reemplazarTodo(<Otra />));
+    await waitFor(() => expect(comunidad.servidor.peticionesA(ruta)).toHaveLength(previas + 1));
+    // Past the server's delay: the answer has come and gone.
+    await act(() => new Promise((listo) => setTimeout(listo, 500)));
+    expect(screen.getByText('Otra pantalla')).toBeTruthy();
+    expect(screen.queryByText('ERROR!', oculto)).toBeNull();
+    expect(cantidadDeRutas()).toBe(1);
   });
 });
 
