@@ -52,7 +52,12 @@ export class Utils {
 
   /** Shows the message dialog; returns at once. */
   showGeneralDialog(message: string, title = 'Error de sesión', colorBtn: string = paleta.rojo): void {
-    void abrirDialogo(<DialogoMensaje message={message} title={title} colorBtn={colorBtn} />, {
+    void this.mostrarMensaje(message, title, colorBtn);
+  }
+
+  /** Shows the message dialog; resolves once it has closed, whichever way. */
+  async mostrarMensaje(message: string, title = 'Error de sesión', colorBtn: string = paleta.rojo): Promise<void> {
+    await abrirDialogo(<DialogoMensaje message={message} title={title} colorBtn={colorBtn} />, {
       cierraConBarrera: true,
       teclaAtras: 'cierra',
     });

@@ -1,0 +1,95 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { imagenes } from '../../Utilidades/imagenes';
+import { paleta } from '../../Utilidades/paleta';
+
+export interface OpcionLista {
+  texto: string;
+  alElegir: () => void;
+}
+
+/** A list of choices drawn on the app's background, one button per choice in the order given. */
+export function DialogoLista({ opciones }: { opciones: readonly OpcionLista[] }) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={[estilos.lista, { width: width * 0.8, maxHeight: height * 0.7 }]} accessibilityViewIsModal>
+      <ImageBackground source={imagenes.fondoR} resizeMode="cover">
+        <ScrollView contentContainerStyle={estilos.opciones}>
+          {opciones.map((opcion, i) => (
+            <Pressable
+              key={i}
+              accessibilityRole="button"
+              onPress={opcion.alElegir}
+              style={({ pressed }) => [estilos.opcion, { opacity: pressed ? 0.8 : 1 }]}
+            >
+              <Text style={estilos.textoOpcion}>{opcion.texto}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </ImageBackground>
+    </View>
+  );
+}
+
+export interface BotonAviso {
+  texto: string;
+  color: string;
+  alPresionar: () => void;
+}
+
+interface PropsAviso {
+  icono: ComponentProps<typeof MaterialIcons>['name'];
+  colorIcono: string;
+  texto: string;
+  botones: readonly BotonAviso[];
+}
+
+/** A white panel half the screen high and four fifths of it wide: an icon, a bold text and its buttons. */
+export function PanelAviso({ icono, colorIcono, texto, botones }: PropsAviso) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={[estilos.panel, { width: width * 0.8, height: height * 0.5 }]} accessibilityRole="alert" accessibilityViewIsModal>
+      <MaterialIcons name={icono} size={72} color={colorIcono} />
+      <Text style={estilos.textoAviso}>{texto}</Text>
+      <View style={estilos.botones}>
+        {botones.map((boton) => (
+          <Pressable
+            key={boton.texto}
+            accessibilityRole="button"
+            onPress={boton.alPresionar}
+            style={({ pressed }) => [estilos.boton, { backgroundColor: boton.color, opacity: pressed ? 0.8 : 1 }]}
+          >
+            <Text style={estilos.textoBoton}>{boton.texto}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  lista: { borderRadius: 12, overflow: 'hidden', elevation: 8 },
+  opciones: { padding: 16, gap: 10 },
+  opcion: {
+    backgroundColor: paleta.azul,
+    borderRadius: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+  },
+  textoOpcion: { color: paleta.blanco, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  panel: {
+    backgroundColor: paleta.blanco,
+    borderRadius: 24,
+    padding: 20,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    elevation: 8,
+  },
+  textoAviso: { fontSize: 18, fontWeight: '700', color: paleta.negro, textAlign: 'center' },
+  botones: { flexDirection: 'row', gap: 16 },
+  boton: { borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10, minWidth: 110, alignItems: 'center' },
+  textoBoton: { color: paleta.blanco, fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,564 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Keyboard } from 'react-native';
+
+import { formatearFecha, formatoWire } from '../../Utilidades/fechas';
+import { soltarFotoTicket, tomarFotoTicket, type FotoTicket } from '../../Utilidades/fotoTicket';
+import type { FormularioMultiparte } from '../../Utilidades/multipart';
+import { abrirDialogo, cerrar } from '../../Utilidades/navegacion';
+import { paleta } from '../../Utilidades/paleta';
+import { preguntar } from '../../Utilidades/Pregunta';
+import { request, type ApiResponse } from '../../Utilidades/Request';
+import { utils } from '../../Utilidades/Utils';
+import { DialogoLista, PanelAviso, type OpcionLista } from './dialogos';
+import { leerFechas, leerHorarios, leerOcupado, type EntradaFecha, type EntradaHorario } from './lectores';
+
+/** The seven values the booking screen is opened with, taken unchanged from a booking type or a booking. */
+export interface EntradasNuevaCita {
+  tituloCita: string;
+  idCita: number;
+  /** payment mode: 0 no payment section; 1 TAG count, ticket total and photo, sent as a multipart form; else section shown, sent as JSON */
+  identificador: number;
+  minutosCita: number;
+  /** minutes the resident has to complete the booking */
+  tiempoReserva: number;
+  indicacionesAdmin?: string;
+  /** "a" an appointment; any other value, or none, an area reservation */
+  categoria?: string;
+}
+
+export const TIPOS_DE_PAGO = ['1 Sola exhibición', 'Parcialidades'] as const;
+
+const RUTA_DISPONIBLES = '/LogeDsDin/getAvailableTime';
+const RUTA_APARTAR = '/LogeDsDin/updateTime';
+const RUTA_LIBERAR = '/LogeDsDin/cancelTime';
+const RUTA_VALIDAR = '/LogeDsDin/ValidationTime';
+const RUTA_AGENDAR = '/LogeDsDin/insertMeetingSettler';
+
+const NO_SE_PUDO = 'No se pudo completar la acción, intenta más tarde';
+
+/** A dialog the screen has pushed above itself. */
+interface Capa {
+  clase: 'espera' | 'lista' | 'mensaje' | 'salida' | 'tiempo' | 'exito';
+  /** a time list whose slot has been chosen takes no other choice */
+  elegida?: boolean;
+}
+
+/**
+ * The booking screen's state and flow: the date and slot choice with its
+ * hold on the server, the countdown with its time-out and every path that
+ * releases the slot, and the form with its checks and sending.
+ *
+ * The screen keeps a record of the dialogs it has pushed above itself, so
+ * that every close pops the dialog it means. A time-out never opens above
+ * a wait dialog: while a request of the screen is in flight it waits for
+ * the answer to be handled, and once sending has started none follows.
+ */
+export class _StateNuevaCita {
+  fechaTexto: string | null = null;
+  fechaSeleccionada: string | null = null;
+  horaSeleccionada: string | number | null = null;
+  idHorarioPrincipal: number | null = null;
+  idHorarioSecundario: number | null = null;
+  listaAbierta = false;
+  fechasDisponibles: EntradaFecha[] = [];
+  horariosDisponibles: EntradaHorario[] = [];
+  segundosRestantes: number;
+  temporizador: ReturnType<typeof setInterval> | null = null;
+  comentarios = '';
+  cantidadTag = 0;
+  tipoPago: string = TIPOS_DE_PAGO[0];
+  totalCapturado = '';
+  fotoTicket: FotoTicket | null = null;
+
+  /** bottom to top */
+  private readonly capas: Capa[] = [];
+  private inicioCuenta = 0;
+  private enVuelo = 0;
+  private tiempoAgotadoPendiente = false;
+  private activa = false;
+  private version = 0;
+  private readonly oyentes = new Set<() => void>();
+
+  constructor(readonly entradas: EntradasNuevaCita) {
+    this.segundosRestantes = this.segundosTotales;
+  }
+
+  get esCita(): boolean {
+    return this.entradas.categoria === 'a';
+  }
+
+  private get segundosTotales(): number {
+    return this.entradas.tiempoReserva * 60;
+  }
+
+  readonly suscribir = (oyente: () => void): (() => void) => {
+    this.oyentes.add(oyente);
+    return () => this.oyentes.delete(oyente);
+  };
+
+  readonly instantanea = (): number => this.version;
+
+  private cambio(): void {
+    this.version++;
+    for (const oyente of this.oyentes) oyente();
+  }
+
+  initState(): void {
+    this.activa = true;
+    this.startTimer();
+  }
+
+  dispose(): void {
+    this.activa = false;
+    this.detenerTemporizador();
+    if (this.fotoTicket) soltarFotoTicket(this.fotoTicket.uri);
+  }
+
+  // The countdown. Each tick reads the clock, so a phone that delayed or
+  // suspended the timer shows the true time left, or times out at once.
+
+  startTimer(): void {
+    this.detenerTemporizador();
+    this.segundosRestantes = this.segundosTotales;
+    this.inicioCuenta = Date.now();
+    this.temporizador = setInterval(() => this.tick(), 1000);
+    this.cambio();
+  }
+
+  private detenerTemporizador(): void {
+    if (this.temporizador !== null) clearInterval(this.temporizador);
+    this.temporizador = null;
+  }
+
+  private tick(): void {
+    const transcurridos = Math.round((Date.now() - this.inicioCuenta) / 1000);
+    const restantes = Math.min(this.segundosTotales, this.segundosTotales - transcurridos);
+    if (restantes >= 0) {
+      this.segundosRestantes = restantes;
+      this.cambio();
+      return;
+    }
+    this.detenerTemporizador();
+    this.segundosRestantes = this.segundosTotales;
+    this.cambio();
+    if (this.enVuelo > 0) this.tiempoAgotadoPendiente = true;
+    else this._ShowAlert();
+  }
+
+  // The dialogs above the screen.
+
+  /** The screen itself is on top: its controls act only then. */
+  private enPantalla(): boolean {
+    return this.activa && this.capas.length === 0;
+  }
+
+  private apilar(clase: Capa['clase']): Capa {
+    const capa: Capa = { clase };
+    this.capas.push(capa);
+    return capa;
+  }
+
+  private desapilar(capa: Capa): void {
+    const i = this.capas.indexOf(capa);
+    if (i < 0) return;
+    this.capas.splice(i, 1);
+    if (capa.clase === 'lista') {
+      this.listaAbierta = false;
+      this.cambio();
+    }
+  }
+
+  private encima(): Capa | undefined {
+    return this.capas.at(-1);
+  }
+
+  private cerrarEncima(): void {
+    const capa = this.encima();
+    if (!capa) return;
+    this.desapilar(capa);
+    if (capa.clase === 'espera') utils().dismissWaitDialog();
+    else cerrar();
+  }
+
+  private mostrarEspera(texto: string): void {
+    this.apilar('espera');
+    utils().showWaitDialog(texto);
+  }
+
+  private mensaje(texto: string, titulo: string): void {
+    const capa = this.apilar('mensaje');
+    void utils()
+      .mostrarMensaje(texto, titulo)
+      .then(() => this.desapilar(capa));
+  }
+
+  private abrirLista(opciones: (capa: Capa) => OpcionLista[]): void {
+    const capa = this.apilar('lista');
+    this.listaAbierta = true;
+    this.cambio();
+    void abrirDialogo(<DialogoLista opciones={opciones(capa)} />, { cierraConBarrera: true, teclaAtras: 'cierra' }).then(() =>
+      this.desapilar(capa),
+    );
+  }
+
+  /** Closes every dialog of the screen and then the screen. */
+  private salir(): void {
+    this.detenerTemporizador();
+    while (this.capas.length > 0) this.cerrarEncima();
+    this.activa = false;
+    cerrar();
+  }
+
+  /**
+   * Sends a request and hands its answer to `atender`, unless the screen
+   * has gone meanwhile. A time-out that fell due during the request opens
+   * once the answer has been handled and nothing else is in flight.
+   */
+  private async pedir(
+    ruta: string,
+    cuerpo: Record<string, unknown>,
+    atender: (respuesta: ApiResponse) => void,
+    formulario?: FormularioMultiparte,
+  ): Promise<void> {
+    this.enVuelo++;
+    const respuesta = await request().post(cuerpo, ruta, formulario);
+    this.enVuelo--;
+    if (!this.activa) return;
+    atender(respuesta);
+    if (this.tiempoAgotadoPendiente && this.enVuelo === 0 && this.activa) {
+      this.tiempoAgotadoPendiente = false;
+      this._ShowAlert();
+    }
+  }
+
+  // Dates and slots.
+
+  async _getFechas(): Promise<void> {
+    if (!this.enPantalla()) return;
+    this.mostrarEspera('Espera...');
+    const cuerpo = { idCita: this.entradas.idCita, fechaSelecc: this.fechaSeleccionada, selector: 1 };
+    await this.pedir(RUTA_DISPONIBLES, cuerpo, (respuesta) => {
+      const fechas = respuesta.statusCode === 200 ? leerFechas(respuesta.body) : null;
+      this.cerrarEspera();
+      if (fechas === null) {
+        this.mensaje(NO_SE_PUDO, 'ATENCIÓN');
+        return;
+      }
+      this.fechasDisponibles = fechas;
+      this.abrirLista((capa) =>
+        fechas.map((entrada) => ({
+          texto: formatearFecha(entrada.fecha, 'yMMMMEEEEd'),
+          alElegir: () => this.elegirFecha(capa, entrada),
+        })),
+      );
+    });
+  }
+
+  private elegirFecha(lista: Capa, entrada: EntradaFecha): void {
+    if (this.encima() !== lista) return;
+    this.fechaTexto = formatearFecha(entrada.fecha, 'yMd');
+    this.fechaSeleccionada = formatoWire(entrada.fecha);
+    this.cerrarEncima();
+    this.horaSeleccionada = null;
+    this.cambio();
+  }
+
+  async _getHorarios(): Promise<void> {
+    if (!this.enPantalla()) return;
+    this.mostrarEspera('Espera...');
+    if (this.fechaTexto === null) {
+      this.cerrarEspera();
+      this.mensaje('Primero debes seleccionar una fecha', 'ATENCIÓN!');
+      return;
+    }
+    this.idHorarioSecundario = this.idHorarioPrincipal;
+    const cuerpo = { idCita: this.entradas.idCita, fechaSelecc: this.fechaSeleccionada, selector: 0 };
+    await this.pedir(RUTA_DISPONIBLES, cuerpo, (respuesta) => {
+      const horarios = respuesta.statusCode === 200 ? leerHorarios(respuesta.body) : null;
+      this.cerrarEspera();
+      if (horarios === null) {
+        this.mensaje(NO_SE_PUDO, 'ATENCIÓN');
+        return;
+      }
+      this.horariosDisponibles = horarios;
+      this.abrirLista((capa) =>
+        horarios.map((entrada) => ({
+          texto: String(entrada.horario),
+          alElegir: () => {
+            void this.elegirHorario(capa, entrada);
+          },
+        })),
+      );
+    });
+  }
+
+  /** Holds the chosen slot and gives up the one held before; the list closes when the server has answered. */
+  private async elegirHorario(lista: Capa, entrada: EntradaHorario): Promise<void> {
+    if (this.encima() !== lista || lista.elegida) return;
+    lista.elegida = true;
+    this.horaSeleccionada = entrada.horario;
+    this.idHorarioPrincipal = entrada.id;
+    this.cambio();
+    const cuerpo = {
+      idMeeting: this.entradas.idCita,
+      idPrincipalTime: entrada.id,
+      idSecondaryTime: this.idHorarioSecundario,
+    };
+    await this.pedir(RUTA_APARTAR, cuerpo, () => {
+      if (this.encima() === lista) this.cerrarEncima();
+    });
+  }
+
+  private cerrarEspera(): void {
+    if (this.encima()?.clase === 'espera') this.cerrarEncima();
+  }
+
+  // The time-out and the ways out.
+
+  _ShowAlert(): void {
+    while (this.encima()?.clase === 'mensaje' || this.encima()?.clase === 'salida') this.cerrarEncima();
+    const capa = this.apilar('tiempo');
+    const para = this.esCita ? 'agendar tu cita' : 'reservar el área';
+    const aviso = (
+      <PanelAviso
+        icono="warning"
+        colorIcono={paleta.rojo}
+        texto={`¿Solo tienes ${this.entradas.tiempoReserva} minutos para ${para}. ¿Deseas reintentar?`}
+        botones={[
+          { texto: 'Aceptar', color: paleta.azul, alPresionar: () => void this.reintentar(capa) },
+          { texto: 'Cancelar', color: paleta.rojo, alPresionar: () => void this.desistir(capa) },
+        ]}
+      />
+    );
+    void abrirDialogo(aviso, { cierraConBarrera: false, teclaAtras: 'ignora' }).then(() => this.desapilar(capa));
+  }
+
+  /** "Aceptar" of the time-out: the slot released, a clear form and a full countdown; a failed release leaves the screen. */
+  private async reintentar(aviso: Capa): Promise<void> {
+    if (this.encima() !== aviso) return;
+    const id = this.idHorarioPrincipal;
+    if (id === null) {
+      this._limpiarFormulario();
+      this.startTimer();
+      this.cerrarCapas();
+      return;
+    }
+    this.mostrarEspera('Espere...');
+    await this.pedir(RUTA_LIBERAR, { idPrincipalTime: id }, (respuesta) => {
+      this.cerrarEspera();
+      if (respuesta.statusCode !== 200) {
+        this.salir();
+        return;
+      }
+      this.cerrarCapas();
+      this.startTimer();
+      this._limpiarFormulario();
+    });
+  }
+
+  /** "Cancelar" of the time-out: the slot released and the screen left, with a message below when the release failed. */
+  private async desistir(aviso: Capa): Promise<void> {
+    if (this.encima() !== aviso) return;
+    this.detenerTemporizador();
+    const id = this.idHorarioPrincipal;
+    if (id === null) {
+      this._limpiarFormulario();
+      this.salir();
+      return;
+    }
+    this.mostrarEspera('Espere...');
+    await this.pedir(RUTA_LIBERAR, { idPrincipalTime: id }, (respuesta) => {
+      this.cerrarEspera();
+      this._limpiarFormulario();
+      this.salir();
+      if (respuesta.statusCode !== 200) utils().showGeneralDialog('Nose pudo procesar la información intente de nuevo', 'ERROR!');
+    });
+  }
+
+  private cerrarCapas(): void {
+    while (this.capas.length > 0) this.cerrarEncima();
+  }
+
+  /** The back arrow and the back key: leaving releases the slot; a failed release keeps the screen, its countdown stopped. */
+  async confirmarSalida(): Promise<void> {
+    if (!this.enPantalla()) return;
+    const capa = this.apilar('salida');
+    const acepta = await preguntar({ texto: '¿Si dás atrás perderás todos los cambios?' });
+    this.desapilar(capa);
+    if (!acepta || !this.activa) return;
+    this.detenerTemporizador();
+    // The slot given up by a choice is never recorded without the one chosen.
+    const id = this.idHorarioPrincipal;
+    if (id === null) {
+      this.salir();
+      return;
+    }
+    this.mostrarEspera('Espere...');
+    await this.pedir(RUTA_LIBERAR, { idPrincipalTime: id }, (respuesta) => {
+      this.cerrarEspera();
+      if (respuesta.statusCode === 200) this.salir();
+      else this.mensaje('No se puede procesar la solicitud', 'ERROR!');
+    });
+  }
+
+  // The form and sending.
+
+  setComentarios(texto: string): void {
+    this.comentarios = texto;
+    this.cambio();
+  }
+
+  setTotalCapturado(texto: string): void {
+    this.totalCapturado = texto;
+    this.cambio();
+  }
+
+  agregarTag(): void {
+    this.cantidadTag++;
+    this.cambio();
+  }
+
+  quitarTag(): void {
+    if (this.cantidadTag > 0) this.cantidadTag--;
+    this.cambio();
+  }
+
+  elegirTipoPago(tipo: string): void {
+    this.tipoPago = tipo;
+    this.cambio();
+  }
+
+  /** Source 1 the camera, 2 the gallery; a cancelled pick keeps the earlier photo. */
+  async _takeImgTicket(origen: 1 | 2): Promise<void> {
+    const resultado = await tomarFotoTicket(origen === 1 ? 'camara' : 'galeria');
+    if (resultado.tipo === 'foto') {
+      if (!this.activa) {
+        soltarFotoTicket(resultado.foto.uri);
+        return;
+      }
+      if (this.fotoTicket) soltarFotoTicket(this.fotoTicket.uri);
+      this.fotoTicket = resultado.foto;
+      this.cambio();
+    } else if (resultado.tipo === 'sinPermiso' && this.enPantalla()) {
+      this.mensaje('Permite el acceso a la cámara para tomar la foto del ticket', 'ATENCIÓN');
+    }
+  }
+
+  /** Empties the choice and the form; the slot ids, the date sent last and the payment type stay. */
+  _limpiarFormulario(): void {
+    this.fechaTexto = null;
+    this.horaSeleccionada = null;
+    this.comentarios = '';
+    this.totalCapturado = '';
+    this.cantidadTag = 0;
+    if (this.fotoTicket) soltarFotoTicket(this.fotoTicket.uri);
+    this.fotoTicket = null;
+    this.cambio();
+  }
+
+  /** "Agendar": the checks of the payment mode, then the slot re-validated. */
+  agendar(): void {
+    if (!this.enPantalla()) return;
+    this.mostrarEspera('Espera...');
+    const elegida = this.fechaTexto !== null && this.horaSeleccionada !== null;
+    if (this.entradas.identificador === 1) {
+      if (!elegida || this.cantidadTag === 0 || this.totalCapturado === '' || this.fotoTicket === null) {
+        this.cerrarEspera();
+        this.mensaje('Asegurese de completar toda la información necesaria', 'ATENCIÓN!');
+        return;
+      }
+    } else if (!elegida) {
+      this.cerrarEspera();
+      this.mensaje('Debe seleccionar una fecha y hora', 'ATENCIÓN!');
+      return;
+    }
+    void this._ValidacionHorarioDisponible();
+  }
+
+  async _ValidacionHorarioDisponible(): Promise<void> {
+    const cuerpo = { fechaSelct: this.fechaSeleccionada, horaSelct: this.horaSeleccionada };
+    await this.pedir(RUTA_VALIDAR, cuerpo, (respuesta) => {
+      const ocupado = respuesta.statusCode === 200 ? leerOcupado(respuesta.body) : null;
+      if (ocupado === false) {
+        void this._insertarCita();
+        return;
+      }
+      this.cerrarEspera();
+      if (ocupado === null) {
+        this.mensaje(NO_SE_PUDO, 'ATENCIÓN');
+        return;
+      }
+      this.horaSeleccionada = null;
+      this.cambio();
+      this.mensaje('Ese horario ya se ocupó, seleccione otro', 'LO SENTIMOS');
+    });
+  }
+
+  /** Sends the booking; from here on no time-out can occur. */
+  async _insertarCita(): Promise<void> {
+    this.detenerTemporizador();
+    this.tiempoAgotadoPendiente = false;
+    const { idCita, identificador } = this.entradas;
+    const foto = identificador === 1 ? this.fotoTicket : null;
+    const campos: [string, string | number | null][] = [
+      ['idTime', this.idHorarioPrincipal],
+      ['identifier', foto ? identificador : 2],
+      ['commentC', this.comentarios],
+      ['idMeet', idCita],
+      ['numberTag', this.cantidadTag],
+      ['wayPay', this.tipoPago],
+      ['totalTicket', foto ? this.totalCapturado : 0],
+    ];
+    const formulario: FormularioMultiparte | undefined = foto
+      ? {
+          campos: campos.filter((campo): campo is [string, string | number] => campo[1] !== null),
+          archivos: [{ nombre: 'ticket', uri: foto.uri, nombreArchivo: 'newTicket' }],
+        }
+      : undefined;
+    await this.pedir(
+      RUTA_AGENDAR,
+      formulario ? {} : Object.fromEntries(campos),
+      (respuesta) => {
+        this.cerrarEspera();
+        if (respuesta.statusCode === 200) {
+          this._limpiarFormulario();
+          this._ShowAlertCitaOK();
+          return;
+        }
+        this.salir();
+        utils().showGeneralDialog('No se pudo completar el proceso, intente de nuevo', 'ERROR');
+      },
+      formulario,
+    );
+  }
+
+  _ShowAlertCitaOK(): void {
+    const capa = this.apilar('exito');
+    const aceptar = () => {
+      if (this.encima() !== capa) return;
+      this.detenerTemporizador();
+      Keyboard.dismiss();
+      this.salir();
+    };
+    const aviso = (
+      <PanelAviso
+        icono="sentiment-satisfied-alt"
+        colorIcono={paleta.verde}
+        texto={this.esCita ? 'Cita agendada con éxito!' : 'Reserva de área completada'}
+        botones={[{ texto: 'Aceptar', color: paleta.azul, alPresionar: aceptar }]}
+      />
+    );
+    void abrirDialogo(aviso, { cierraConBarrera: false, teclaAtras: 'ignora' }).then(() => this.desapilar(capa));
+  }
+}
+
+/** The booking screen's state for a component: created once with the inputs, started on mount, disposed on unmount. */
+export function useNuevaCita(entradas: EntradasNuevaCita): _StateNuevaCita {
+  const [estado] = useState(() => new _StateNuevaCita(entradas));
+  useSyncExternalStore(estado.suscribir, estado.instantanea);
+  useEffect(() => {
+    estado.initState();
+    return () => estado.dispose();
+  }, [estado]);
+  return estado;
+}

@@ -1,0 +1,226 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Picker } from '@react-native-picker/picker';
+import type { ComponentProps } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+
+import type { FotoTicket } from '../../Utilidades/fotoTicket';
+import { useVetoTeclaAtras } from '../../Utilidades/navegacion';
+import { paleta } from '../../Utilidades/paleta';
+import { BarraSuperior, Fondo } from '../../Utilidades/vistas';
+import { TIPOS_DE_PAGO, useNuevaCita, type _StateNuevaCita, type EntradasNuevaCita } from './estado';
+
+export type { EntradasNuevaCita } from './estado';
+
+/** The booking screen: a date, a held slot, the comments and, when the type asks for them, the payment details. */
+export function NuevaCita(entradas: EntradasNuevaCita) {
+  const estado = useNuevaCita(entradas);
+  const { tituloCita, minutosCita, tiempoReserva, identificador, indicacionesAdmin } = entradas;
+  const confirmarSalida = () => {
+    void estado.confirmarSalida();
+  };
+  useVetoTeclaAtras(confirmarSalida);
+  const hora = estado.horaSeleccionada;
+  return (
+    <Fondo>
+      <BarraSuperior titulo={tituloCita} alRegresar={confirmarSalida} />
+      <ScrollView style={estilos.contenido} keyboardShouldPersistTaps="handled">
+        <Pressable onPress={Keyboard.dismiss} accessible={false} focusable={false} style={estilos.cuerpo}>
+          <Text style={[estilos.banner, estilos.centrado]} testID="duracion">
+            {estado.esCita ? `<<Duración en atención de cita: ${minutosCita} minutos>>` : ''}
+          </Text>
+          <View style={estilos.fila}>
+            <Text style={estilos.paso}> 1.- Seleccione una fecha *</Text>
+            <Text style={estilos.paso}> 2.- Seleccione una hora *</Text>
+          </View>
+          <View style={estilos.fila}>
+            <View style={estilos.celda}>
+              <BotonIcono icono="calendar-month" etiqueta="Seleccionar fecha" alPresionar={() => void estado._getFechas()} />
+            </View>
+            <View style={estilos.celda}>
+              <BotonIcono icono="alarm" etiqueta="Seleccionar hora" alPresionar={() => void estado._getHorarios()} />
+            </View>
+          </View>
+          <Text style={estilos.banner}>
+            {`Solo tienes ${tiempoReserva} minutos para ${estado.esCita ? 'agendar tu cita' : 'reservar el área'}`}
+          </Text>
+          <LineaEleccion etiqueta="FECHA: " valor={estado.fechaTexto ?? '00-00-0000'} elegida={estado.fechaTexto !== null} id="fecha" />
+          <LineaEleccion etiqueta="HORA:  " valor={hora === null ? '00:00:00' : String(hora)} elegida={hora !== null} id="hora" />
+          <View style={estilos.filaCentrada}>
+            <Text style={estilos.texto}>Tiempo restante: </Text>
+            <Text style={estilos.cuenta} accessibilityRole="timer">
+              {String(estado.segundosRestantes)}
+            </Text>
+            <Text style={estilos.texto}> segundos</Text>
+          </View>
+          <Text style={estilos.negrita}>Indicaciones Administrador:  </Text>
+          {indicacionesAdmin ? (
+            <Text style={estilos.texto} numberOfLines={10}>
+              {indicacionesAdmin}
+            </Text>
+          ) : null}
+          <Text style={[estilos.negrita, estilos.separado]}>Observaciones Colono:  </Text>
+          <View style={estilos.tarjeta}>
+            <TextInput
+              accessibilityLabel="Observaciones Colono"
+              placeholder="    escribe aqui..."
+              multiline
+              numberOfLines={2}
+              value={estado.comentarios}
+              onChangeText={(texto) => estado.setComentarios(texto)}
+              style={estilos.comentarios}
+            />
+          </View>
+          {identificador !== 0 ? <SeccionPago estado={estado} /> : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Agendar"
+            onPress={() => estado.agendar()}
+            style={({ pressed }) => [estilos.agendar, { opacity: pressed ? 0.8 : 1 }]}
+          >
+            <MaterialIcons name="event" size={22} color={paleta.blanco} />
+            <Text style={estilos.textoAgendar}>Agendar</Text>
+          </Pressable>
+        </Pressable>
+      </ScrollView>
+    </Fondo>
+  );
+}
+
+function SeccionPago({ estado }: { estado: _StateNuevaCita }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={estilos.separado}>
+      <Text style={estilos.requerido}>Esta información es necesaria *</Text>
+      <View style={estilos.filaCentrada}>
+        <Text style={estilos.negrita}>Cantidad de TAG : </Text>
+        <Text style={estilos.cantidad} testID="cantidad-tag">
+          {String(estado.cantidadTag)}
+        </Text>
+        <BotonIcono icono="remove-circle-outline" etiqueta="Quitar TAG" alPresionar={() => estado.quitarTag()} />
+        <BotonIcono icono="add-circle-outline" etiqueta="Agregar TAG" alPresionar={() => estado.agregarTag()} />
+      </View>
+      <View style={estilos.filaCentrada}>
+        <Text style={estilos.negrita}>Tipo de pago : </Text>
+        <Picker
+          accessibilityLabel="Tipo de pago"
+          selectedValue={estado.tipoPago}
+          onValueChange={(tipo) => estado.elegirTipoPago(tipo)}
+          style={estilos.desplegable}
+        >
+          {TIPOS_DE_PAGO.map((tipo) => (
+            <Picker.Item key={tipo} label={tipo} value={tipo} />
+          ))}
+        </Picker>
+      </View>
+      <Text style={estilos.requerido}>Ingrese la cantidad total de su ticket *</Text>
+      <View style={estilos.filaCentrada}>
+        <Text style={estilos.negrita}>Total ticket de pago : </Text>
+        <TextInput
+          accessibilityLabel="Total ticket de pago"
+          keyboardType="numeric"
+          value={estado.totalCapturado}
+          onChangeText={(texto) => estado.setTotalCapturado(texto)}
+          style={[estilos.total, { width: width / 4 }]}
+        />
+      </View>
+      <View style={estilos.filaCentrada}>
+        <Text style={estilos.texto}>Foto de ticket : </Text>
+        <Text style={estilos.texto}>cámara</Text>
+        <BotonIcono icono="photo-camera" etiqueta="Tomar foto con la cámara" alPresionar={() => void estado._takeImgTicket(1)} />
+        <Text style={estilos.texto}>galería</Text>
+        <BotonIcono icono="add-photo-alternate" etiqueta="Elegir foto de la galería" alPresionar={() => void estado._takeImgTicket(2)} />
+      </View>
+      <View style={estilos.areaFoto}>{_setImgTicket(estado.fotoTicket)}</View>
+    </View>
+  );
+}
+
+/** The ticket photo area: the photo, or the notice that it is required. */
+function _setImgTicket(foto: FotoTicket | null) {
+  if (!foto) return <Text style={estilos.requerido}>FOTO OBLIGATORIA *</Text>;
+  return <Image source={{ uri: foto.uri }} style={estilos.foto} accessibilityLabel="Foto del ticket" />;
+}
+
+function LineaEleccion({ etiqueta, valor, elegida, id }: { etiqueta: string; valor: string; elegida: boolean; id: string }) {
+  return (
+    <View style={estilos.filaCentrada}>
+      <Text style={estilos.negrita}>{etiqueta}</Text>
+      <Text style={estilos.texto} testID={`valor-${id}`}>
+        {valor}
+      </Text>
+      <MaterialIcons
+        name="check-circle"
+        size={24}
+        color={elegida ? paleta.verde : paleta.gris}
+        style={estilos.marca}
+        testID={`marca-${id}`}
+      />
+    </View>
+  );
+}
+
+interface PropsBotonIcono {
+  icono: ComponentProps<typeof MaterialIcons>['name'];
+  etiqueta: string;
+  alPresionar: () => void;
+}
+
+function BotonIcono({ icono, etiqueta, alPresionar }: PropsBotonIcono) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={etiqueta}
+      onPress={alPresionar}
+      hitSlop={6}
+      style={({ pressed }) => [estilos.botonIcono, { opacity: pressed ? 0.6 : 1 }]}
+    >
+      <MaterialIcons name={icono} size={40} color={paleta.azul} />
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  contenido: { flex: 1, backgroundColor: paleta.blanco },
+  cuerpo: { padding: 12, gap: 8 },
+  banner: { backgroundColor: paleta.amarillo, fontWeight: '700', fontSize: 15, padding: 6, color: paleta.negro },
+  centrado: { textAlign: 'center' },
+  fila: { flexDirection: 'row' },
+  filaCentrada: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  celda: { flex: 1, alignItems: 'center' },
+  paso: { flex: 1, color: paleta.rojo, fontWeight: '700', fontSize: 15 },
+  texto: { fontSize: 15, color: paleta.negro },
+  negrita: { fontSize: 15, fontWeight: '700', color: paleta.negro },
+  cuenta: { fontSize: 24, fontWeight: '700', color: paleta.rojo },
+  marca: { marginLeft: 8 },
+  separado: { marginTop: 8, gap: 8 },
+  tarjeta: {
+    backgroundColor: paleta.blanco,
+    borderRadius: 8,
+    elevation: 3,
+    shadowColor: paleta.negro,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  comentarios: { minHeight: 48, padding: 8, fontSize: 15, textAlignVertical: 'top', color: paleta.negro },
+  requerido: { color: paleta.rojo, fontSize: 15 },
+  cantidad: { fontSize: 24, fontWeight: '700', marginHorizontal: 10, color: paleta.negro },
+  desplegable: { flex: 1, minWidth: 180 },
+  total: { borderBottomWidth: 1, borderColor: paleta.gris, paddingVertical: 4, fontSize: 15, color: paleta.negro },
+  areaFoto: { width: '100%', alignItems: 'center', justifyContent: 'center', minHeight: 110 },
+  foto: { width: 150, height: 110 },
+  botonIcono: { padding: 4 },
+  agendar: {
+    alignSelf: 'flex-end',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: paleta.azul,
+    borderRadius: 24,
+    paddingHorizontal: 22,
+    paddingVertical: 12,
+    marginTop: 12,
+    marginBottom: 24,
+  },
+  textoAgendar: { color: paleta.blanco, fontSize: 16, fontWeight: '700' },
+});
