@@ -1,16 +1,21 @@
-import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import { MyApp } from '../main';
 import { abrir, cantidadDeRutas } from '../Utilidades/navegacion';
 import { propiedades } from '../Utilidades/Propiedades';
 import { request } from '../Utilidades/Request';
-import { CuentasBancarias } from './CuentasBancarias';
+import { CuentasBancarias, DURACION_AVISO_MS } from './CuentasBancarias';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+const setStringAsync = jest.mocked(Clipboard.setStringAsync);
 
 const comunidad = usarComunidadDemo();
 const SIN_DATOS = 'Lo sentimos no existe la información solicitada';
 const tal_cual = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
+beforeEach(() => setStringAsync.mockResolvedValue(true));
 afterEach(() => jest.restoreAllMocks());
 
 /** Opens the screen over the login panel and waits until it has handled its one answer. */
@@ -64,6 +69,11 @@ describe('CuentasBancarias', () => {
     expect(screen.getAllByText('  CLABE: ', tal_cual)).toHaveLength(1);
     expect(screen.getByText('  Número de cuenta: 12', tal_cual)).toBeTruthy();
     expect(screen.queryByText(/undefined|null|no es una cuenta/)).toBeNull();
+    // Nothing to copy, no button; nothing to check, no warning.
+    const soloNombre = within(screen.getByLabelText('Solo nombre'));
+    expect(soloNombre.queryByRole('button')).toBeNull();
+    expect(soloNombre.queryByText('CLABE no válida')).toBeNull();
+    expect(within(screen.getByLabelText('Completa')).getAllByRole('button')).toHaveLength(2);
   });
 
   it('shows an empty column for an empty list: neither cards nor the failure text', async () => {
@@ -89,5 +99,129 @@ describe('CuentasBancarias', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Regresar' }));
     expect(cantidadDeRutas()).toBe(1);
     expect(screen.queryByText('Cuotas de mantenimiento')).toBeNull();
+  });
+});
+
+const tarjeta = (nombre: string) => within(screen.getByLabelText(nombre));
+
+describe('CuentasBancarias, copying and checking', () => {
+  it('copies the account number and the CLABE of each card with one tap, and says so beside the button', async () => {
+    await abrirCuentas();
+    const fondo = tarjeta('Fondo de reserva');
+    await fireEvent.press(fondo.getByRole('button', { name: 'Copiar número de cuenta' }));
+    // The seed sends this number as a JSON number: its digits are copied.
+    expect(setStringAsync).toHaveBeenLastCalledWith('65432109876');
+    expect(fondo.getByText('Copiado')).toBeTruthy();
+    expect(screen.getAllByText('Copiado')).toHaveLength(1);
+
+    // Copying the CLABE moves the notice to its own line.
+    await fireEvent.press(fondo.getByRole('button', { name: 'Copiar CLABE' }));
+    expect(setStringAsync).toHaveBeenLastCalledWith('014680654321098760');
+    expect(screen.getAllByText('Copiado')).toHaveLength(1);
+
+    await fireEvent.press(tarjeta('Eventos y áreas comunes').getByRole('button', { name: 'Copiar CLABE' }));
+    expect(setStringAsync).toHaveBeenLastCalledWith('072680011223344553');
+    expect(tarjeta('Eventos y áreas comunes').getByText('Copiado')).toBeTruthy();
+    expect(setStringAsync).toHaveBeenCalledTimes(3);
+  });
+
+  it('gives each card two copy buttons with Spanish names, and no warning for the seed\'s valid CLABEs', async () => {
+    await abrirCuentas();
+    expect(screen.getAllByRole('button', { name: 'Copiar número de cuenta' })).toHaveLength(3);
+    expect(screen.getAllByRole('button', { name: 'Copiar CLABE' })).toHaveLength(3);
+    expect(screen.queryByText('CLABE no válida')).toBeNull();
+  });
+
+  it.each([
+    ['a wrong control digit', '012680001234567895', true],
+    ['17 digits', '01268000123456789', true],
+    ['a letter', '01268000123456789A', true],
+    ['spaces between valid digits', '0126 8000 1234 5678 94', false],
+    ['a valid CLABE sent as a JSON number', 14680654321098760, true], // the leading 0 is lost
+  ])('checks the CLABE with its control digit: %s', async (_caso, clabe, noValida) => {
+    await abrirCuentas(() =>
+      comunidad.servidor.responder('/LogeDsDin/GetBankAccount', {
+        cuerpo: [
+          { nombre: 'Revisada', institucion: 'HSBC', numero_cuenta: '1', clave_interbancaria: clabe },
+          { nombre: 'Buena', institucion: 'BBVA', numero_cuenta: '2', clave_interbancaria: '012680001234567894' },
+        ],
+      }),
+    );
+    expect(tarjeta('Revisada').queryByText('CLABE no válida') !== null).toBe(noValida);
+    expect(tarjeta('Buena').queryByText('CLABE no válida')).toBeNull();
+    // The line itself stays as the server sent it.
+    expect(screen.getByText(`  CLABE: ${clabe}`, tal_cual)).toBeTruthy();
+  });
+
+  it('copies the digits without the spaces and hyphens a bank form would refuse', async () => {
+    await abrirCuentas(() =>
+      comunidad.servidor.responder('/LogeDsDin/GetBankAccount', {
+        cuerpo: [{ nombre: 'Espaciada', institucion: 'HSBC', numero_cuenta: '4152-3138 0001', clave_interbancaria: '0126 8000 1234 5678 94' }],
+      }),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Copiar número de cuenta' }));
+    expect(setStringAsync).toHaveBeenLastCalledWith('415231380001');
+    await fireEvent.press(screen.getByRole('button', { name: 'Copiar CLABE' }));
+    expect(setStringAsync).toHaveBeenLastCalledWith('012680001234567894');
+  });
+
+  it.each([
+    ['the clipboard refuses', () => setStringAsync.mockResolvedValue(false)],
+    ['the clipboard fails', () => setStringAsync.mockRejectedValue(new Error('sin portapapeles'))],
+  ])('says "No se pudo copiar" when %s', async (_caso, preparar) => {
+    await abrirCuentas();
+    preparar();
+    await fireEvent.press(tarjeta('Cuotas de mantenimiento').getByRole('button', { name: 'Copiar CLABE' }));
+    expect(tarjeta('Cuotas de mantenimiento').getByText('No se pudo copiar')).toBeTruthy();
+    expect(screen.queryByText('Copiado')).toBeNull();
+  });
+});
+
+describe('CuentasBancarias, the copy notice over time', () => {
+  // The clock is faked once the accounts have loaded over the network.
+  const abrirConRelojFalso = async () => {
+    await abrirCuentas();
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+  };
+  afterEach(() => jest.useRealTimers());
+
+  it('shows "Copiado" for a short while, and a new copy starts the while again', async () => {
+    await abrirConRelojFalso();
+    const cuotas = tarjeta('Cuotas de mantenimiento');
+    await fireEvent.press(cuotas.getByRole('button', { name: 'Copiar número de cuenta' }));
+    expect(cuotas.getByText('Copiado')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(DURACION_AVISO_MS - 500);
+    });
+    await fireEvent.press(cuotas.getByRole('button', { name: 'Copiar número de cuenta' }));
+    await act(async () => {
+      jest.advanceTimersByTime(DURACION_AVISO_MS - 500);
+    });
+    expect(cuotas.getByText('Copiado')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(screen.queryByText('Copiado')).toBeNull();
+    await screen.unmount();
+  });
+
+  it('drops the notice of a copy that ends after the screen has closed', async () => {
+    await abrirConRelojFalso();
+    let terminar: (copiado: boolean) => void = () => undefined;
+    setStringAsync.mockReturnValue(new Promise((resolver) => (terminar = resolver)));
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Copiar CLABE' })[0]!);
+    await fireEvent.press(screen.getByRole('button', { name: 'Regresar' }));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByText('Cuotas de mantenimiento', { includeHiddenElements: true })).toBeNull();
+    const programar = jest.spyOn(globalThis, 'setTimeout');
+    await act(async () => {
+      terminar(true);
+    });
+    // No notice, so no timer to hide it.
+    expect(programar).not.toHaveBeenCalledWith(expect.any(Function), DURACION_AVISO_MS);
+    expect(screen.queryByText('Copiado', { includeHiddenElements: true })).toBeNull();
+    await screen.unmount();
   });
 });

@@ -1,6 +1,9 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import * as Clipboard from 'expo-clipboard';
+import { useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { esClabeValida, sinSeparadores } from '../Utilidades/clabe';
 import { esObjeto } from '../Utilidades/json';
 import { cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
@@ -61,6 +64,124 @@ function Linea({ etiqueta, valor }: { etiqueta: string; valor: string }) {
   );
 }
 
+type Campo = 'numero' | 'clabe';
+
+interface Aviso {
+  campo: Campo;
+  copiado: boolean;
+}
+
+/** How long "Copiado" stays beside the button that copied. */
+export const DURACION_AVISO_MS = 2000;
+
+/**
+ * Copies a card's values to the clipboard, without the spaces and hyphens a
+ * bank's form would refuse, and says for a moment whether it worked.
+ */
+export function useCopiar() {
+  const [aviso, setAviso] = useState<Aviso | null>(null);
+  const montada = useRef(true);
+  const temporizador = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    montada.current = true;
+    return () => {
+      montada.current = false;
+      if (temporizador.current !== null) clearTimeout(temporizador.current);
+    };
+  }, []);
+
+  async function copiar(campo: Campo, valor: string): Promise<void> {
+    let copiado: boolean;
+    try {
+      copiado = await Clipboard.setStringAsync(sinSeparadores(valor));
+    } catch {
+      copiado = false;
+    }
+    if (!montada.current) return;
+    if (temporizador.current !== null) clearTimeout(temporizador.current);
+    setAviso({ campo, copiado });
+    // iOS has no live regions; Android and the browser read the notice's own.
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(copiado ? 'Copiado' : 'No se pudo copiar');
+    temporizador.current = setTimeout(() => {
+      temporizador.current = null;
+      setAviso(null);
+    }, DURACION_AVISO_MS);
+  }
+
+  return { aviso, copiar };
+}
+
+interface PropsLineaCopiable {
+  etiqueta: string;
+  valor: string;
+  nombreBoton: string;
+  aviso: Aviso | null;
+  alCopiar: () => void;
+  /** A warning about the value, drawn beside it. */
+  advertencia?: string;
+}
+
+/** A line of the card with a button that copies its value; nothing to copy, no button. */
+function LineaCopiable({ etiqueta, valor, nombreBoton, aviso, alCopiar, advertencia }: PropsLineaCopiable) {
+  return (
+    <View style={estilos.filaCopiable}>
+      <View style={estilos.valor}>
+        <Linea etiqueta={etiqueta} valor={valor} />
+        {advertencia ? <Text style={estilos.advertencia}>{advertencia}</Text> : null}
+      </View>
+      <View aria-live="polite" accessibilityLiveRegion="polite">
+        {aviso ? (
+          <Text style={aviso.copiado ? estilos.copiado : estilos.advertencia}>
+            {aviso.copiado ? 'Copiado' : 'No se pudo copiar'}
+          </Text>
+        ) : null}
+      </View>
+      {valor !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={nombreBoton}
+          onPress={alCopiar}
+          hitSlop={4}
+          style={({ pressed }) => [estilos.copiar, { opacity: pressed ? 0.6 : 1 }]}
+        >
+          <MaterialIcons name="content-copy" size={22} color={paleta.azul} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function TarjetaCuenta({ cuenta }: { cuenta: CuentaBancaria }) {
+  const { aviso, copiar } = useCopiar();
+  const clabeNoValida = cuenta.clabe !== '' && !esClabeValida(cuenta.clabe);
+  return (
+    <View style={estilos.tarjeta} role="group" aria-label={cuenta.nombre}>
+      <Text style={[estilos.linea, estilos.negrita]}>{cuenta.nombre}</Text>
+      <Linea etiqueta="  Institución:" valor={cuenta.institucion} />
+      <LineaCopiable
+        etiqueta="  Número de cuenta:"
+        valor={cuenta.numeroCuenta}
+        nombreBoton="Copiar número de cuenta"
+        aviso={aviso?.campo === 'numero' ? aviso : null}
+        alCopiar={() => {
+          void copiar('numero', cuenta.numeroCuenta);
+        }}
+      />
+      <LineaCopiable
+        etiqueta="  CLABE:"
+        valor={cuenta.clabe}
+        nombreBoton="Copiar CLABE"
+        aviso={aviso?.campo === 'clabe' ? aviso : null}
+        alCopiar={() => {
+          void copiar('clabe', cuenta.clabe);
+        }}
+        advertencia={clabeNoValida ? 'CLABE no válida' : undefined}
+      />
+    </View>
+  );
+}
+
 /** The bank accounts into which the community's fees are paid. */
 export function CuentasBancarias() {
   const { cuentas } = useCuentasBancarias();
@@ -70,12 +191,7 @@ export function CuentasBancarias() {
       {cuentas ? (
         <ScrollView contentContainerStyle={estilos.lista}>
           {cuentas.map((cuenta, i) => (
-            <View key={i} style={estilos.tarjeta}>
-              <Text style={[estilos.linea, estilos.negrita]}>{cuenta.nombre}</Text>
-              <Linea etiqueta="  Institución:" valor={cuenta.institucion} />
-              <Linea etiqueta="  Número de cuenta:" valor={cuenta.numeroCuenta} />
-              <Linea etiqueta="  CLABE:" valor={cuenta.clabe} />
-            </View>
+            <TarjetaCuenta key={i} cuenta={cuenta} />
           ))}
         </ScrollView>
       ) : (
@@ -100,5 +216,10 @@ const estilos = StyleSheet.create({
   },
   linea: { color: paleta.negro, fontSize: 16, flexShrink: 1 },
   negrita: { fontWeight: '700' },
+  filaCopiable: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  valor: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
+  advertencia: { color: paleta.rojoOscuro, fontSize: 14, fontWeight: '700' },
+  copiado: { color: paleta.verde, fontSize: 14, fontWeight: '700' },
+  copiar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   sinDatos: { color: paleta.negro, fontSize: 18, textAlign: 'center', padding: 24 },
 });
