@@ -208,6 +208,17 @@ describe('saved logins', () => {
     expect(contenido.get('server')).toBe(comunidad.servidor.direccion);
   });
 
+  it('a second tap on a row before the loading screen is up opens it only once', async () => {
+    guardarEnElDispositivo(JSON.stringify([demo()]));
+    const post = await arrancar();
+    const boton = screen.getByRole('button', { name: `Servidor: ${comunidad.servidor.direccion} Usuario: demo` });
+    await fireEvent.press(boton);
+    await fireEvent.press(boton);
+    expect(cantidadDeRutas()).toBe(2);
+    await terminarLogin(post);
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+
   it('the same server and user with a new password saves a second login beside the first', async () => {
     const vieja = { ...demo(), pass: 'vieja' };
     guardarEnElDispositivo(JSON.stringify([vieja]));

@@ -37,6 +37,8 @@ export class _StateServidores {
   readonly storage = almacen();
   private montado = false;
   private preferenciasLeidas = false;
+  /** A sign-in is under way; a second tap before the loading screen covers the panel is ignored. */
+  private iniciando = false;
 
   constructor(private readonly setState: () => void) {}
 
@@ -73,11 +75,14 @@ export class _StateServidores {
 
   /** Opens the session loading screen, waits until it closes and tells the result. */
   private async _iniciarSesion(): Promise<void> {
+    this.iniciando = true;
     await abrir(<CargandoSesion />);
+    this.iniciando = false;
     if (this.montado) this._estatusCode();
   }
 
   _iniciarConGuardado(login: LoginGuardado): void {
+    if (this.iniciando) return;
     propiedades().inicioSesion = 1;
     this._datosSesionActual(texto(login.serv), texto(login.user), texto(login.pass));
     void this._iniciarSesion();

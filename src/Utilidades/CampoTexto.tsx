@@ -55,7 +55,8 @@ const estilos = StyleSheet.create({
   contenedor: { width: '100%', marginVertical: 8 },
   marco: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, minHeight: 52, paddingHorizontal: 10 },
   icono: { marginRight: 8 },
-  entrada: { flex: 1, fontSize: 16, color: paleta.negro, paddingVertical: 12 },
+  // The frame shows the focus; the browser's own outline would draw a second one.
+  entrada: { flex: 1, fontSize: 16, color: paleta.negro, paddingVertical: 12, outlineWidth: 0 },
   etiqueta: { position: 'absolute', left: 12, top: 15, fontSize: 16 },
   conIcono: { left: 42 },
   etiquetaArriba: { top: -9, left: 10, fontSize: 12, paddingHorizontal: 4, backgroundColor: paleta.blanco },
