@@ -2,7 +2,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
 // The Android back key: listeners run last-in first-out until one handles it.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
-  const oyentes: Array<() => boolean | null | undefined> = [];
+  const oyentes: (() => boolean | null | undefined)[] = [];
   return {
     __esModule: true,
     default: {
@@ -26,6 +26,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
 });
 
 // Tests run without a built bundle: the access key is the development one the demo server expects.
-jest.mock('../src/Utilidades/ajustes', () => ({
-  tknaccDeLaCompilacion: () => jest.requireActual<typeof import('../ajustes/tknacc')>('../ajustes/tknacc').TKNACC_DESARROLLO,
-}));
+jest.mock('../src/Utilidades/ajustes', () => {
+  const { TKNACC_DESARROLLO } = jest.requireActual<{ TKNACC_DESARROLLO: string }>('../ajustes/tknacc');
+  return { tknaccDeLaCompilacion: () => TKNACC_DESARROLLO };
+});
