@@ -1,0 +1,80 @@
+import { eventoDeCita } from './eventoCita';
+import type { RegistroCita } from './registroCita';
+
+const cita: RegistroCita = {
+  idCita: 1,
+  identificador: 0,
+  nombreCita: 'Aclaración de cuotas',
+  fecha: '2026-12-21T10:00:00',
+  hora: '10:00',
+  comentAdmin: 'Trae tu último recibo.',
+  comenColono: '',
+  estado: 1,
+  idHorarioDisp: 5,
+  minutos: 30,
+  idCitaColono: 7,
+  timeReserva: 5,
+  categoria: 'a',
+};
+
+const local = (h: number, m = 0) => new Date(2026, 11, 21, h, m);
+
+describe('eventoDeCita', () => {
+  it('makes an appointment an event with its name, start and end after its minutes', () => {
+    expect(eventoDeCita(cita, 'localhost:8443')).toEqual({
+      uid: 'vecinara-7@localhost:8443',
+      titulo: 'Aclaración de cuotas',
+      inicio: local(10),
+      fin: local(10, 30),
+      notas: 'Comentarios Administrador: Trae tu último recibo.\nID: 7',
+      avisoMinutosAntes: 60,
+    });
+  });
+
+  it.each<[string, Partial<RegistroCita>, Date | null]>([
+    ['an area reservation has no known length', { categoria: 'r', minutos: 120 }, null],
+    ['a reservation without a category letter', { categoria: undefined }, null],
+    ['an appointment without minutes', { minutos: undefined }, null],
+    ['an appointment of 0 minutes', { minutos: 0 }, null],
+    ['an appointment that ends past midnight', { fecha: '2026-12-21T23:30:00', minutos: 45 }, new Date(2026, 11, 22, 0, 15)],
+  ])('ends: %s', (_caso, cambios, fin) => {
+    expect(eventoDeCita({ ...cita, ...cambios }, 'x')?.fin).toEqual(fin);
+  });
+
+  it.each<[string, Partial<RegistroCita>, Date]>([
+    ['"fecha" with its time', { fecha: '2026-12-21T16:30:00', hora: '16:30' }, local(16, 30)],
+    ['"fecha" with a zone, in local time', { fecha: '2026-12-21T22:30:00Z', hora: '16:30' }, local(16, 30)],
+    ['"fecha" wins over a "hora" that says otherwise', { fecha: '2026-12-21T09:00:00', hora: '11:00' }, local(9)],
+    ['a bare date takes its time from "hora"', { fecha: '2026-12-21', hora: '9:30' }, local(9, 30)],
+    ['midnight takes its time from "hora"', { fecha: '2026-12-21T00:00:00', hora: '12:00 - 13:00' }, local(12)],
+    ['midnight with a "hora" that is no time stays midnight', { fecha: '2026-12-21T00:00:00', hora: 'Todo el día' }, local(0)],
+    ['an impossible "hora" is ignored', { fecha: '2026-12-21', hora: '27:00' }, local(0)],
+  ])('starts: %s', (_caso, cambios, inicio) => {
+    expect(eventoDeCita({ ...cita, ...cambios }, 'x')?.inicio).toEqual(inicio);
+  });
+
+  it.each<[string, Partial<RegistroCita>]>([
+    ['no "fecha"', { fecha: undefined }],
+    ['a "fecha" that is no date', { fecha: 'mañana' }],
+    ['no name', { nombreCita: undefined }],
+    ['a blank name', { nombreCita: '   ' }],
+  ])('gives no event for a booking with %s', (_caso, cambios) => {
+    expect(eventoDeCita({ ...cita, ...cambios }, 'x')).toBeNull();
+  });
+
+  it('puts both comments and the booking id in the notes, and leaves out empty ones', () => {
+    expect(eventoDeCita({ ...cita, comentAdmin: '', comenColono: 'Llevo a mi hijo.' }, 'x')?.notas).toBe(
+      'Comentarios Colono: Llevo a mi hijo.\nID: 7',
+    );
+    expect(eventoDeCita({ ...cita, comentAdmin: 'Puntual.', comenColono: 'Sí.' }, 'x')?.notas).toBe(
+      'Comentarios Administrador: Puntual.\nComentarios Colono: Sí.\nID: 7',
+    );
+  });
+
+  it('keeps the same booking number of two communities apart', () => {
+    const a = eventoDeCita(cita, 'encinos.example.mx');
+    const b = eventoDeCita(cita, 'jacarandas.example.mx');
+    expect(a?.uid).not.toBe(b?.uid);
+    expect(eventoDeCita(cita, undefined)?.uid).toBe('vecinara-7@vecinara');
+  });
+});

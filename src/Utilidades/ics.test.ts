@@ -1,0 +1,100 @@
+import type { EventoCalendario } from './eventoCalendario';
+import { archivoIcs, escaparTexto, fechaUtc, plegar } from './ics';
+import { codificarUtf8 } from './utf8';
+
+const evento: EventoCalendario = {
+  uid: 'vecinara-7@localhost:8443',
+  titulo: 'Aclaración de cuotas',
+  inicio: new Date(Date.UTC(2026, 11, 21, 16, 0)),
+  fin: new Date(Date.UTC(2026, 11, 21, 16, 30)),
+  notas: 'Comentarios Administrador: Trae tu recibo, por favor.\nID: 7',
+  avisoMinutosAntes: 60,
+};
+const AHORA = new Date(Date.UTC(2026, 11, 19, 22, 58, 30, 123));
+
+/** The content lines of a file: unfolded, without the final empty line. */
+const lineas = (ics: string) => ics.replace(/\r\n /g, '').split('\r\n').slice(0, -1);
+
+describe('archivoIcs', () => {
+  it('writes one event with CRLF line ends, UTC times and escaped text', () => {
+    const ics = archivoIcs(evento, AHORA);
+    expect(ics.endsWith('\r\n')).toBe(true);
+    expect(ics.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+    expect(lineas(ics)).toEqual([
+      'BEGIN:VCALENDAR',
+      'VERSION:2.0',
+      'PRODID:-//Vecinara//Citas y reservas//ES',
+      'CALSCALE:GREGORIAN',
+      'METHOD:PUBLISH',
+      'BEGIN:VEVENT',
+      'UID:vecinara-7@localhost:8443',
+      'DTSTAMP:20261219T225830Z',
+      'DTSTART:20261221T160000Z',
+      'DTEND:20261221T163000Z',
+      'SUMMARY:Aclaración de cuotas',
+      'DESCRIPTION:Comentarios Administrador: Trae tu recibo\\, por favor.\\nID: 7',
+      'BEGIN:VALARM',
+      'ACTION:DISPLAY',
+      'DESCRIPTION:Aclaración de cuotas',
+      'TRIGGER:-PT60M',
+      'END:VALARM',
+      'END:VEVENT',
+      'END:VCALENDAR',
+    ]);
+  });
+
+  it('leaves out the end of an event of unknown length, empty notes and a missing reminder', () => {
+    const contenido = lineas(archivoIcs({ ...evento, fin: null, notas: '', avisoMinutosAntes: null }, AHORA));
+    expect(contenido).toContain('DTSTART:20261221T160000Z');
+    expect(contenido.filter((l) => /^(DTEND|DURATION|DESCRIPTION|BEGIN:VALARM)/.test(l))).toEqual([]);
+  });
+
+  it('never writes an end that is not after the start', () => {
+    const contenido = lineas(archivoIcs({ ...evento, fin: evento.inicio }, AHORA));
+    expect(contenido.some((l) => l.startsWith('DTEND'))).toBe(false);
+  });
+
+  it('folds a long title so that no line passes 75 octets, and unfolding gives it back', () => {
+    const titulo = 'Reunión de vecinos: ñandú, pingüino y café ☕ — '.repeat(4);
+    const ics = archivoIcs({ ...evento, titulo }, AHORA);
+    for (const linea of ics.split('\r\n')) expect(codificarUtf8(linea).length).toBeLessThanOrEqual(75);
+    expect(lineas(ics)).toContain(`SUMMARY:${escaparTexto(titulo)}`);
+  });
+});
+
+describe('escaparTexto', () => {
+  it.each([
+    ['a\\b', 'a\\\\b'],
+    ['uno; dos', 'uno\\; dos'],
+    ['uno, dos', 'uno\\, dos'],
+    ['uno\ndos\r\ntres\rcuatro', 'uno\\ndos\\ntres\\ncuatro'],
+    ['hora: 10:00', 'hora: 10:00'],
+    ['tab\tsí, campana\u0007 no', 'tab\tsí\\, campana no'],
+  ])('%j → %j', (texto, escapado) => {
+    expect(escaparTexto(texto)).toBe(escapado);
+  });
+});
+
+describe('plegar', () => {
+  it('keeps a line of 75 octets whole and folds the 76th onto a line that starts with a space', () => {
+    expect(plegar('x'.repeat(75))).toBe('x'.repeat(75));
+    expect(plegar('x'.repeat(76))).toBe(`${'x'.repeat(75)}\r\n x`);
+    // A continuation holds 74 octets after its space.
+    expect(plegar('x'.repeat(75 + 74 + 1)).split('\r\n')).toEqual(['x'.repeat(75), ` ${'x'.repeat(74)}`, ' x']);
+  });
+
+  it('does not split a character of several octets', () => {
+    // 74 octets, then "é" (2 octets) would end at 76: it moves whole to the next line.
+    expect(plegar(`${'x'.repeat(74)}é`)).toBe(`${'x'.repeat(74)}\r\n é`);
+    const emoji = '😀'.repeat(40); // 4 octets each: 18 fit on a line
+    const partes = plegar(emoji).split('\r\n');
+    expect(partes.map((p) => codificarUtf8(p).length)).toEqual([72, 1 + 72, 1 + 4 * 4]);
+    expect(partes.join('').replace(/ /g, '')).toBe(emoji);
+  });
+});
+
+describe('fechaUtc', () => {
+  it('writes the instant in UTC, whatever the local zone', () => {
+    expect(fechaUtc(new Date('2026-12-16T17:05:09-06:00'))).toBe('20261216T230509Z');
+  });
+});
