@@ -1,13 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { agregarAlCalendario } from '../Utilidades/calendario';
 import { formatearFecha, parsearIso } from '../Utilidades/fechas';
 import { abrir } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { preguntar } from '../Utilidades/Pregunta';
+import { propiedades } from '../Utilidades/Propiedades';
 import { request, type ApiResponse } from '../Utilidades/Request';
 import { utils } from '../Utilidades/Utils';
+import { eventoDeCita } from './eventoCita';
 import { NuevaCita } from './NuevaCita';
 import { entradasParaReprogramar, type RegistroCita } from './registroCita';
 
@@ -68,6 +71,29 @@ function useCardCita(registro: RegistroCita, actualizaLista: (idCitaColono: numb
 
   const alternarDetalles = () => setVerDetalles((abierto) => !abierto);
 
+  const evento = useMemo(() => eventoDeCita(registro, propiedades().server), [registro]);
+  const agregando = useRef(false);
+
+  /** Puts the booking in the phone's calendar (in the browser, downloads it); a second tap meanwhile does nothing. */
+  async function _agregarAlCalendario(): Promise<void> {
+    if (evento === null || agregando.current) return;
+    agregando.current = true;
+    const resultado = await agregarAlCalendario(evento);
+    agregando.current = false;
+    if (!montada.current) return;
+    if (resultado === 'agregado') {
+      utils().showGeneralDialog(
+        esCita ? 'La cita se agregó a tu calendario' : 'La reserva se agregó a tu calendario',
+        'LISTO',
+        paleta.verde,
+      );
+    } else if (resultado === 'sinPermiso') {
+      utils().showGeneralDialog('Sin permiso para usar el calendario', 'ATENCIÓN');
+    } else if (resultado === 'fallo') {
+      utils().showGeneralDialog('No se pudo agregar al calendario', 'ERROR!');
+    }
+  }
+
   async function _cancelaCita(): Promise<void> {
     const respuesta = await cambiarEstado(registro, CANCELADA);
     if (!montada.current) return;
@@ -123,7 +149,9 @@ function useCardCita(registro: RegistroCita, actualizaLista: (idCitaColono: numb
     icono,
     color,
     esProgramada: registro.estado === PROGRAMADA,
+    puedeAgregarAlCalendario: evento !== null,
     alternarDetalles,
+    _agregarAlCalendario,
     _confirmaCancelar,
     _confirmaReprogramar,
   };
@@ -178,6 +206,15 @@ export const CardCita = memo(function CardCita({ registro, actualizaLista }: Pro
             <Text style={[estilos.texto, estilos.comentario]}>{comentario(registro.comenColono)}</Text>
             {estado.esProgramada ? (
               <View style={estilos.acciones}>
+                {estado.puedeAgregarAlCalendario ? (
+                  <BotonAccion
+                    texto="Agregar al calendario"
+                    color={paleta.verde}
+                    alPresionar={() => {
+                      void estado._agregarAlCalendario();
+                    }}
+                  />
+                ) : null}
                 <BotonAccion
                   texto="Cancelar"
                   color={paleta.rojo}
@@ -232,7 +269,7 @@ const estilos = StyleSheet.create({
   detallesBoton: { alignSelf: 'flex-start' },
   detalles: { backgroundColor: 'rgba(255, 255, 255, 0.6)', paddingHorizontal: 12, paddingBottom: 8 },
   comentario: { marginBottom: 6 },
-  acciones: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 4 },
+  acciones: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 10, marginTop: 4 },
   accion: { borderRadius: 8, paddingHorizontal: 16, paddingVertical: 8 },
   textoAccion: { color: paleta.blanco, fontSize: 15, fontWeight: '600' },
 });
