@@ -56,7 +56,10 @@ describe('tomarFotoTicket', () => {
   ])('scales a gallery %s wider than 800 down to 800 wide, in its own format', async (tipo, formato) => {
     picker.launchImageLibraryAsync.mockResolvedValue(elegida(1600, 1200, tipo));
     const { contexto, imagen } = manipulacion({ uri: 'file:///cache/reducida', width: 800, height: 600 });
-    expect(await tomarFotoTicket('galeria')).toEqual({ tipo: 'foto', foto: { uri: 'file:///cache/reducida', ancho: 800, alto: 600 } });
+    expect(await tomarFotoTicket('galeria')).toEqual({
+      tipo: 'foto',
+      foto: { uri: 'file:///cache/reducida', ancho: 800, alto: 600 },
+    });
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(OPCIONES);
     expect(picker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
     expect(manipular).toHaveBeenCalledWith('file:///picked/ticket.jpg');

@@ -44,6 +44,8 @@ const FOTO: FotoTicket = { uri: 'file:///cache/ticket-1.jpg', ancho: 800, alto: 
 const OTRA_FOTO: FotoTicket = { uri: 'file:///cache/ticket-2.jpg', ancho: 640, alto: 480 };
 
 const NO_SE_PUDO = 'No se pudo completar la acción, intenta más tarde';
+// Texts whose blanks count: matched as they are, not trimmed or collapsed.
+const exacto = { normalizer: (texto: string) => texto };
 
 beforeAll(() => establecerLocalePorDefecto('es_MX'));
 beforeEach(() => {
@@ -78,17 +80,35 @@ const esperarCierre = (cerrada: () => boolean) => waitFor(() => expect(cerrada()
 
 describe('the screen as it opens', () => {
   it.each([
-    { id: 1, duracion: '<<Duración en atención de cita: 30 minutos>>', limite: 'Solo tienes 5 minutos para agendar tu cita', pago: false },
-    { id: 2, duracion: '<<Duración en atención de cita: 20 minutos>>', limite: 'Solo tienes 10 minutos para agendar tu cita', pago: true },
-    { id: 3, duracion: '<<Duración en atención de cita: 15 minutos>>', limite: 'Solo tienes 3 minutos para agendar tu cita', pago: true },
+    {
+      id: 1,
+      duracion: '<<Duración en atención de cita: 30 minutos>>',
+      limite: 'Solo tienes 5 minutos para agendar tu cita',
+      pago: false,
+    },
+    {
+      id: 2,
+      duracion: '<<Duración en atención de cita: 20 minutos>>',
+      limite: 'Solo tienes 10 minutos para agendar tu cita',
+      pago: true,
+    },
+    {
+      id: 3,
+      duracion: '<<Duración en atención de cita: 15 minutos>>',
+      limite: 'Solo tienes 3 minutos para agendar tu cita',
+      pago: true,
+    },
     { id: 12, duracion: '', limite: 'Solo tienes 2 minutos para reservar el área', pago: false },
     { id: 11, duracion: '', limite: 'Solo tienes 7 minutos para reservar el área', pago: true },
   ])('type $id: banners, nothing chosen, a full countdown, payment section $pago', async ({ id, duracion, limite, pago }) => {
     const entradas = entradasDe(servidor(), id);
     await abrirTipo(id);
     expect(screen.getByText(limite)).toBeTruthy();
-    expect(screen.getByText(' 1.- Seleccione una fecha *')).toHaveStyle({ color: paleta.rojo });
-    expect(screen.getByText(' 2.- Seleccione una hora *')).toHaveStyle({ color: paleta.rojo });
+    expect(screen.getByText(' 1.- Seleccione una fecha *', exacto)).toHaveStyle({ color: paleta.rojo });
+    expect(screen.getByText(' 2.- Seleccione una hora *', exacto)).toHaveStyle({ color: paleta.rojo });
+    for (const texto of ['FECHA: ', 'HORA:  ', 'Tiempo restante: ', 'Indicaciones Administrador:  ', 'Observaciones Colono:  ']) {
+      expect(screen.getByText(texto, exacto)).toBeTruthy();
+    }
     expect(textoDe(screen.getByTestId('duracion'))).toBe(duracion);
     expect(linea('fecha')).toEqual({ valor: '00-00-0000', marca: expect.anything() });
     expect(linea('hora').valor).toBe('00:00:00');
@@ -105,7 +125,7 @@ describe('the screen as it opens', () => {
 
   it('shows no indications when the type has none', async () => {
     await abrirTipo(1, { indicacionesAdmin: undefined });
-    const caption = screen.getByText('Indicaciones Administrador:  ');
+    const caption = screen.getByText('Indicaciones Administrador:  ', exacto);
     const siguiente = caption.parent?.children[caption.parent.children.indexOf(caption) + 1] as Parameters<typeof textoDe>[0];
     expect(textoDe(siguiente)).toBe('Observaciones Colono:  ');
   });
@@ -138,9 +158,17 @@ describe('dates', () => {
       texto: `${instante.getDate()}/${instante.getMonth() + 1}/${instante.getFullYear()}`,
       wire: `${instante.getFullYear()}-${dos(instante.getMonth() + 1)}-${dos(instante.getDate())} ${dos(instante.getHours())}:${dos(instante.getMinutes())}:00.000`,
     };
-    disponibles([{ horario: 'mañana' }, { horario: 20261216 }, {}, 'x', { horario: '2026-13-01' }, { horario: '2026-12-16T03:00:00+09:00' }], [
-      { horario: '10:00', id: 5 },
-    ]);
+    disponibles(
+      [
+        { horario: 'mañana' },
+        { horario: 20261216 },
+        {},
+        'x',
+        { horario: '2026-13-01' },
+        { horario: '2026-12-16T03:00:00+09:00' },
+      ],
+      [{ horario: '10:00', id: 5 }],
+    );
     await abrirTipo(1);
     await abrirFechas();
     expect(opcionesDeLista()).toHaveLength(1);
@@ -189,7 +217,13 @@ describe('times and the hold', () => {
   it('lists the slots with an integer id and holds the chosen one, giving up none the first time', async () => {
     disponibles(
       [{ horario: '2026-12-16' }],
-      [{ horario: '2026-12-16T09:00:00', id: 7 }, { horario: 'sin id' }, { horario: '10:00', id: '8' }, { horario: '11:30', id: 9.5 }, { horario: 1130, id: 10 }],
+      [
+        { horario: '2026-12-16T09:00:00', id: 7 },
+        { horario: 'sin id' },
+        { horario: '10:00', id: '8' },
+        { horario: '11:30', id: 9.5 },
+        { horario: 1130, id: 10 },
+      ],
     );
     await abrirTipo(1);
     await elegirFecha();
@@ -227,7 +261,13 @@ describe('times and the hold', () => {
   });
 
   it('a refused hold still shows the time chosen, and a second tap while it is in flight holds nothing more', async () => {
-    disponibles([{ horario: '2026-12-16' }], [{ horario: '09:00', id: 7 }, { horario: '10:00', id: 8 }]);
+    disponibles(
+      [{ horario: '2026-12-16' }],
+      [
+        { horario: '09:00', id: 7 },
+        { horario: '10:00', id: 8 },
+      ],
+    );
     servidor().responder(APARTAR, { estado: 409, cuerpo: { error: 'ocupado' }, demoraMs: 200 });
     await abrirTipo(1);
     await elegirFecha();
@@ -346,7 +386,17 @@ describe('the form', () => {
 });
 
 describe('"Agendar"', () => {
-  async function completar({ tags = 0, total = '', foto = false, tipoPago }: { tags?: number; total?: string; foto?: boolean; tipoPago?: string }) {
+  async function completar({
+    tags = 0,
+    total = '',
+    foto = false,
+    tipoPago,
+  }: {
+    tags?: number;
+    total?: string;
+    foto?: boolean;
+    tipoPago?: string;
+  }) {
     for (let i = 0; i < tags; i++) await pulsar('Agregar TAG');
     if (total) await fireEvent.changeText(screen.getByLabelText('Total ticket de pago'), total);
     if (tipoPago) await fireEvent(screen.getByLabelText('Tipo de pago'), 'valueChange', tipoPago, 1);
@@ -392,7 +442,9 @@ describe('"Agendar"', () => {
     await pulsar('Agendar');
     expect(await screen.findByText('Cita agendada con éxito!')).toBeTruthy();
     expect(cantidadDeRutas()).toBe(3);
-    expect(cuerpos(servidor(), VALIDAR)).toEqual([{ fechaSelct: expect.stringMatching(/^\d{4}-\d\d-\d\d 00:00:00\.000$/), horaSelct: hora }]);
+    expect(cuerpos(servidor(), VALIDAR)).toEqual([
+      { fechaSelct: expect.stringMatching(/^\d{4}-\d\d-\d\d 00:00:00\.000$/), horaSelct: hora },
+    ]);
     expect(cuerpos(servidor(), AGENDAR)).toEqual([
       { idTime: id, identifier: 2, commentC: '', idMeet: 1, numberTag: 0, wayPay: '1 Sola exhibición', totalTicket: 0 },
     ]);
@@ -470,7 +522,10 @@ describe('"Agendar"', () => {
       },
       { cabeceras: ['content-disposition: form-data; name="totalTicket"'], valor: '1,500.50' },
       {
-        cabeceras: ['content-disposition: form-data; name="ticket"; filename="newTicket"', 'content-type: application/octet-stream'],
+        cabeceras: [
+          'content-disposition: form-data; name="ticket"; filename="newTicket"',
+          'content-type: application/octet-stream',
+        ],
         bytes: Array.from(TICKET),
       },
     ]);

@@ -50,7 +50,11 @@ interface PropsAviso {
 export function PanelAviso({ icono, colorIcono, texto, botones }: PropsAviso) {
   const { width, height } = useWindowDimensions();
   return (
-    <View style={[estilos.panel, { width: width * 0.8, height: height * 0.5 }]} accessibilityRole="alert" accessibilityViewIsModal>
+    <View
+      style={[estilos.panel, { width: width * 0.8, height: height * 0.5 }]}
+      accessibilityRole="alert"
+      accessibilityViewIsModal
+    >
       <MaterialIcons name={icono} size={72} color={colorIcono} />
       <Text style={estilos.textoAviso}>{texto}</Text>
       <View style={estilos.botones}>

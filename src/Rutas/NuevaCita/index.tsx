@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Picker } from '@react-native-picker/picker';
 import type { ComponentProps } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import type { FotoTicket } from '../../Utilidades/fotoTicket';
 import { useVetoTeclaAtras } from '../../Utilidades/navegacion';
@@ -23,63 +23,67 @@ export function NuevaCita(entradas: EntradasNuevaCita) {
   return (
     <Fondo>
       <BarraSuperior titulo={tituloCita} alRegresar={confirmarSalida} />
-      <ScrollView style={estilos.contenido} keyboardShouldPersistTaps="handled">
-        <Pressable onPress={Keyboard.dismiss} accessible={false} focusable={false} style={estilos.cuerpo}>
-          <Text style={[estilos.banner, estilos.centrado]} testID="duracion">
-            {estado.esCita ? `<<Duración en atención de cita: ${minutosCita} minutos>>` : ''}
+      {/* A tap that no control takes hides the keyboard. */}
+      <ScrollView style={estilos.contenido} contentContainerStyle={estilos.cuerpo} keyboardShouldPersistTaps="handled">
+        <Text style={[estilos.banner, estilos.centrado]} testID="duracion">
+          {estado.esCita ? `<<Duración en atención de cita: ${minutosCita} minutos>>` : ''}
+        </Text>
+        <View style={estilos.fila}>
+          <Text style={estilos.paso}> 1.- Seleccione una fecha *</Text>
+          <Text style={estilos.paso}> 2.- Seleccione una hora *</Text>
+        </View>
+        <View style={estilos.fila}>
+          <View style={estilos.celda}>
+            <BotonIcono icono="calendar-month" etiqueta="Seleccionar fecha" alPresionar={() => void estado._getFechas()} />
+          </View>
+          <View style={estilos.celda}>
+            <BotonIcono icono="alarm" etiqueta="Seleccionar hora" alPresionar={() => void estado._getHorarios()} />
+          </View>
+        </View>
+        <Text style={estilos.banner}>
+          {`Solo tienes ${tiempoReserva} minutos para ${estado.esCita ? 'agendar tu cita' : 'reservar el área'}`}
+        </Text>
+        <LineaEleccion
+          etiqueta="FECHA: "
+          valor={estado.fechaTexto ?? '00-00-0000'}
+          elegida={estado.fechaTexto !== null}
+          id="fecha"
+        />
+        <LineaEleccion etiqueta="HORA:  " valor={hora === null ? '00:00:00' : String(hora)} elegida={hora !== null} id="hora" />
+        <View style={estilos.filaCentrada}>
+          <Text style={estilos.texto}>Tiempo restante: </Text>
+          <Text style={estilos.cuenta} accessibilityRole="timer">
+            {String(estado.segundosRestantes)}
           </Text>
-          <View style={estilos.fila}>
-            <Text style={estilos.paso}> 1.- Seleccione una fecha *</Text>
-            <Text style={estilos.paso}> 2.- Seleccione una hora *</Text>
-          </View>
-          <View style={estilos.fila}>
-            <View style={estilos.celda}>
-              <BotonIcono icono="calendar-month" etiqueta="Seleccionar fecha" alPresionar={() => void estado._getFechas()} />
-            </View>
-            <View style={estilos.celda}>
-              <BotonIcono icono="alarm" etiqueta="Seleccionar hora" alPresionar={() => void estado._getHorarios()} />
-            </View>
-          </View>
-          <Text style={estilos.banner}>
-            {`Solo tienes ${tiempoReserva} minutos para ${estado.esCita ? 'agendar tu cita' : 'reservar el área'}`}
+          <Text style={estilos.texto}> segundos</Text>
+        </View>
+        <Text style={estilos.negrita}>{'Indicaciones Administrador:  '}</Text>
+        {indicacionesAdmin ? (
+          <Text style={estilos.texto} numberOfLines={10}>
+            {indicacionesAdmin}
           </Text>
-          <LineaEleccion etiqueta="FECHA: " valor={estado.fechaTexto ?? '00-00-0000'} elegida={estado.fechaTexto !== null} id="fecha" />
-          <LineaEleccion etiqueta="HORA:  " valor={hora === null ? '00:00:00' : String(hora)} elegida={hora !== null} id="hora" />
-          <View style={estilos.filaCentrada}>
-            <Text style={estilos.texto}>Tiempo restante: </Text>
-            <Text style={estilos.cuenta} accessibilityRole="timer">
-              {String(estado.segundosRestantes)}
-            </Text>
-            <Text style={estilos.texto}> segundos</Text>
-          </View>
-          <Text style={estilos.negrita}>Indicaciones Administrador:  </Text>
-          {indicacionesAdmin ? (
-            <Text style={estilos.texto} numberOfLines={10}>
-              {indicacionesAdmin}
-            </Text>
-          ) : null}
-          <Text style={[estilos.negrita, estilos.separado]}>Observaciones Colono:  </Text>
-          <View style={estilos.tarjeta}>
-            <TextInput
-              accessibilityLabel="Observaciones Colono"
-              placeholder="    escribe aqui..."
-              multiline
-              numberOfLines={2}
-              value={estado.comentarios}
-              onChangeText={(texto) => estado.setComentarios(texto)}
-              style={estilos.comentarios}
-            />
-          </View>
-          {identificador !== 0 ? <SeccionPago estado={estado} /> : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Agendar"
-            onPress={() => estado.agendar()}
-            style={({ pressed }) => [estilos.agendar, { opacity: pressed ? 0.8 : 1 }]}
-          >
-            <MaterialIcons name="event" size={22} color={paleta.blanco} />
-            <Text style={estilos.textoAgendar}>Agendar</Text>
-          </Pressable>
+        ) : null}
+        <Text style={[estilos.negrita, estilos.separado]}>{'Observaciones Colono:  '}</Text>
+        <View style={estilos.tarjeta}>
+          <TextInput
+            accessibilityLabel="Observaciones Colono"
+            placeholder="    escribe aqui..."
+            multiline
+            numberOfLines={2}
+            value={estado.comentarios}
+            onChangeText={(texto) => estado.setComentarios(texto)}
+            style={estilos.comentarios}
+          />
+        </View>
+        {identificador !== 0 ? <SeccionPago estado={estado} /> : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Agendar"
+          onPress={() => estado.agendar()}
+          style={({ pressed }) => [estilos.agendar, { opacity: pressed ? 0.8 : 1 }]}
+        >
+          <MaterialIcons name="event" size={22} color={paleta.blanco} />
+          <Text style={estilos.textoAgendar}>Agendar</Text>
         </Pressable>
       </ScrollView>
     </Fondo>
@@ -128,7 +132,11 @@ function SeccionPago({ estado }: { estado: _StateNuevaCita }) {
         <Text style={estilos.texto}>cámara</Text>
         <BotonIcono icono="photo-camera" etiqueta="Tomar foto con la cámara" alPresionar={() => void estado._takeImgTicket(1)} />
         <Text style={estilos.texto}>galería</Text>
-        <BotonIcono icono="add-photo-alternate" etiqueta="Elegir foto de la galería" alPresionar={() => void estado._takeImgTicket(2)} />
+        <BotonIcono
+          icono="add-photo-alternate"
+          etiqueta="Elegir foto de la galería"
+          alPresionar={() => void estado._takeImgTicket(2)}
+        />
       </View>
       <View style={estilos.areaFoto}>{_setImgTicket(estado.fotoTicket)}</View>
     </View>
@@ -182,10 +190,20 @@ function BotonIcono({ icono, etiqueta, alPresionar }: PropsBotonIcono) {
 const estilos = StyleSheet.create({
   contenido: { flex: 1, backgroundColor: paleta.blanco },
   cuerpo: { padding: 12, gap: 8 },
-  banner: { backgroundColor: paleta.amarillo, fontWeight: '700', fontSize: 15, padding: 6, color: paleta.negro },
+  banner: {
+    backgroundColor: paleta.amarillo,
+    fontWeight: '700',
+    fontSize: 15,
+    padding: 6,
+    color: paleta.negro,
+  },
   centrado: { textAlign: 'center' },
   fila: { flexDirection: 'row' },
-  filaCentrada: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  filaCentrada: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+  },
   celda: { flex: 1, alignItems: 'center' },
   paso: { flex: 1, color: paleta.rojo, fontWeight: '700', fontSize: 15 },
   texto: { fontSize: 15, color: paleta.negro },
@@ -202,12 +220,34 @@ const estilos = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-  comentarios: { minHeight: 48, padding: 8, fontSize: 15, textAlignVertical: 'top', color: paleta.negro },
+  comentarios: {
+    minHeight: 48,
+    padding: 8,
+    fontSize: 15,
+    textAlignVertical: 'top',
+    color: paleta.negro,
+  },
   requerido: { color: paleta.rojo, fontSize: 15 },
-  cantidad: { fontSize: 24, fontWeight: '700', marginHorizontal: 10, color: paleta.negro },
+  cantidad: {
+    fontSize: 24,
+    fontWeight: '700',
+    marginHorizontal: 10,
+    color: paleta.negro,
+  },
   desplegable: { flex: 1, minWidth: 180 },
-  total: { borderBottomWidth: 1, borderColor: paleta.gris, paddingVertical: 4, fontSize: 15, color: paleta.negro },
-  areaFoto: { width: '100%', alignItems: 'center', justifyContent: 'center', minHeight: 110 },
+  total: {
+    borderBottomWidth: 1,
+    borderColor: paleta.gris,
+    paddingVertical: 4,
+    fontSize: 15,
+    color: paleta.negro,
+  },
+  areaFoto: {
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 110,
+  },
   foto: { width: 150, height: 110 },
   botonIcono: { padding: 4 },
   agendar: {
