@@ -1,9 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { pulsarAtras } from '../../../jest/atras';
 import { usarComunidadDemo } from '../../../jest/comunidad';
 import { establecerLocalePorDefecto } from '../../Utilidades/fechas';
-import { cantidadDeRutas } from '../../Utilidades/navegacion';
+import { cantidadDeRutas, reemplazarTodo } from '../../Utilidades/navegacion';
 import {
   abrirFechas,
   abrirHoras,
@@ -77,6 +78,16 @@ describe('the countdown', () => {
     expect(aviso()).toBeTruthy();
   });
 
+  it('stops when the screen is removed some other way', async () => {
+    await abrirTipo(4);
+    await avanzar(5);
+    await act(async () => reemplazarTodo(<Text>Otra pantalla</Text>));
+    await avanzar(70);
+    expect(cantidadDeRutas()).toBe(1);
+    expect(screen.getByText('Otra pantalla')).toBeTruthy();
+    expect(aviso()).toBeNull();
+  });
+
   it('the back key neither closes the time-out dialog nor leaves', async () => {
     const { cerrada } = await abrirTipo(4);
     await avanzar(61);
@@ -130,6 +141,13 @@ describe('the time-out dialog', () => {
       expect(cantidadDeRutas()).toBe(2);
     } else {
       expect(cantidadDeRutas()).toBe(1);
+    }
+    if (!seQueda) {
+      // The countdown went with the screen: no time-out ever opens above the opener.
+      const rutas = cantidadDeRutas();
+      await avanzar(70);
+      expect(cantidadDeRutas()).toBe(rutas);
+      expect(aviso()).toBeNull();
     }
   });
 

@@ -201,10 +201,13 @@ export class _StateNuevaCita {
     );
   }
 
-  /** Closes every dialog of the screen and then the screen. */
-  private salir(): void {
-    this.detenerTemporizador();
+  private cerrarCapas(): void {
     while (this.capas.length > 0) this.cerrarEncima();
+  }
+
+  /** Closes every dialog of the screen and then the screen; every way here has stopped the countdown already. */
+  private salir(): void {
+    this.cerrarCapas();
     this.activa = false;
     cerrar();
   }
@@ -373,10 +376,6 @@ export class _StateNuevaCita {
       this.salir();
       if (respuesta.statusCode !== 200) utils().showGeneralDialog('Nose pudo procesar la información intente de nuevo', 'ERROR!');
     });
-  }
-
-  private cerrarCapas(): void {
-    while (this.capas.length > 0) this.cerrarEncima();
   }
 
   /** The back arrow and the back key: leaving releases the slot; a failed release keeps the screen, its countdown stopped. */
