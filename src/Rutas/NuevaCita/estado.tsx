@@ -249,7 +249,7 @@ export class _StateNuevaCita {
       }
       this.fechasDisponibles = fechas;
       this.abrirLista((capa) =>
-        fechas.map((entrada) => ({
+        this.fechasDisponibles.map((entrada) => ({
           texto: formatearFecha(entrada.fecha, 'yMMMMEEEEd'),
           alElegir: () => this.elegirFecha(capa, entrada),
         })),
@@ -285,7 +285,7 @@ export class _StateNuevaCita {
       }
       this.horariosDisponibles = horarios;
       this.abrirLista((capa) =>
-        horarios.map((entrada) => ({
+        this.horariosDisponibles.map((entrada) => ({
           texto: String(entrada.horario),
           alElegir: () => {
             void this.elegirHorario(capa, entrada);
