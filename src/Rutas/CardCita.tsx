@@ -217,7 +217,7 @@ export const CardCita = memo(function CardCita({ registro, actualizaLista }: Pro
                 ) : null}
                 <BotonAccion
                   texto="Cancelar"
-                  color={paleta.rojo}
+                  color={paleta.rojoOscuro}
                   alPresionar={() => {
                     void estado._confirmaCancelar();
                   }}

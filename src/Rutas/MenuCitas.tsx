@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { abrir, cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
-import { BarraSuperior, Fondo } from '../Utilidades/vistas';
+import { BarraSuperior, Fondo, textoSobreColor } from '../Utilidades/vistas';
 import { Citas } from './Citas';
 import { TiposCitas } from './TiposCitas';
 
@@ -93,7 +93,7 @@ const estilos = StyleSheet.create({
   },
   crear: { alignSelf: 'stretch', borderRadius: 12, padding: 20, gap: 16, alignItems: 'center' },
   encabezado: { fontSize: 22 },
-  textoBlanco: { color: paleta.blanco, fontWeight: '700', fontSize: 17 },
+  textoBlanco: textoSobreColor,
   opciones: { flexDirection: 'row', gap: 32 },
   opcion: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
   siguiente: { backgroundColor: paleta.blanco, borderRadius: 24, paddingHorizontal: 28, paddingVertical: 10 },

@@ -20,7 +20,7 @@ interface PropsCampo {
 export function CampoTexto({ etiqueta, valor, alCambiar, icono, error, oculto = false, teclado }: PropsCampo) {
   const [enfocado, setEnfocado] = useState(false);
   const arriba = enfocado || valor !== '';
-  const color = error ? paleta.rojo : enfocado ? paleta.azul : paleta.gris;
+  const color = error ? paleta.rojoOscuro : enfocado ? paleta.azul : paleta.gris;
   return (
     <View style={estilos.contenedor}>
       <View style={[estilos.marco, { borderColor: color, borderWidth: enfocado ? 2 : 1 }]}>
@@ -60,5 +60,5 @@ const estilos = StyleSheet.create({
   etiqueta: { position: 'absolute', left: 12, top: 15, fontSize: 16 },
   conIcono: { left: 42 },
   etiquetaArriba: { top: -9, left: 10, fontSize: 12, paddingHorizontal: 4, backgroundColor: paleta.blanco },
-  error: { color: paleta.rojo, fontSize: 12, marginTop: 4, marginLeft: 12 },
+  error: { color: paleta.rojoOscuro, fontSize: 12, marginTop: 4, marginLeft: 12 },
 });

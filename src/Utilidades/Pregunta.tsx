@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { abrirDialogo, responder } from './navegacion';
 import { paleta } from './paleta';
+import { textoSobreColor } from './vistas';
 
 export interface OpcionesPregunta {
   texto: string;
@@ -88,5 +89,5 @@ const estilos = StyleSheet.create({
   texto: { fontSize: 16, fontWeight: '700', color: paleta.negro, textAlign: 'center', marginBottom: 20 },
   botones: { flexDirection: 'row', gap: 16 },
   boton: { borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10, minWidth: 110, alignItems: 'center' },
-  textoBoton: { color: paleta.blanco, fontSize: 16, fontWeight: '600' },
+  textoBoton: textoSobreColor,
 });

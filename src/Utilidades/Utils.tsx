@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { imagenes } from './imagenes';
 import { abrirDialogo, cerrar, responderSiHayDebajo } from './navegacion';
 import { paleta } from './paleta';
+import { textoSobreColor } from './vistas';
 
 interface PropsMensaje {
   message: string;
@@ -99,7 +100,7 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
-  textoBoton: { color: paleta.blanco, fontSize: 16, fontWeight: '600' },
+  textoBoton: textoSobreColor,
   animacion: { width: 25, height: 25, marginRight: 10 },
   espera: { flex: 1, color: paleta.negro, fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

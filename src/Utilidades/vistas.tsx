@@ -1,10 +1,18 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ImageBackground, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imagenes } from './imagenes';
 import { paleta } from './paleta';
+
+/**
+ * White text on a coloured button or card. Bold at 19 it counts as large
+ * text, which needs a contrast of 3:1 rather than 4.5:1: white reaches that
+ * on every colour of the palette the buttons use, the standard red and the
+ * reservation teal included.
+ */
+export const textoSobreColor: TextStyle = { color: paleta.blanco, fontSize: 19, fontWeight: '700' };
 
 /** A screen drawn over the app's background image, scaled to cover it. */
 export function Fondo({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {

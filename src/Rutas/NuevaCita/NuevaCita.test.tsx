@@ -104,8 +104,8 @@ describe('the screen as it opens', () => {
     const entradas = entradasDe(servidor(), id);
     await abrirTipo(id);
     expect(screen.getByText(limite)).toBeTruthy();
-    expect(screen.getByText(' 1.- Seleccione una fecha *', exacto)).toHaveStyle({ color: paleta.rojo });
-    expect(screen.getByText(' 2.- Seleccione una hora *', exacto)).toHaveStyle({ color: paleta.rojo });
+    expect(screen.getByText(' 1.- Seleccione una fecha *', exacto)).toHaveStyle({ color: paleta.rojoOscuro });
+    expect(screen.getByText(' 2.- Seleccione una hora *', exacto)).toHaveStyle({ color: paleta.rojoOscuro });
     for (const texto of ['FECHA: ', 'HORA:  ', 'Tiempo restante: ', 'Indicaciones Administrador:  ', 'Observaciones Colono:  ']) {
       expect(screen.getByText(texto, exacto)).toBeTruthy();
     }

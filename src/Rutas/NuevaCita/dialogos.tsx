@@ -4,6 +4,7 @@ import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, useWindowDime
 
 import { imagenes } from '../../Utilidades/imagenes';
 import { paleta } from '../../Utilidades/paleta';
+import { textoSobreColor } from '../../Utilidades/vistas';
 
 export interface OpcionLista {
   texto: string;
@@ -95,5 +96,5 @@ const estilos = StyleSheet.create({
   textoAviso: { fontSize: 18, fontWeight: '700', color: paleta.negro, textAlign: 'center' },
   botones: { flexDirection: 'row', gap: 16 },
   boton: { borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10, minWidth: 110, alignItems: 'center' },
-  textoBoton: { color: paleta.blanco, fontSize: 16, fontWeight: '600' },
+  textoBoton: textoSobreColor,
 });

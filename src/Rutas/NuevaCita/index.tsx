@@ -205,7 +205,8 @@ const estilos = StyleSheet.create({
     flexWrap: 'wrap',
   },
   celda: { flex: 1, alignItems: 'center' },
-  paso: { flex: 1, color: paleta.rojo, fontWeight: '700', fontSize: 15 },
+  // Captions in the dark red: the standard red on white stays under 4.5:1.
+  paso: { flex: 1, color: paleta.rojoOscuro, fontWeight: '700', fontSize: 15 },
   texto: { fontSize: 15, color: paleta.negro },
   negrita: { fontSize: 15, fontWeight: '700', color: paleta.negro },
   cuenta: { fontSize: 24, fontWeight: '700', color: paleta.rojo },
@@ -227,7 +228,7 @@ const estilos = StyleSheet.create({
     textAlignVertical: 'top',
     color: paleta.negro,
   },
-  requerido: { color: paleta.rojo, fontSize: 15 },
+  requerido: { color: paleta.rojoOscuro, fontSize: 15 },
   cantidad: {
     fontSize: 24,
     fontWeight: '700',
