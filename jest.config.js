@@ -1,9 +1,12 @@
 /** Screens and app services under the Android preset; the demo server and scripts in plain Node. */
 module.exports = {
+  // Prints the figures of the hostile-server suite (src/hostil) at the end.
+  reporters: ['default', '<rootDir>/jest/reporteCifras.js'],
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/jest/entornoCifras.js',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest/antes.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/despues.ts'],

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { esClabeValida, sinSeparadores } from '../Utilidades/clabe';
 import { esObjeto } from '../Utilidades/json';
@@ -189,11 +189,13 @@ export function CuentasBancarias() {
     <Fondo>
       <BarraSuperior titulo="Cuentas de pagos" alRegresar={cerrar} />
       {cuentas ? (
-        <ScrollView contentContainerStyle={estilos.lista}>
-          {cuentas.map((cuenta, i) => (
-            <TarjetaCuenta key={i} cuenta={cuenta} />
-          ))}
-        </ScrollView>
+        // Virtualised: a server may list thousands of accounts.
+        <FlatList
+          data={cuentas}
+          keyExtractor={(_, i) => String(i)}
+          renderItem={({ item }) => <TarjetaCuenta cuenta={item} />}
+          contentContainerStyle={estilos.lista}
+        />
       ) : (
         <Text style={[estilos.sinDatos, estilos.negrita]}>Lo sentimos no existe la información solicitada</Text>
       )}

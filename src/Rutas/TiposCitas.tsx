@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imagenes } from '../Utilidades/imagenes';
 import { esObjeto } from '../Utilidades/json';
@@ -105,10 +105,13 @@ export function TiposCitas({ tipo, transporte }: PropsTiposCitas) {
         <Text style={estilos.instruccion}>{esCita ? 'Selecciona una cita para agendar' : 'Selecciona una área'}</Text>
       </View>
       {tipos && tipos.length > 0 ? (
-        <ScrollView contentContainerStyle={estilos.lista}>
-          {tipos.map((tipoCita, i) => (
+        // Virtualised: a server may list thousands of types.
+        <FlatList
+          data={tipos}
+          keyExtractor={(_, i) => String(i)}
+          contentContainerStyle={estilos.lista}
+          renderItem={({ item: tipoCita }) => (
             <Pressable
-              key={i}
               accessibilityRole="button"
               onPress={() => {
                 void elegir(tipoCita);
@@ -125,8 +128,8 @@ export function TiposCitas({ tipo, transporte }: PropsTiposCitas) {
                 {`  ${tipoCita.valores.tituloCita ?? ''}`}
               </Text>
             </Pressable>
-          ))}
-        </ScrollView>
+          )}
+        />
       ) : (
         <Text style={estilos.vacio}> Lo sentimos, pero por el momento no hay citas/reservas para agendar...</Text>
       )}

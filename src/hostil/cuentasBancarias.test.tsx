@@ -1,0 +1,85 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { vigilarConsola } from '../../jest/cifras';
+import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
+import { MyApp } from '../main';
+import { CuentasBancarias } from '../Rutas/CuentasBancarias';
+import { esObjeto } from '../Utilidades/json';
+import { abrir, cantidadDeRutas } from '../Utilidades/navegacion';
+import { espiarTransporte, esperarLlamada, matriz, pulsar, sinDialogo } from './matriz';
+import { casosHostiles, cuerpoDe, estadoDe, type Endpoint } from './respuestas';
+
+jest.mock('../Utilidades/Request', () => ({ ...jest.requireActual('../Utilidades/Request'), ...jest.requireActual('./transporteCorto') }));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
+
+const comunidad = usarComunidadDemo();
+vigilarConsola();
+afterEach(() => jest.restoreAllMocks());
+
+const RUTA = '/LogeDsDin/GetBankAccount';
+const SIN_DATOS = 'Lo sentimos no existe la información solicitada';
+
+const CUENTA = {
+  nombre: 'Cuotas de mantenimiento',
+  institucion: 'BBVA México',
+  numero_cuenta: '0123456789',
+  clave_interbancaria: '012680001234567894',
+};
+const ENDPOINT: Endpoint = {
+  bueno: [CUENTA, { ...CUENTA, nombre: 'Fondo de reserva' }, { ...CUENTA, nombre: 'Eventos y áreas comunes' }],
+  registro: {
+    bueno: CUENTA,
+    claves: { nombre: 'texto', institucion: 'texto', numero_cuenta: 'texto', clave_interbancaria: 'texto' },
+  },
+  elemento: (i) => ({ ...CUENTA, nombre: `Cuenta ${i}` }),
+};
+
+/** Each card has one "Institución:" caption. */
+const tarjetas = () => screen.queryAllByText('Institución:').length;
+
+let espia: ReturnType<typeof espiarTransporte>;
+
+async function abrirCuentas(): Promise<void> {
+  await act(async () => {
+    void abrir(<CuentasBancarias />);
+  });
+}
+
+describe('the bank accounts screen against a hostile server', () => {
+  matriz(RUTA, casosHostiles(ENDPOINT), comunidad, {
+    async preparar() {
+      await iniciarSesionDemo(comunidad.servidor);
+      espia = espiarTransporte();
+      await render(<MyApp />);
+    },
+    async disparar() {
+      await abrirCuentas();
+      await esperarLlamada(espia.get, 1);
+    },
+    comprobar(caso) {
+      const cuerpo = cuerpoDe(caso.llega);
+      // The status is what counts; a 200 that is not a list leaves the list absent.
+      if (estadoDe(caso.llega) === 200 && Array.isArray(cuerpo)) {
+        const cuentas = cuerpo.filter(esObjeto);
+        // A long list is drawn as it scrolls: its first cards at least.
+        expect(tarjetas()).toBeGreaterThanOrEqual(Math.min(cuentas.length, 10));
+        expect(tarjetas()).toBeLessThanOrEqual(cuentas.length);
+        expect(screen.queryByText(SIN_DATOS)).toBeNull();
+        for (const cuenta of cuentas.slice(1, 3)) expect(screen.getByText(String(cuenta.nombre))).toBeTruthy();
+      } else {
+        expect(screen.getByText(SIN_DATOS)).toBeTruthy();
+        expect(tarjetas()).toBe(0);
+      }
+      sinDialogo();
+      expect(cantidadDeRutas()).toBe(2);
+    },
+    async recuperar() {
+      await pulsar('Regresar');
+      await waitFor(() => expect(cantidadDeRutas()).toBe(1));
+      await abrirCuentas();
+      await esperarLlamada(espia.get, 2);
+      expect(tarjetas()).toBe(3);
+      expect(screen.getByText('Fondo de reserva')).toBeTruthy();
+    },
+  });
+});

@@ -1,0 +1,217 @@
+import type { RespuestaFalsa } from '../../servidor-demo/servidor';
+import { LIMITE_MS } from './transporteCorto';
+
+/**
+ * The bad answers a community server can give, as tables: each case is the
+ * answer the demo server is told to send and what the screen then receives
+ * from the transport, so that each screen's table says only what it does
+ * with that.
+ */
+
+/** What reaches the screen: a failed exchange (status 404, no body), or a status and a decoded body. */
+export type Llegada = { falla: true } | { falla: false; estado: number; cuerpo: unknown };
+
+export interface Caso {
+  nombre: string;
+  respuesta: RespuestaFalsa;
+  llega: Llegada;
+}
+
+/** The JSON type a record's key has in a good answer. */
+export type Clase = 'entero' | 'texto';
+
+export interface Registro {
+  /** a record the screen takes as it is */
+  bueno: Record<string, unknown>;
+  /** the keys the screen reads, with their JSON types */
+  claves: Readonly<Record<string, Clase>>;
+}
+
+export interface Endpoint {
+  /** a good answer's body: an array of records, or one object */
+  bueno: unknown;
+  /** the record of the answer, to be spoilt key by key: the array's element, or the object itself */
+  registro?: Registro;
+  /** the i-th record of a long answer; by default the good records over and over */
+  elemento?: (i: number) => unknown;
+  /** the statuses the endpoint's screen gives a meaning of its own besides 200 */
+  estadosNombrados?: readonly number[];
+}
+
+const fallo: Llegada = { falla: true };
+const llega = (estado: number, cuerpo: unknown): Llegada => ({ falla: false, estado, cuerpo });
+/** A JSON round trip: what the screen reads from a body sent as JSON. */
+const comoJson = (valor: unknown): unknown => JSON.parse(JSON.stringify(valor));
+
+/** Statuses whose answers carry no body, whatever the server writes. */
+const SIN_CUERPO = new Set([204, 205, 304]);
+
+/** Wrong values for a key of each JSON type: every other kind of JSON value. */
+const ERRONEOS: Record<Clase, readonly [string, unknown][]> = {
+  entero: [
+    ['a text', '7'],
+    ['a fraction', 7.5],
+    ['a boolean', true],
+    ['an object', { valor: 7 }],
+    ['an array', [7]],
+  ],
+  texto: [
+    ['a number', 7],
+    ['a boolean', false],
+    ['an object', { texto: 'x' }],
+    ['an array', ['x']],
+  ],
+};
+
+/** Non-objects where records are expected. */
+export const NO_OBJETOS: readonly unknown[] = [1, 'texto', null, true, [1, 2], 3.5];
+
+const CINCO_MB = 5 * 1024 * 1024;
+const DIEZ_MIL = 10_000;
+
+const conRegistro = (endpoint: Endpoint, registro: Record<string, unknown>): unknown =>
+  Array.isArray(endpoint.bueno) ? [registro, ...endpoint.bueno.slice(1)] : registro;
+
+/** Cases that spoil one key of the record: missing, null, and each wrong type. */
+function casosDeClaves(endpoint: Endpoint): Caso[] {
+  const registro = endpoint.registro;
+  if (!registro) return [];
+  return Object.entries(registro.claves).flatMap(([clave, clase]) => {
+    const sin = { ...registro.bueno };
+    delete sin[clave];
+    const variantes: [string, Record<string, unknown>][] = [
+      [`"${clave}" missing`, sin],
+      [`"${clave}" null`, { ...registro.bueno, [clave]: null }],
+      ...ERRONEOS[clase].map(([tipo, valor]): [string, Record<string, unknown>] => [
+        `"${clave}" ${tipo}`,
+        { ...registro.bueno, [clave]: valor },
+      ]),
+    ];
+    return variantes.map(([nombre, malo]) => {
+      const cuerpo = conRegistro(endpoint, malo);
+      return { nombre, respuesta: { cuerpo }, llega: llega(200, comoJson(cuerpo)) };
+    });
+  });
+}
+
+/** A body whose one text value holds bytes that are not UTF-8: 0xFF and a lead byte with no continuation. */
+function utf8Invalido(endpoint: Endpoint): Caso {
+  const MARCA = '@@no-utf8@@';
+  const registro = endpoint.registro;
+  const claveTexto = registro ? Object.keys(registro.claves).find((k) => registro.claves[k] === 'texto') : undefined;
+  const base = registro?.bueno ?? {};
+  const clave = claveTexto ?? 'nota';
+  const cuerpo = conRegistro(endpoint, { ...base, [clave]: `Pago ${MARCA}` });
+  const [antes, despues] = JSON.stringify(cuerpo).split(MARCA) as [string, string];
+  const bytes = Buffer.concat([Buffer.from(antes), Buffer.from([0xff, 0xc3]), Buffer.from(despues)]);
+  const leido = conRegistro(endpoint, { ...base, [clave]: 'Pago \uFFFD\uFFFD' });
+  return {
+    nombre: 'invalid UTF-8 inside a text value',
+    respuesta: { tipo: 'application/json; charset=utf-8', cuerpo: bytes },
+    llega: llega(200, comoJson(leido)),
+  };
+}
+
+/** A good answer padded to 5 MB with a key the screen does not read. */
+function cincoMegas(endpoint: Endpoint): Caso {
+  const relleno = 'x'.repeat(CINCO_MB);
+  const cuerpo = Array.isArray(endpoint.bueno)
+    ? endpoint.bueno.map((r, i) => (i === 0 ? { ...(r as object), relleno } : r))
+    : { ...(endpoint.bueno as object), relleno };
+  return { nombre: 'a 5 MB body', respuesta: { cuerpo }, llega: llega(200, cuerpo) };
+}
+
+/** 10,000 good records, or a good object with 10,000 keys more. */
+function diezMil(endpoint: Endpoint): Caso {
+  const cuerpo = Array.isArray(endpoint.bueno)
+    ? Array.from({ length: DIEZ_MIL }, (_, i) => endpoint.elemento?.(i) ?? (endpoint.bueno as unknown[])[i % (endpoint.bueno as unknown[]).length])
+    : { ...(endpoint.bueno as object), ...Object.fromEntries(Array.from({ length: DIEZ_MIL }, (_, i) => [`k${i}`, i])) };
+  return { nombre: 'a 10,000-element array', respuesta: { cuerpo }, llega: llega(200, comoJson(cuerpo)) };
+}
+
+/** Answers of the wrong shape: the other container, scalars, non-objects for records. */
+function casosDeForma(endpoint: Endpoint): Caso[] {
+  const esArreglo = Array.isArray(endpoint.bueno);
+  const otros: [string, unknown][] = esArreglo
+    ? [
+        ['an object where an array is expected', { datos: endpoint.bueno }],
+        ['an empty object where an array is expected', {}],
+        ['an array of non-objects', NO_OBJETOS],
+        ['an empty array', []],
+      ]
+    : [
+        ['an array where an object is expected', [endpoint.bueno]],
+        ['an empty array where an object is expected', []],
+        ['an array of non-objects', NO_OBJETOS],
+      ];
+  const escalares: [string, unknown][] = [
+    ['a JSON text', 'ok'],
+    ['a JSON number', 200],
+    ['JSON null', null],
+    ['JSON true', true],
+  ];
+  return [...otros, ...escalares].map(([nombre, cuerpo]) => ({
+    nombre,
+    // A JSON text is sent as JSON, not as plain text.
+    respuesta: { tipo: 'application/json', cuerpo: JSON.stringify(cuerpo) },
+    llega: llega(200, comoJson(cuerpo)),
+  }));
+}
+
+const PAGINA_HTML = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
+
+/** Bodies that are not what they say, and exchanges that never complete. */
+function casosDeTransporte(endpoint: Endpoint): Caso[] {
+  return [
+    {
+      nombre: 'invalid JSON with a JSON content type',
+      respuesta: { tipo: 'application/json; charset=utf-8', cuerpo: '[{"id": 1, "nombre": "sin cerrar"' },
+      llega: fallo,
+    },
+    { nombre: 'JSON followed by garbage', respuesta: { tipo: 'application/json', cuerpo: '[] <br>' }, llega: fallo },
+    { nombre: 'an HTML error page with status 200', respuesta: { tipo: 'text/html', cuerpo: PAGINA_HTML }, llega: llega(200, PAGINA_HTML) },
+    { nombre: 'an HTML error page with status 502', respuesta: { estado: 502, tipo: 'text/html', cuerpo: PAGINA_HTML }, llega: llega(502, PAGINA_HTML) },
+    { nombre: 'an HTML page that calls itself JSON', respuesta: { tipo: 'application/json', cuerpo: PAGINA_HTML }, llega: fallo },
+    { nombre: 'an empty body with a JSON content type', respuesta: { tipo: 'application/json', cuerpo: '' }, llega: llega(200, '') },
+    { nombre: 'an empty body with no content type', respuesta: { tipo: '', cuerpo: '' }, llega: llega(200, '') },
+    { nombre: 'the good answer as plain text', respuesta: { tipo: 'text/plain', cuerpo: JSON.stringify(endpoint.bueno) }, llega: llega(200, JSON.stringify(endpoint.bueno)) },
+    utf8Invalido(endpoint),
+    cincoMegas(endpoint),
+    diezMil(endpoint),
+    {
+      nombre: 'headers sent, then the body stalled past the time-out',
+      respuesta: { cuerpo: endpoint.bueno, estancarCuerpoMs: 4 * LIMITE_MS },
+      llega: fallo,
+    },
+    { nombre: 'no headers within the time-out', respuesta: { cuerpo: endpoint.bueno, demoraMs: 3 * LIMITE_MS }, llega: fallo },
+    { nombre: 'the connection dropped in the middle of the body', respuesta: { cuerpo: endpoint.bueno, cortar: true }, llega: fallo },
+    { nombre: 'the connection dropped right after the headers', respuesta: { cuerpo: '', cortar: true }, llega: fallo },
+  ];
+}
+
+/** Every status from 201 to 599 that the endpoint's screen does not name, with the good body. */
+function casosDeEstado(endpoint: Endpoint): Caso[] {
+  const nombrados = new Set([200, ...(endpoint.estadosNombrados ?? [])]);
+  const casos: Caso[] = [];
+  for (let estado = 201; estado <= 599; estado++) {
+    if (nombrados.has(estado)) continue;
+    casos.push({
+      nombre: `status ${estado}`,
+      respuesta: { estado, cuerpo: endpoint.bueno },
+      // The fetch standard turns a proxy's demand for credentials into a network error.
+      llega: estado === 407 ? fallo : llega(estado, SIN_CUERPO.has(estado) ? '' : comoJson(endpoint.bueno)),
+    });
+  }
+  return casos;
+}
+
+/** The whole matrix of bad answers for one endpoint. */
+export function casosHostiles(endpoint: Endpoint): Caso[] {
+  return [...casosDeForma(endpoint), ...casosDeClaves(endpoint), ...casosDeTransporte(endpoint), ...casosDeEstado(endpoint)];
+}
+
+/** The body the screen receives, or undefined after a failed exchange. */
+export const cuerpoDe = (l: Llegada): unknown => (l.falla ? undefined : l.cuerpo);
+
+/** The status the screen receives: 404 after a failed exchange. */
+export const estadoDe = (l: Llegada): number => (l.falla ? 404 : l.estado);

@@ -1,0 +1,151 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { vigilarConsola } from '../../jest/cifras';
+import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
+import { MyApp } from '../main';
+import { TiposCitas } from '../Rutas/TiposCitas';
+import { esObjeto } from '../Utilidades/json';
+import { abrir, cantidadDeRutas } from '../Utilidades/navegacion';
+import { cerrarMensaje, dialogosAbiertos, espiarTransporte, esperarLlamada, matriz, pulsar, salirDeNuevaCita, sinDialogo } from './matriz';
+import { casosHostiles, cuerpoDe, estadoDe, type Caso, type Endpoint } from './respuestas';
+
+jest.mock('../Utilidades/Request', () => ({ ...jest.requireActual('../Utilidades/Request'), ...jest.requireActual('./transporteCorto') }));
+
+const comunidad = usarComunidadDemo();
+vigilarConsola();
+afterEach(() => jest.restoreAllMocks());
+
+const TIPOS = '/LogeDsDin/GetMeetingsType';
+const VALIDACION = '/LogeDsDin/getValidationMeeting';
+const VACIA = 'Lo sentimos, pero por el momento no hay citas/reservas para agendar...';
+
+const TIPO = {
+  id: 1,
+  identificador: 0,
+  cita: 'Aclaración de cuotas',
+  min: 30,
+  cmtAdmin: 'Trae tu último recibo de mantenimiento.',
+  tiempoReserva: 5,
+  categoria: 'a',
+};
+const ENDPOINT_TIPOS: Endpoint = {
+  bueno: [TIPO, { ...TIPO, id: 3, cita: 'Entrega de documentos' }, { ...TIPO, id: 4, cita: 'Reunión con el comité' }],
+  registro: {
+    bueno: TIPO,
+    claves: {
+      id: 'entero',
+      identificador: 'entero',
+      cita: 'texto',
+      min: 'entero',
+      cmtAdmin: 'texto',
+      tiempoReserva: 'entero',
+      categoria: 'texto',
+    },
+  },
+  elemento: (i) => ({ ...TIPO, cita: `Tipo ${i}` }),
+};
+const ENDPOINT_VALIDACION: Endpoint = {
+  bueno: [{ estado: 0 }],
+  registro: { bueno: { estado: 0 }, claves: { estado: 'entero' } },
+};
+
+const nombres = () => screen.queryAllByTestId('nombre-tipo').map((n) => String(n.props.children));
+
+let espia: ReturnType<typeof espiarTransporte>;
+
+async function abrirTipos(): Promise<void> {
+  await act(async () => {
+    void abrir(<TiposCitas tipo={1} />);
+  });
+}
+
+async function prepararApp(): Promise<void> {
+  await iniciarSesionDemo(comunidad.servidor);
+  espia = espiarTransporte();
+  await render(<MyApp />);
+}
+
+describe('the booking type list: the types of a category from a hostile server', () => {
+  matriz(TIPOS, casosHostiles(ENDPOINT_TIPOS), comunidad, {
+    preparar: prepararApp,
+    async disparar() {
+      await abrirTipos();
+      await esperarLlamada(espia.post, 1);
+    },
+    comprobar(caso) {
+      // The status is not examined: any array is the list, its non-objects left out.
+      const cuerpo = cuerpoDe(caso.llega);
+      const tipos = Array.isArray(cuerpo) ? cuerpo.filter(esObjeto) : [];
+      if (tipos.length > 0) {
+        expect(nombres().length).toBeGreaterThanOrEqual(Math.min(tipos.length, 10));
+        expect(nombres().length).toBeLessThanOrEqual(tipos.length);
+        for (const tipo of tipos.slice(1, 3)) expect(nombres()).toContain(`  ${String(tipo.cita)}`);
+        expect(screen.queryByText(VACIA)).toBeNull();
+      } else {
+        expect(screen.getByText(VACIA)).toBeTruthy();
+        expect(nombres()).toEqual([]);
+      }
+      sinDialogo();
+      expect(cantidadDeRutas()).toBe(2);
+    },
+    async recuperar() {
+      await pulsar('Regresar');
+      expect(cantidadDeRutas()).toBe(1);
+      await abrirTipos();
+      await esperarLlamada(espia.post, 2);
+      expect(nombres()).toEqual([
+        '  Aclaración de cuotas',
+        '  Alta de TAG vehicular',
+        '  Entrega de documentos',
+        '  Reunión con el comité',
+      ]);
+    },
+  });
+});
+
+/** What a tap on "Aclaración de cuotas" leads to, for the eligibility answer the screen receives. */
+async function desenlaceDeValidacion(caso: Caso): Promise<void> {
+  if (estadoDe(caso.llega) !== 200) {
+    await cerrarMensaje('Error de sesión', 'No se pudo procesar la operación en este momento');
+    return;
+  }
+  const cuerpo = cuerpoDe(caso.llega);
+  const primero: unknown = Array.isArray(cuerpo) ? cuerpo[0] : undefined;
+  const estado = esObjeto(primero) ? primero.estado : undefined;
+  if (estado === 1) {
+    await cerrarMensaje('ATENCIÓN', 'Ya tienes esta cita programada');
+  } else if (estado === 0) {
+    expect(await screen.findByRole('header', { name: 'Aclaración de cuotas' })).toBeTruthy();
+    await salirDeNuevaCita();
+  } else {
+    await cerrarMensaje('ERROR!', 'Lo sentimos no se puede procesar la información en este momento, intente más tarde');
+  }
+}
+
+describe('the booking type list: the eligibility check against a hostile server', () => {
+  let llamadas = 0;
+  matriz(VALIDACION, casosHostiles(ENDPOINT_VALIDACION), comunidad, {
+    async preparar() {
+      await prepararApp();
+      await abrirTipos();
+      await esperarLlamada(espia.post, 1);
+      llamadas = 1;
+    },
+    async disparar() {
+      await fireEvent.press(screen.getByText('Aclaración de cuotas'));
+      await esperarLlamada(espia.post, ++llamadas);
+    },
+    async comprobar(caso) {
+      // Every outcome closes the wait dialog first: one dialog at most, the message.
+      expect(dialogosAbiertos()).toBeLessThanOrEqual(1);
+      await desenlaceDeValidacion(caso);
+      expect(cantidadDeRutas()).toBe(2);
+      sinDialogo();
+    },
+    async recuperar() {
+      await fireEvent.press(screen.getByText('Aclaración de cuotas'));
+      await esperarLlamada(espia.post, ++llamadas);
+      expect(await screen.findByRole('header', { name: 'Aclaración de cuotas' })).toBeTruthy();
+    },
+  });
+});

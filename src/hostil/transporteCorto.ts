@@ -1,0 +1,23 @@
+import { TKNACC_DESARROLLO } from '../../ajustes/tknacc';
+import { leerBytes } from '../Utilidades/archivos';
+import { Request } from '../Utilidades/transporte';
+
+/** The time-outs of the hostile suite's transport: short, so that stalled answers fail fast. */
+export const LIMITE_MS = 1000;
+
+let instancia: Request | undefined;
+
+/**
+ * Stands in for the app's `request()` accessor in the hostile suite:
+ *   jest.mock('../Utilidades/Request', () => ({ ...jest.requireActual('../Utilidades/Request'), ...jest.requireActual('./transporteCorto') }));
+ * the same transport with the same key and files, only with short time-outs.
+ */
+export function request(): Request {
+  instancia ??= new Request({
+    tknacc: TKNACC_DESARROLLO,
+    leerArchivo: leerBytes,
+    connectTimeoutMs: LIMITE_MS,
+    receiveTimeoutMs: LIMITE_MS,
+  });
+  return instancia;
+}
