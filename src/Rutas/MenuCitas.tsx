@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { abrir, cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
@@ -28,9 +28,22 @@ export function useMenuCitas() {
   };
 }
 
+/** In the browser a radio is chosen with the space bar too; the toolkit's presses answer only Enter for it. */
+function tecladoDeRadio(alElegir: () => void) {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (evento: { key: string; preventDefault: () => void }) => {
+      if (evento.key !== ' ') return;
+      evento.preventDefault();
+      alElegir();
+    },
+  };
+}
+
 function Opcion({ etiqueta, marcada, alElegir }: { etiqueta: string; marcada: boolean; alElegir: () => void }) {
   return (
     <Pressable
+      {...tecladoDeRadio(alElegir)}
       accessibilityRole="radio"
       accessibilityLabel={etiqueta}
       aria-checked={marcada}

@@ -1,6 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import {
+  ImageBackground,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imagenes } from './imagenes';
@@ -14,10 +25,37 @@ import { paleta } from './paleta';
  */
 export const textoSobreColor: TextStyle = { color: paleta.blanco, fontSize: 19, fontWeight: '700' };
 
+/**
+ * In the browser, a page that is not the top route (a dialog covers it) is
+ * made inert: the keyboard cannot reach what the screen reader is told is
+ * hidden, so the Tab key stays inside the dialog.
+ */
+function useInerteBajoOtraRuta() {
+  const nodo = useRef<ImageBackground>(null);
+  const navegacion = useContext(NavigationContext);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || navegacion === undefined) return;
+    const aplicar = () => {
+      // In the browser the ref is the page's element.
+      const elemento = nodo.current as unknown as HTMLElement | null;
+      if (elemento) elemento.inert = !navegacion.isFocused();
+    };
+    aplicar();
+    const quitarFoco = navegacion.addListener('focus', aplicar);
+    const quitarDesenfoque = navegacion.addListener('blur', aplicar);
+    return () => {
+      quitarFoco();
+      quitarDesenfoque();
+    };
+  }, [navegacion]);
+  return nodo;
+}
+
 /** A screen drawn over the app's background image, scaled to cover it. */
 export function Fondo({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  const nodo = useInerteBajoOtraRuta();
   return (
-    <ImageBackground source={imagenes.fondoR} resizeMode="cover" style={[estilos.fondo, style]}>
+    <ImageBackground ref={nodo} source={imagenes.fondoR} resizeMode="cover" style={[estilos.fondo, style]}>
       {children}
     </ImageBackground>
   );
