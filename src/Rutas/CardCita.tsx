@@ -206,15 +206,6 @@ export const CardCita = memo(function CardCita({ registro, actualizaLista }: Pro
             <Text style={[estilos.texto, estilos.comentario]}>{comentario(registro.comenColono)}</Text>
             {estado.esProgramada ? (
               <View style={estilos.acciones}>
-                {estado.puedeAgregarAlCalendario ? (
-                  <BotonAccion
-                    texto="Agregar al calendario"
-                    color={paleta.verde}
-                    alPresionar={() => {
-                      void estado._agregarAlCalendario();
-                    }}
-                  />
-                ) : null}
                 <BotonAccion
                   texto="Cancelar"
                   color={paleta.rojoOscuro}
@@ -229,6 +220,16 @@ export const CardCita = memo(function CardCita({ registro, actualizaLista }: Pro
                     void estado._confirmaReprogramar();
                   }}
                 />
+                {/* After the pair, so that on a narrow card it wraps below them. */}
+                {estado.puedeAgregarAlCalendario ? (
+                  <BotonAccion
+                    texto="Agregar al calendario"
+                    color={paleta.verde}
+                    alPresionar={() => {
+                      void estado._agregarAlCalendario();
+                    }}
+                  />
+                ) : null}
               </View>
             ) : null}
           </>

@@ -1,0 +1,351 @@
+import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { abrirApp, expect, test, type Comunidad } from './fixtures';
+
+const AXE = path.resolve(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
+// Outside test-results, which every Playwright run empties.
+const CAPTURAS = path.resolve(__dirname, '..', process.env.CAPTURAS ?? 'dist/accesibilidad');
+
+interface Hallazgo {
+  pantalla: string;
+  regla: string;
+  impacto: string;
+  ayuda: string;
+  nodos: { objetivo: string; resumen: string; html: string }[];
+}
+
+type Modo = 'light' | 'dark';
+
+/** Runs axe over the whole document and saves a screenshot of it. */
+async function revisar(page: Page, modo: Modo, pantalla: string, hallazgos: Hallazgo[]) {
+  // Let the route's fade settle, so that axe and the screenshot see the screen at rest.
+  await page.waitForTimeout(400);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const violaciones = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (contexto: Document, opciones: object) => Promise<{ violations: any[] }> } }).axe;
+    const resultado = await axe.run(document, { resultTypes: ['violations'] });
+    return resultado.violations.map((v) => ({
+      regla: v.id as string,
+      impacto: (v.impact ?? '') as string,
+      ayuda: v.help as string,
+      nodos: (v.nodes as any[]).map((n) => ({
+        objetivo: JSON.stringify(n.target),
+        resumen: String(n.failureSummary ?? ''),
+        html: String(n.html).slice(0, 240),
+      })),
+    }));
+  });
+  hallazgos.push(...violaciones.map((v) => ({ pantalla, ...v })));
+  mkdirSync(path.join(CAPTURAS, modo), { recursive: true });
+  await page.screenshot({ path: path.join(CAPTURAS, modo, `${pantalla}.png`) });
+}
+
+/** Fails on every serious or critical violation, each told by screen, rule and element. */
+function sinViolacionesGraves(hallazgos: Hallazgo[]) {
+  const graves = hallazgos
+    .filter((h) => h.impacto === 'serious' || h.impacto === 'critical')
+    .flatMap((h) => h.nodos.map((n) => `${h.pantalla} · ${h.regla} (${h.impacto}) · ${n.html} · ${n.resumen.replace(/\s+/g, ' ')}`));
+  expect(graves).toEqual([]);
+}
+
+async function iniciarSesion(page: Page, comunidad: Comunidad, contrasena = 'demo1234') {
+  await page.getByRole('button', { name: 'Agregar fraccionamiento' }).click();
+  await page.getByLabel('Servidor').fill(comunidad.servidor.direccion);
+  await page.getByLabel('Usuario').fill('demo');
+  await page.getByLabel('Contraseña').fill(contrasena);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+}
+
+for (const modo of ['light', 'dark'] as const) {
+  test.describe(`in ${modo} mode`, () => {
+    test.use({ colorScheme: modo });
+
+    test('the login panel, its dialogs, the main menu and the bank accounts', async ({ page, comunidad }) => {
+      const hallazgos: Hallazgo[] = [];
+      await abrirApp(page, comunidad);
+      await revisar(page, modo, 'panel', hallazgos);
+      await page.getByRole('button', { name: 'Agregar fraccionamiento' }).click();
+      await revisar(page, modo, 'formulario', hallazgos);
+      await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+      await expect(page.getByText('Servidor requerido')).toBeVisible();
+      await revisar(page, modo, 'formulario-errores', hallazgos);
+      await page.getByRole('button', { name: 'Cerrar' }).click();
+
+      await iniciarSesion(page, comunidad, 'equivocada');
+      await expect(page.getByText(/^Cargando sesión en:/)).toBeVisible();
+      await revisar(page, modo, 'cargando', hallazgos);
+      await expect(page.getByText('Datos incorrectos')).toBeVisible({ timeout: 15_000 });
+      await revisar(page, modo, 'mensaje', hallazgos);
+      await page.getByRole('button', { name: 'Aceptar' }).click();
+      await iniciarSesion(page, comunidad);
+      await expect(page.getByText('Bienvenido!')).toBeVisible({ timeout: 15_000 });
+      await revisar(page, modo, 'menu-principal', hallazgos);
+      await page.getByRole('button', { name: 'Cambiar sesión' }).click();
+      await revisar(page, modo, 'cambiar-sesion', hallazgos);
+      await page.getByRole('button', { name: 'Cancelar' }).click();
+      await page.getByRole('button', { name: 'Menú' }).click();
+      await revisar(page, modo, 'panel-menu', hallazgos);
+
+      comunidad.servidor.responder('/LogeDsDin/GetBankAccount', {
+        cuerpo: [
+          { nombre: 'Cuotas de mantenimiento', institucion: 'BBVA México', numero_cuenta: '0123456789', clave_interbancaria: '012680001234567894' },
+          { nombre: 'Mal escrita', institucion: 'HSBC', numero_cuenta: '4152 3138', clave_interbancaria: '012680001234567895' },
+        ],
+      });
+      await page.getByRole('button', { name: 'Cuentas Bancarias' }).click();
+      await expect(page.getByText('CLABE no válida')).toBeVisible();
+      await page.getByRole('button', { name: 'Copiar CLABE' }).first().click();
+      await expect(page.getByText(/Copiado|No se pudo copiar/)).toBeVisible();
+      await revisar(page, modo, 'cuentas', hallazgos);
+      await page.getByRole('button', { name: 'Regresar' }).click();
+
+      await page.getByRole('button', { name: 'Cambiar sesión' }).click();
+      await page.getByRole('button', { name: 'Aceptar' }).click();
+      await expect(page.getByText(`Servidor: ${comunidad.servidor.direccion}`)).toBeVisible();
+      await revisar(page, modo, 'panel-con-login', hallazgos);
+      await page.getByRole('button', { name: 'Eliminar' }).click();
+      await revisar(page, modo, 'eliminar-login', hallazgos);
+      await page.getByRole('button', { name: 'Aceptar' }).click();
+      sinViolacionesGraves(hallazgos);
+    });
+
+    test('the bookings menu, the type lists, the booking screen and my bookings', async ({ page, comunidad }) => {
+      const hallazgos: Hallazgo[] = [];
+      // The booking screen's countdown is run out with the page's clock.
+      await page.clock.install();
+      await abrirApp(page, comunidad);
+      await iniciarSesion(page, comunidad);
+      await expect(page.getByText('Bienvenido!')).toBeVisible({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'Menú' }).click();
+      await page.getByRole('button', { name: 'Agenda/Reserva' }).click();
+      await revisar(page, modo, 'menu-citas', hallazgos);
+      await page.getByRole('radio', { name: 'Reserva' }).click();
+      await revisar(page, modo, 'menu-citas-reserva', hallazgos);
+      await page.getByRole('button', { name: 'Siguiente' }).click();
+      await expect(page.getByRole('heading', { name: 'LISTADO DE ÁREAS' })).toBeVisible();
+      await revisar(page, modo, 'tipos-areas', hallazgos);
+      await page.getByRole('button', { name: 'Cancha de pádel' }).click();
+      await expect(page.getByRole('alert')).toBeVisible();
+      await revisar(page, modo, 'aviso-elegibilidad', hallazgos);
+      await page.getByRole('button', { name: 'Aceptar' }).click();
+
+      await page.getByRole('button', { name: 'Salón de eventos' }).click();
+      await expect(page.getByRole('heading', { name: 'Salón de eventos' })).toBeVisible();
+      await revisar(page, modo, 'nueva-reserva', hallazgos);
+      await page.getByRole('button', { name: 'Agendar' }).click();
+      await expect(page.getByRole('alert')).toBeVisible();
+      await revisar(page, modo, 'nueva-reserva-errores', hallazgos);
+      await page.getByRole('button', { name: 'Aceptar' }).click();
+      await page.getByRole('button', { name: 'Seleccionar fecha' }).click();
+      await revisar(page, modo, 'fechas', hallazgos);
+      await page.getByRole('button', { name: /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/ }).first().click();
+      await page.getByRole('button', { name: 'Seleccionar hora' }).click();
+      await revisar(page, modo, 'horarios', hallazgos);
+      await page.getByRole('button', { name: /^\d{4}-\d\d-\d\dT/ }).first().click();
+      await revisar(page, modo, 'nueva-reserva-elegida', hallazgos);
+      await page.getByRole('button', { name: 'Regresar' }).click();
+      await revisar(page, modo, 'salir-nueva-cita', hallazgos);
+      await page.getByRole('button', { name: 'Cancelar' }).click();
+      await page.clock.fastForward('07:01');
+      await expect(page.getByRole('alert')).toBeVisible();
+      await revisar(page, modo, 'tiempo-agotado', hallazgos);
+      await page.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(page.getByRole('heading', { name: 'LISTADO DE ÁREAS' })).toBeVisible();
+      await page.getByRole('button', { name: 'Regresar' }).click();
+
+      await page.getByRole('radio', { name: 'Cita' }).click();
+      await page.getByRole('button', { name: 'Siguiente' }).click();
+      await revisar(page, modo, 'tipos-citas', hallazgos);
+      await page.getByRole('button', { name: 'Aclaración de cuotas' }).click();
+      await revisar(page, modo, 'nueva-cita', hallazgos);
+      await page.getByRole('button', { name: 'Seleccionar fecha' }).click();
+      await page.getByRole('button', { name: /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/ }).first().click();
+      await page.getByRole('button', { name: 'Seleccionar hora' }).click();
+      await page.getByRole('button', { name: /^\d{4}-\d\d-\d\dT/ }).first().click();
+      await page.getByRole('button', { name: 'Agendar' }).click();
+      await expect(page.getByRole('alert')).toBeVisible();
+      await revisar(page, modo, 'exito', hallazgos);
+      await page.getByRole('button', { name: 'Aceptar' }).click();
+      await page.getByRole('button', { name: 'Regresar' }).click();
+
+      await page.getByRole('button', { name: 'CITAS', exact: true }).click();
+      await revisar(page, modo, 'mis-citas-vacia', hallazgos);
+      for (const estado of ['Próximas', 'Completadas', 'Canceladas']) await page.getByRole('button', { name: estado }).click();
+      comunidad.servidor.responder('/LogeDsDin/GetMeetingsSettler', { cuerpo: [], demoraMs: 2000 });
+      await page.getByRole('button', { name: 'Listar' }).click();
+      await expect(page.getByRole('progressbar', { name: 'Espere...' })).toBeVisible();
+      await revisar(page, modo, 'espera', hallazgos);
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      comunidad.servidor.responder('/LogeDsDin/GetMeetingsSettler', null);
+      await page.getByRole('button', { name: 'Listar' }).click();
+      await expect(page.getByTestId(/^cita-/).first()).toBeVisible();
+      const verDetalles = page.getByRole('button', { name: 'Ver detalles' });
+      while ((await verDetalles.count()) > 0) await verDetalles.first().click();
+      await revisar(page, modo, 'mis-citas', hallazgos);
+      await page.getByRole('button', { name: 'Cancelar' }).first().click();
+      await revisar(page, modo, 'cancelar-pregunta', hallazgos);
+      await page.getByRole('button', { name: 'Cancelar' }).last().click();
+      sinViolacionesGraves(hallazgos);
+    });
+  });
+}
+
+/** What the focused element is called: its label, else its text. */
+const nombreEnfocado = (page: Page) =>
+  page.evaluate(() => {
+    const e = document.activeElement;
+    if (!e || e === document.body) return '';
+    return (e.getAttribute('aria-label') ?? e.textContent ?? '').trim();
+  });
+
+/** Presses Tab until the control called `nombre` has the focus. */
+async function tabHasta(page: Page, nombre: string | RegExp) {
+  for (let i = 0; i < 80; i++) {
+    await page.keyboard.press('Tab');
+    const actual = await nombreEnfocado(page);
+    if (typeof nombre === 'string' ? actual === nombre : nombre.test(actual)) return;
+  }
+  throw new Error(`Tab never reached "${String(nombre)}"`);
+}
+
+/**
+ * The controls of the screen (not hidden from assistive technology, not
+ * inert, drawn) that a full round of the Tab key does not reach, and the
+ * hidden ones it does reach.
+ */
+async function sinTeclado(page: Page): Promise<{ inalcanzables: string[]; ocultosAlcanzados: string[] }> {
+  const nombres = await page.evaluate(() => {
+    const selector = 'button, [role=button], [role=radio], [role=checkbox], [role=link], input, select, textarea, a[href]';
+    const controles = [...document.querySelectorAll<HTMLElement>(selector)].filter((e) => {
+      const caja = e.getBoundingClientRect();
+      return !e.closest('[aria-hidden=true], [inert]') && caja.width > 0 && caja.height > 0 && !(e as HTMLButtonElement).disabled;
+    });
+    document.querySelectorAll('[data-teclado]').forEach((e) => e.removeAttribute('data-teclado'));
+    controles.forEach((e, i) => e.setAttribute('data-teclado', String(i)));
+    return controles.map((e) => (e.getAttribute('aria-label') ?? e.textContent ?? '').trim());
+  });
+  const alcanzados = new Set<number>();
+  const ocultosAlcanzados: string[] = [];
+  for (let i = 0; i < nombres.length * 2 + 6; i++) {
+    await page.keyboard.press('Tab');
+    const { indice, oculto, nombre } = await page.evaluate(() => {
+      const e = document.activeElement;
+      return {
+        indice: e?.getAttribute('data-teclado') ?? null,
+        oculto: e !== null && e !== document.body && e.closest('[aria-hidden=true], [inert]') !== null,
+        nombre: (e?.getAttribute('aria-label') ?? e?.textContent ?? '').trim(),
+      };
+    });
+    if (indice !== null) alcanzados.add(Number(indice));
+    if (oculto) ocultosAlcanzados.push(nombre);
+  }
+  return { inalcanzables: nombres.filter((_, i) => !alcanzados.has(i)), ocultosAlcanzados };
+}
+
+async function todoConTeclado(page: Page, pantalla: string) {
+  expect(await sinTeclado(page), pantalla).toEqual({ inalcanzables: [], ocultosAlcanzados: [] });
+}
+
+test('every screen and dialog can be walked and used with the keyboard alone', async ({ page, comunidad }) => {
+  await abrirApp(page, comunidad);
+  await todoConTeclado(page, 'panel');
+  await tabHasta(page, 'Agregar fraccionamiento');
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('Servidor')).toBeVisible();
+  await todoConTeclado(page, 'formulario');
+  await tabHasta(page, 'Servidor');
+  await page.keyboard.type(comunidad.servidor.direccion);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('demo');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('demo1234');
+  await tabHasta(page, 'Iniciar Sesión');
+  await page.keyboard.press('Space');
+  await expect(page.getByText('Bienvenido!')).toBeVisible({ timeout: 15_000 });
+
+  await todoConTeclado(page, 'menu-principal');
+  await tabHasta(page, 'Menú');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Cuentas Bancarias' })).toBeVisible();
+  await todoConTeclado(page, 'panel-menu');
+  await tabHasta(page, 'Cuentas Bancarias');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Cuentas de pagos' })).toBeVisible();
+  await todoConTeclado(page, 'cuentas');
+  await tabHasta(page, 'Copiar CLABE');
+  await page.keyboard.press('Space');
+  await expect(page.getByText(/^(Copiado|No se pudo copiar)$/)).toBeVisible();
+  await tabHasta(page, 'Regresar');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Bienvenido!')).toBeVisible();
+
+  await tabHasta(page, 'Menú');
+  await page.keyboard.press('Enter');
+  await tabHasta(page, 'Agenda/Reserva');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'AGENDA/RESERVA' })).toBeVisible();
+  await todoConTeclado(page, 'menu-citas');
+  await tabHasta(page, 'Reserva');
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('radio', { name: 'Reserva' })).toBeChecked();
+  await tabHasta(page, 'Siguiente');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'LISTADO DE ÁREAS' })).toBeVisible();
+  await todoConTeclado(page, 'tipos-areas');
+  await tabHasta(page, /Alberca$/);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Alberca' })).toBeVisible();
+  await todoConTeclado(page, 'nueva-reserva');
+  await tabHasta(page, 'Seleccionar fecha');
+  await page.keyboard.press('Enter');
+  const fecha = page.getByRole('button', { name: /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/ });
+  await expect(fecha.first()).toBeVisible();
+  await todoConTeclado(page, 'fechas');
+  await tabHasta(page, /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/);
+  await page.keyboard.press('Enter');
+  await expect(fecha).toHaveCount(0);
+  await tabHasta(page, 'Seleccionar hora');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: /^\d{4}-\d\d-\d\dT/ }).first()).toBeVisible();
+  await todoConTeclado(page, 'horarios');
+  await tabHasta(page, /^\d{4}-\d\d-\d\dT/);
+  await page.keyboard.press('Enter');
+  await tabHasta(page, 'Observaciones Colono');
+  await page.keyboard.type('Somos cuatro.');
+  await tabHasta(page, 'Agendar');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alert')).toBeVisible();
+  await todoConTeclado(page, 'exito');
+  await tabHasta(page, 'Aceptar');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'LISTADO DE ÁREAS' })).toBeVisible();
+  await tabHasta(page, 'Regresar');
+  await page.keyboard.press('Enter');
+
+  await tabHasta(page, 'RESERVAS');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'MIS RESERVAS' })).toBeVisible();
+  await tabHasta(page, 'Próximas');
+  await page.keyboard.press('Space');
+  await tabHasta(page, 'Listar');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Ver detalles' }).first()).toBeVisible();
+  await tabHasta(page, 'Ver detalles');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Ocultar detalles' })).toBeVisible();
+  await todoConTeclado(page, 'mis-reservas');
+  await tabHasta(page, 'Agregar al calendario');
+  const descarga = page.waitForEvent('download');
+  await page.keyboard.press('Enter');
+  expect((await descarga).suggestedFilename()).toMatch(/\.ics$/);
+  await tabHasta(page, 'Cancelar');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alert')).toBeVisible();
+  await todoConTeclado(page, 'cancelar-pregunta');
+  await tabHasta(page, 'Cancelar');
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  expect(comunidad.servidor.peticionesA('/LogeDsDin/updateMeetingsSettler')).toHaveLength(0);
+});
