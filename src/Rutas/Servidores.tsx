@@ -264,7 +264,13 @@ export function Servidores() {
         accessibilityElementsHidden={!hayLogins}
         importantForAccessibility={hayLogins ? 'auto' : 'no-hide-descendants'}
       >
-        <MaterialIcons name="error-outline" size={Math.max(12, height * 0.022)} color={paleta.negro} />
+        <MaterialIcons
+          name="error-outline"
+          size={Math.max(12, height * 0.022)}
+          color={paleta.negro}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
         <Text style={estilos.textoPista} numberOfLines={1}>
           Selecciona un fraccionamiento para iniciar sesión
         </Text>

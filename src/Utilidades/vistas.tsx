@@ -81,7 +81,10 @@ export function BarraSuperior({ titulo, alRegresar, antesDelTitulo, altura = 56,
           <MaterialIcons name="arrow-back" size={26} color={paleta.blanco} />
         </Pressable>
       ) : null}
-      {antesDelTitulo}
+      {/* Decorative: the title says what the screen is. */}
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        {antesDelTitulo}
+      </View>
       <Text style={[estilos.titulo, { fontSize: tamanoTitulo }]} accessibilityRole="header" numberOfLines={2}>
         {titulo}
       </Text>

@@ -112,8 +112,8 @@ describe('the screen as it opens', () => {
     expect(textoDe(screen.getByTestId('duracion'))).toBe(duracion);
     expect(linea('fecha')).toEqual({ valor: '00-00-0000', marca: expect.anything() });
     expect(linea('hora').valor).toBe('00:00:00');
-    expect(screen.getByTestId('marca-fecha')).toHaveStyle({ color: paleta.gris });
-    expect(screen.getByTestId('marca-hora')).toHaveStyle({ color: paleta.gris });
+    expect(screen.getByTestId('marca-fecha', oculto)).toHaveStyle({ color: paleta.gris });
+    expect(screen.getByTestId('marca-hora', oculto)).toHaveStyle({ color: paleta.gris });
     expect(cuenta()).toBe(String(entradas.tiempoReserva * 60));
     expect(screen.getByText(entradas.indicacionesAdmin!)).toBeTruthy();
     expect(screen.getByLabelText('Observaciones Colono').props.placeholder).toBe('    escribe aqui...');
@@ -145,7 +145,7 @@ describe('dates', () => {
     await pulsar('viernes, 18 de diciembre de 2026');
     expect(cantidadDeRutas()).toBe(2);
     expect(linea('fecha').valor).toBe('18/12/2026');
-    expect(screen.getByTestId('marca-fecha')).toHaveStyle({ color: paleta.verde });
+    expect(screen.getByTestId('marca-fecha', oculto)).toHaveStyle({ color: paleta.verde });
     await abrirFechas();
     expect(cuerpos(servidor(), DISPONIBLES)[1]).toEqual({ idCita: 1, fechaSelecc: '2026-12-18 00:00:00.000', selector: 1 });
   });
@@ -234,7 +234,7 @@ describe('times and the hold', () => {
     await waitFor(() => expect(cantidadDeRutas()).toBe(2));
     expect(cuerpos(servidor(), APARTAR)).toEqual([{ idMeeting: 1, idPrincipalTime: 10, idSecondaryTime: null }]);
     expect(linea('hora').valor).toBe('1130');
-    expect(screen.getByTestId('marca-hora')).toHaveStyle({ color: paleta.verde });
+    expect(screen.getByTestId('marca-hora', oculto)).toHaveStyle({ color: paleta.verde });
   });
 
   it('a new date clears the time but keeps the slot, which the next choice gives up; the same slot again is sent as both', async () => {
@@ -245,7 +245,7 @@ describe('times and the hold', () => {
     expect(servidor().estado.horarios.find((h) => h.id === idPrimera)?.apartado?.usuario).toBe('demo');
     await elegirFecha(1);
     expect(linea('hora').valor).toBe('00:00:00');
-    expect(screen.getByTestId('marca-hora')).toHaveStyle({ color: paleta.gris });
+    expect(screen.getByTestId('marca-hora', oculto)).toHaveStyle({ color: paleta.gris });
     const segunda = await elegirHora(2);
     const idSegunda = idDelHorario(servidor(), 1, segunda);
     expect(linea('hora').valor).toBe(segunda);

@@ -162,6 +162,8 @@ function LineaEleccion({ etiqueta, valor, elegida, id }: { etiqueta: string; val
         color={elegida ? paleta.verde : paleta.gris}
         style={estilos.marca}
         testID={`marca-${id}`}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
       />
     </View>
   );
