@@ -22,8 +22,8 @@ export function codificarUtf8(texto: string): Uint8Array {
 
 const REEMPLAZO = 0xfffd;
 
-/** Decodes UTF-8, each malformed sequence replaced by U+FFFD as the WHATWG Encoding standard does. */
-export function decodificarUtf8(bytes: Uint8Array): string {
+/** Decodes UTF-8 in plain JavaScript, each malformed sequence replaced by U+FFFD as the WHATWG Encoding standard does. */
+export function decodificarUtf8Portable(bytes: Uint8Array): string {
   const unidades: number[] = [];
   let texto = '';
   const volcar = () => {
@@ -82,4 +82,40 @@ export function decodificarUtf8(bytes: Uint8Array): string {
   }
   volcar();
   return texto;
+}
+
+/** Bytes with every kind of sequence on which the two decoders must agree. */
+const MUESTRA = Uint8Array.from(
+  [
+    [0xef, 0xbb, 0xbf], // a BOM, which is kept
+    [0x61, 0xc3, 0xb1, 0xe2, 0x82, 0xac, 0xf0, 0x9f, 0x98, 0x80], // "añ€😀"
+    [0xff], // a byte that no sequence starts with
+    [0xe2, 0x82, 0x41], // a sequence cut by an ASCII byte
+    [0xed, 0xa0, 0x80], // an encoded surrogate
+    [0xc0, 0xaf], // an overlong "/"
+    [0xf0, 0x9f], // a sequence cut by the end
+  ].flat(),
+);
+
+/**
+ * The platform's WHATWG decoder (browsers, Node, recent Hermes), several times
+ * faster than the portable one on a long list, when it is there and decodes
+ * the sample exactly as the portable one does; null otherwise.
+ */
+function decodificadorDeLaPlataforma(): { decode(bytes: Uint8Array): string } | null {
+  if (typeof TextDecoder !== 'function') return null;
+  try {
+    const decodificador = new TextDecoder('utf-8', { ignoreBOM: true });
+    const texto: unknown = decodificador.decode(MUESTRA);
+    return typeof texto === 'string' && texto === decodificarUtf8Portable(MUESTRA) ? decodificador : null;
+  } catch {
+    return null;
+  }
+}
+
+const deLaPlataforma = decodificadorDeLaPlataforma();
+
+/** Decodes UTF-8, each malformed sequence replaced by U+FFFD as the WHATWG Encoding standard does. */
+export function decodificarUtf8(bytes: Uint8Array): string {
+  return deLaPlataforma ? deLaPlataforma.decode(bytes) : decodificarUtf8Portable(bytes);
 }
