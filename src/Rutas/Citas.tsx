@@ -143,6 +143,9 @@ export function Citas({ categ }: { categ: number }) {
         data={lista}
         keyExtractor={claveDe}
         renderItem={dibujarTarjeta}
+        // Three screens of cards either side of the visible ones instead of ten: a list of 50 or of
+        // 5,000 draws the same few cards, and a long history costs no more DOM than a short one.
+        windowSize={7}
         ListEmptyComponent={
           <Text style={estilos.vacia}>{esCita ? 'No hay citas para mostrar' : 'No hay reservas para mostrar'}</Text>
         }
