@@ -1,4 +1,4 @@
-/** Screens and app services under the Android preset; the demo server and scripts in plain Node. */
+/** Screens and app services under the Android preset; the demo server, scripts and the benchmarks' smoke run in plain Node. */
 module.exports = {
   // Prints the figures of the hostile-server suite (src/hostil) at the end.
   reporters: ['default', '<rootDir>/jest/reporteCifras.js'],
@@ -17,7 +17,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/servidor-demo', '<rootDir>/scripts'],
+      roots: ['<rootDir>/servidor-demo', '<rootDir>/scripts', '<rootDir>/bench'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

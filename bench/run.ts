@@ -1,0 +1,129 @@
+/**
+ * npm run bench: builds the app and the blank app, measures them side by
+ * side, prints each table as it is ready and writes bench/RESULTS.md.
+ *
+ *   npm run bench                       every case, full sizes
+ *   npm run bench -- --solo=arranque,transporte   some cases (tamano, arranque, historial, cuenta, transporte)
+ *   npm run bench -- --rapido           small sizes and few rounds, to try the harness (RESULTS.md is not written)
+ *   npm run bench -- --sin-construir    reuse the builds of an earlier run
+ */
+import { execFileSync, spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { format, resolveConfig } from 'prettier';
+
+import { asegurarCertificado } from '../servidor-demo/certificado';
+import { medirArranque } from './arranque';
+import { RAIZ } from './construir';
+import { medirCuentaRegresiva } from './cuentaRegresiva';
+import { medirHistorial } from './historial';
+import { informeMarkdown, tablaMarkdown, type Seccion } from './tabla';
+import { construirTodo, medirTamanos } from './tamano';
+import { medirTransporte } from './transporte';
+
+const CASOS = ['tamano', 'arranque', 'historial', 'cuenta', 'transporte'] as const;
+type Caso = (typeof CASOS)[number];
+
+interface Opciones {
+  casos: readonly Caso[];
+  rapido: boolean;
+  construir: boolean;
+}
+
+function leerOpciones(argumentos: readonly string[]): Opciones {
+  const solo = argumentos
+    .find((a) => a.startsWith('--solo='))
+    ?.slice('--solo='.length)
+    .split(',');
+  const desconocidos = solo?.filter((c) => !(CASOS as readonly string[]).includes(c)) ?? [];
+  if (desconocidos.length > 0) throw new Error(`Casos desconocidos: ${desconocidos.join(', ')} (hay ${CASOS.join(', ')})`);
+  return {
+    casos: solo ? CASOS.filter((c) => solo.includes(c)) : CASOS,
+    rapido: argumentos.includes('--rapido'),
+    construir: !argumentos.includes('--sin-construir'),
+  };
+}
+
+function medir(caso: Caso, rapido: boolean): Promise<Seccion> {
+  switch (caso) {
+    case 'tamano':
+      return medirTamanos();
+    case 'arranque':
+      return medirArranque({ rondas: rapido ? 1 : 9 });
+    case 'historial':
+      return medirHistorial({ tamanos: rapido ? [5, 50] : [50, 500, 5000], rondas: rapido ? 1 : 5 });
+    case 'cuenta':
+      return medirCuentaRegresiva();
+    case 'transporte':
+      return rapido
+        ? medirTransporte({ peticiones: 50, rondas: 1, calentamiento: 10 })
+        : medirTransporte({ peticiones: 1000, rondas: 9, calentamiento: 200 });
+  }
+}
+
+function encabezado(inicio: Date, segundos: number, carga: number): string {
+  const git = (...argumentos: string[]) => execFileSync('git', argumentos, { cwd: RAIZ, encoding: 'utf8' }).trim();
+  const cambios = git('status', '--porcelain', '--', 'src', 'index.ts', 'app.config.ts', 'metro.config.js') !== '';
+  const cpu = os.cpus();
+  return [
+    '# Resultados de los benchmarks',
+    `Corrida del ${inicio.toISOString().slice(0, 16).replace('T', ' ')} UTC con \`npm run bench\`, sobre el commit ` +
+      `${git('rev-parse', '--short', 'HEAD')}${cambios ? ' (con cambios sin commit en la app)' : ''}, en ${segundos} s. ` +
+      `Máquina: ${cpu.length} × ${cpu[0]?.model ?? 'CPU'}, ${Math.round(os.totalmem() / 2 ** 30)} GB, carga media ` +
+      `${carga.toFixed(1)} al empezar (la comparten otros procesos: por eso cada cifra es una razón contra una ` +
+      `base medida en la misma corrida, intercaladas).`,
+  ].join('\n\n');
+}
+
+async function principal(): Promise<void> {
+  const opciones = leerOpciones(process.argv.slice(2));
+  const inicio = new Date();
+  const carga = os.loadavg()[0]!;
+  if (opciones.construir && opciones.casos.some((c) => c !== 'transporte')) {
+    console.log('Construyendo la app y la app en blanco (Android y web)...');
+    await construirTodo();
+  }
+  const secciones: Seccion[] = [];
+  for (const caso of opciones.casos) {
+    console.log(`\nMidiendo: ${caso}...`);
+    const seccion = await medir(caso, opciones.rapido);
+    secciones.push(seccion);
+    console.log(`\n## ${seccion.titulo}\n\n${tablaMarkdown(seccion.filas)}`);
+    for (const nota of seccion.notas) console.log(`- ${nota}`);
+  }
+  if (opciones.rapido || opciones.casos.length < CASOS.length) {
+    console.log('\nbench/RESULTS.md no se escribe: solo una corrida completa lo hace.');
+    return;
+  }
+  const segundos = Math.round((Date.now() - inicio.getTime()) / 1000);
+  const informe = informeMarkdown(encabezado(inicio, segundos, carga), secciones);
+  const destino = path.join(__dirname, 'RESULTS.md');
+  // In the tree's own style, so that the file reads the same as the rest of the repository.
+  writeFileSync(destino, await format(informe, { ...(await resolveConfig(destino)), filepath: destino }));
+  console.log('\nEscrito bench/RESULTS.md');
+}
+
+/**
+ * The transport case talks HTTPS to a local server with the demo certificate;
+ * Node reads the extra trusted certificates once at start, so the run starts
+ * over in a process that trusts it.
+ */
+async function conCertificadoConfiable(): Promise<boolean> {
+  const { rutaCert } = await asegurarCertificado();
+  if (process.env.NODE_EXTRA_CA_CERTS === rutaCert) return false;
+  const { status } = spawnSync(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+    stdio: 'inherit',
+    env: { ...process.env, NODE_EXTRA_CA_CERTS: rutaCert },
+  });
+  process.exitCode = status ?? 1;
+  return true;
+}
+
+void conCertificadoConfiable()
+  .then((relanzada) => (relanzada ? undefined : principal()))
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });

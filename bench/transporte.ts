@@ -1,0 +1,146 @@
+import { Worker } from 'node:worker_threads';
+
+import { TKNACC_DESARROLLO } from '../ajustes/tknacc';
+import { asegurarCertificado } from '../servidor-demo/certificado';
+import { propiedades } from '../src/Utilidades/Propiedades';
+import { Request } from '../src/Utilidades/transporte';
+import { mediana } from './estadistica';
+import { historialDeCitas } from './registros';
+import { filaDeRazon, formatoMs, formatoRazon, type Fila, type Seccion } from './tabla';
+
+export interface OpcionesTransporte {
+  peticiones: number;
+  rondas: number;
+  calentamiento: number;
+}
+
+const RUTA = '/LogeDsDin/GetMeetingsSettler';
+const CUERPO = { state1: 1, state2: 0, state3: 3, categ: 1 };
+const TOKEN = 'x';
+const LIMITE_MS = 15000;
+
+/**
+ * The answering side, in a worker thread: its event loop and heap are apart
+ * from the client's, so that what differs between the variants is the
+ * client's own work.
+ */
+const CODIGO_DEL_SERVIDOR = `
+const https = require('node:https');
+const { parentPort, workerData } = require('node:worker_threads');
+const { key, cert, respuesta } = workerData;
+const servidor = https.createServer({ key, cert }, (req, res) => {
+  req.resume();
+  req.on('end', () => {
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(respuesta) });
+    res.end(respuesta);
+  });
+});
+servidor.listen(0, 'localhost', () => parentPort.postMessage(servidor.address().port));
+`;
+
+/** A loopback HTTPS server that reads each request whole and answers it with the same small JSON list. */
+async function servidorDeEco(): Promise<{ puerto: number; cerrar: () => Promise<void> }> {
+  const { key, cert } = await asegurarCertificado();
+  const respuesta = JSON.stringify(historialDeCitas(3));
+  const hilo = new Worker(CODIGO_DEL_SERVIDOR, { eval: true, workerData: { key, cert, respuesta } });
+  const puerto = await new Promise<number>((listo, fallo) => {
+    hilo.once('message', listo);
+    hilo.once('error', fallo);
+  });
+  return { puerto, cerrar: () => hilo.terminate().then(() => undefined) };
+}
+
+/**
+ * `veces` requests of each variant, interleaved one by one in a rotating
+ * order and each timed alone, so that every variant meets the same moments
+ * of a busy machine. The milliseconds spent in each variant.
+ */
+export async function seriesIntercaladas(veces: number, variantes: readonly (() => Promise<void>)[]): Promise<number[]> {
+  const total = variantes.map(() => 0);
+  const n = variantes.length;
+  for (let i = 0; i < veces; i++) {
+    for (let k = 0; k < n; k++) {
+      const paso = Math.floor(i / n) % 2 === 0 ? k : n - 1 - k;
+      const cual = (i + paso) % n;
+      const inicio = performance.now();
+      await variantes[cual]!();
+      total[cual]! += performance.now() - inicio;
+    }
+  }
+  return total;
+}
+
+/**
+ * The app's transport against bare fetch: the same POST (URL, headers, JSON
+ * body) to a loopback HTTPS server, sequentially, each answer read whole and
+ * decoded from JSON. A third variant, fetch with the abortable time-out that
+ * any transport with time-outs needs, shows how much of the difference that
+ * alone costs.
+ */
+export async function medirTransporte({ peticiones, rondas, calentamiento }: OpcionesTransporte): Promise<Seccion> {
+  const servidor = await servidorDeEco();
+  const sesion = propiedades();
+  const anterior = { server: sesion.server, token: sesion.token };
+  sesion.server = `localhost:${servidor.puerto}`;
+  sesion.token = TOKEN;
+  try {
+    const transporte = new Request({ tknacc: TKNACC_DESARROLLO });
+    const url = `https://localhost:${servidor.puerto}/Dts/Col${RUTA}`;
+    const headers: [string, string][] = [
+      ['Content-Type', 'application/json; charset=utf-8'],
+      ['tknacc', TKNACC_DESARROLLO],
+      ['tkn', TOKEN],
+    ];
+    const conRequest = async () => {
+      const { statusCode, body } = await transporte.post(CUERPO, RUTA);
+      if (statusCode !== 200 || !Array.isArray(body)) throw new Error(`Request respondió ${statusCode}`);
+    };
+    const conFetch = async (signal?: AbortSignal) => {
+      const respuesta = await fetch(url, { method: 'POST', headers, body: JSON.stringify(CUERPO), signal });
+      const body: unknown = await respuesta.json();
+      if (respuesta.status !== 200 || !Array.isArray(body)) throw new Error(`fetch respondió ${respuesta.status}`);
+    };
+    const conFetchYLimite = async () => {
+      const control = new AbortController();
+      const limite = setTimeout(() => control.abort(), LIMITE_MS);
+      try {
+        await conFetch(control.signal);
+      } finally {
+        clearTimeout(limite);
+      }
+    };
+    const variantes = [conRequest, () => conFetch(), conFetchYLimite];
+    await seriesIntercaladas(calentamiento, variantes);
+    const series: number[][] = [];
+    for (let ronda = 0; ronda < rondas; ronda++) series.push(await seriesIntercaladas(peticiones, variantes));
+    const ms = (cual: number) => mediana(series.map((serie) => serie[cual]!));
+    // Each figure is the median of the rounds' own ratios: steadier than the ratio of the medians.
+    const razon = (a: number, b: number) => mediana(series.map((serie) => serie[a]! / serie[b]!));
+    const fila = (medida: string, a: number, b: number, maximo?: number): Fila => ({
+      ...filaDeRazon(medida, ms(a), ms(b), formatoMs, maximo),
+      cifra: formatoRazon(razon(a, b)),
+      ...(maximo === undefined ? {} : { cumple: razon(a, b) <= maximo }),
+    });
+    return {
+      titulo: 'Transporte',
+      metodo:
+        `${peticiones} POST seguidos con cada variante (misma URL, encabezados y cuerpo JSON; cada respuesta leída y ` +
+        `decodificada) a un servidor HTTPS local en su propio hilo, intercaladas una a una y cronometrada cada petición; ` +
+        `cada cifra es la mediana de las razones de ${rondas} series, tras ${calentamiento} peticiones de calentamiento. ` +
+        `Node ${process.version}.`,
+      filas: [
+        fila(`${peticiones} POST: Request / fetch a secas`, 0, 1, 1.05),
+        fila(`${peticiones} POST: fetch con límite de tiempo abortable / fetch a secas`, 2, 1),
+        fila(`${peticiones} POST: Request / fetch con límite de tiempo abortable`, 0, 2),
+      ],
+      notas: [
+        `Por petición: ${formatoMs(ms(0) / peticiones)} con Request, ${formatoMs(ms(1) / peticiones)} con fetch a secas, ` +
+          `${formatoMs(ms(2) / peticiones)} con fetch y límite de tiempo.`,
+      ],
+    };
+  } finally {
+    sesion.server = anterior.server;
+    sesion.token = anterior.token;
+    await servidor.cerrar();
+  }
+}
