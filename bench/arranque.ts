@@ -4,7 +4,7 @@ import { iniciarServidorDemo } from '../servidor-demo/servidor';
 import { APP, BLANCA, BLANCA_CON_NAVEGACION, type App } from './construir';
 import { medianasIntercaladas } from './estadistica';
 import { abrirNavegador, nuevaPagina, RALENTIZACION_CPU, ralentizacionObservada, sinErrores } from './navegador';
-import { filaDeRazon, formatoMs, formatoRazon, type Seccion } from './tabla';
+import { filaDeRazon, formatoMs, formatoRazon, notaDeLaNavegacion, type Seccion } from './tabla';
 import { vigiaDeArranque, type ObjetivoDeArranque } from './vigias';
 
 /** What "the login panel is ready" means: its add button drawn and enabled. */
@@ -13,6 +13,7 @@ export const PANEL_LISTO: ObjetivoDeArranque = { texto: 'Agregar fraccionamiento
 export const BLANCA_LISTA: ObjetivoDeArranque = { texto: 'Aplicación en blanco' };
 
 const LIMITE_MS = 60_000;
+const META = 1.2;
 
 /** One start of the web build served at `origen`: milliseconds from navigation start to `objetivo` ready. */
 async function unArranque(navegador: Browser, origen: string, objetivo: ObjetivoDeArranque): Promise<number> {
@@ -33,7 +34,7 @@ async function unArranque(navegador: Browser, origen: string, objetivo: Objetivo
 }
 
 /**
- * Start-up of the web builds of the app and of the blank app, each served
+ * Start-up of the web builds of the app and of both blank apps, each served
  * by a demo server of its own, in Chromium with a slowed CPU.
  */
 export async function medirArranque({ rondas }: { rondas: number }): Promise<Seccion> {
@@ -73,11 +74,14 @@ export async function medirArranque({ rondas }: { rondas: number }): Promise<Sec
         `pintarse su cuadro), contra el texto de la app en blanco y el de la blanca con navegación; cada build servido por su propio servidor demo. ` +
         `Mediana de ${rondas} arranques de cada una, intercalados.`,
       filas: [
-        filaDeRazon('Navegación → panel de inicio usable', ms.app, ms.blanca, formatoMs, 1.2),
+        filaDeRazon('Navegación → panel de inicio usable', ms.app, ms.blanca, formatoMs, META),
         filaDeRazon('Lo mismo, contra la blanca con navegación', ms.app, ms.navegacion, formatoMs),
         filaDeRazon('La blanca con navegación / la blanca', ms.navegacion, ms.blanca, formatoMs),
       ],
-      notas: [`Ralentización de CPU observada tras la navegación: ${formatoRazon(observada)}.`],
+      notas: [
+        `Ralentización de CPU observada tras la navegación: ${formatoRazon(observada)}.`,
+        ...notaDeLaNavegacion('el arranque', ms.navegacion / ms.blanca, ms.app / ms.navegacion, META),
+      ],
     };
   } finally {
     await navegador.close();

@@ -15,13 +15,11 @@ export interface OpcionesHistorial {
   rondas: number;
 }
 
-interface Medicion {
-  ms: number;
+/** What a settled list holds. */
+interface Asentada {
   tarjetas: number;
   nodos: number;
   monton: number;
-  /** the answer alone: fetched, read, decoded and parsed in the page */
-  respuestaMs: number;
 }
 
 const RUTA = '/LogeDsDin/GetMeetingsSettler';
@@ -35,9 +33,9 @@ async function abrirMisCitas(pagina: Page, servidor: ServidorDemo): Promise<void
   await pagina.getByRole('heading', { name: 'MIS CITAS' }).waitFor();
 }
 
-/** One press of "Listar" answered with `cantidad` records: time to the first cards, then nodes and heap once settled. */
-async function listar(medida: PaginaMedida, servidor: ServidorDemo, cantidad: number, cuerpo: string): Promise<Medicion> {
-  const { pagina, cdp } = medida;
+/** One press of "Listar" answered with `cuerpo`: milliseconds from the press to the first card drawn, once the list is quiet. */
+async function listar(medida: PaginaMedida, servidor: ServidorDemo, cuerpo: string): Promise<number> {
+  const { pagina } = medida;
   servidor.responder(RUTA, { cuerpo, tipo: 'application/json; charset=utf-8' });
   await pagina.getByRole('button', { name: 'Listar' }).click();
   const tiempos = await pagina.waitForFunction(
@@ -48,16 +46,18 @@ async function listar(medida: PaginaMedida, servidor: ServidorDemo, cantidad: nu
     undefined,
     { timeout: LIMITE_MS, polling: 50 },
   );
-  const ms = (await tiempos.jsonValue()) as number;
   await pagina.getByRole('progressbar').waitFor({ state: 'detached', timeout: LIMITE_MS });
   await pagina.evaluate(quietud(1000, LIMITE_MS));
+  sinErrores(medida);
+  return (await tiempos.jsonValue()) as number;
+}
+
+/** The cards, DOM nodes and JS heap (after a full collection) of the settled list of `cantidad` records. */
+async function asentada({ pagina, cdp }: PaginaMedida, cantidad: number): Promise<Asentada> {
   const tarjetas = await pagina.locator('[data-testid^="cita-"]').count();
   if (tarjetas === 0 || tarjetas > cantidad) throw new Error(`Se esperaban hasta ${cantidad} tarjetas y hay ${tarjetas}`);
   const nodos = await pagina.evaluate(() => document.getElementsByTagName('*').length);
-  sinErrores(medida);
-  const monton = await montonTrasRecolectar(cdp);
-  const respuestaMs = await pagina.evaluate<number>(costeDeLaRespuesta(`${servidor.url}${RUTA.slice(1)}`));
-  return { ms, tarjetas, nodos, monton, respuestaMs };
+  return { tarjetas, nodos, monton: await montonTrasRecolectar(cdp) };
 }
 
 /**
@@ -74,23 +74,48 @@ export async function medirHistorial({ tamanos, rondas }: OpcionesHistorial): Pr
     await abrirMisCitas(medida.pagina, servidor);
     await medida.cdp.send('Emulation.setCPUThrottlingRate', { rate: RALENTIZACION_CPU });
     const cuerpos = new Map(tamanos.map((n) => [n, JSON.stringify(historialDeCitas(n))]));
-    const medidas = new Map<number, Medicion[]>(tamanos.map((n) => [n, []]));
-    // A first listing of each size warms the page up; it is not counted.
-    for (const n of tamanos) await listar(medida, servidor, n, cuerpos.get(n)!);
+    const orden = (ronda: number) => (ronda % 2 === 0 ? tamanos : [...tamanos].reverse());
+    // Timed listings first, interleaved; a first listing of each size warms the page up and is not counted.
+    const ms = new Map<number, number[]>(tamanos.map((n) => [n, []]));
+    for (const n of tamanos) await listar(medida, servidor, cuerpos.get(n)!);
     for (let ronda = 0; ronda < rondas; ronda++) {
-      const orden = ronda % 2 === 0 ? tamanos : [...tamanos].reverse();
-      for (const n of orden) medidas.get(n)!.push(await listar(medida, servidor, n, cuerpos.get(n)!));
+      for (const n of orden(ronda)) ms.get(n)!.push(await listar(medida, servidor, cuerpos.get(n)!));
     }
-    const de = (n: number, campo: keyof Medicion) => mediana(medidas.get(n)!.map((m) => m[campo]));
+    // Then what each settled list holds: a forced collection would change the timings that follow it.
+    const asentadas = new Map<number, Asentada>();
+    for (const n of tamanos) {
+      await listar(medida, servidor, cuerpos.get(n)!);
+      asentadas.set(n, await asentada(medida, n));
+    }
+    // And the answer alone, received, read, decoded and parsed in the same page.
+    const respuestaMs = new Map<number, number[]>(tamanos.map((n) => [n, []]));
+    const url = `${servidor.url}${RUTA.slice(1)}`;
+    for (let ronda = 0; ronda < rondas; ronda++) {
+      for (const n of orden(ronda)) {
+        servidor.responder(RUTA, { cuerpo: cuerpos.get(n)!, tipo: 'application/json; charset=utf-8' });
+        respuestaMs.get(n)!.push(await medida.pagina.evaluate<number>(costeDeLaRespuesta(url)));
+      }
+    }
+    const tiempo = (n: number) => mediana(ms.get(n)!);
+    const respuesta = (n: number) => mediana(respuestaMs.get(n)!);
+    const de = (n: number, campo: keyof Asentada) => asentadas.get(n)![campo];
     const base = tamanos[0]!;
     const mayor = tamanos[tamanos.length - 1]!;
     const filas: Fila[] = [];
     for (const n of tamanos.slice(1)) {
       const meta = n === mayor ? 1.2 : undefined;
-      filas.push(
-        filaDeRazon(`Listar → primeras tarjetas, ${n} / ${base} registros`, de(n, 'ms'), de(base, 'ms'), formatoMs, meta),
-      );
+      filas.push(filaDeRazon(`Listar → primeras tarjetas, ${n} / ${base} registros`, tiempo(n), tiempo(base), formatoMs, meta));
     }
+    // What is left once the answer itself (received, decoded, parsed) is taken away: the screen's own work.
+    const sinRespuesta = (n: number) => tiempo(n) - respuesta(n);
+    filas.push(
+      filaDeRazon(
+        `Lo mismo sin la respuesta sola, ${mayor} / ${base} registros`,
+        sinRespuesta(mayor),
+        sinRespuesta(base),
+        formatoMs,
+      ),
+    );
     for (const n of tamanos.slice(1)) {
       const meta = n === mayor ? 1.2 : undefined;
       filas.push(filaDeRazon(`Nodos del DOM, ${n} / ${base} registros`, de(n, 'nodos'), de(base, 'nodos'), String, meta));
@@ -108,13 +133,14 @@ export async function medirHistorial({ tamanos, rondas }: OpcionesHistorial): Pr
       metodo:
         `"Listar" de Mis citas respondido por el servidor demo con ${tamanos.join(', ')} registros generados (las trece ` +
         `claves), en una misma página a la que se llega por las pantallas reales, CPU ralentizada ${RALENTIZACION_CPU}×. ` +
-        `Tiempo desde que se pulsa hasta que la primera tarjeta está dibujada; nodos del DOM y montón JS (tras una ` +
-        `recolección) cuando la lista lleva 1 s sin cambiar. Mediana de ${rondas} listados de cada tamaño, intercalados.`,
+        `Tiempo desde que se pulsa hasta que la primera tarjeta está dibujada: mediana de ${rondas} listados de cada ` +
+        `tamaño, intercalados. Después, un listado más de cada uno: nodos del DOM y montón JS (tras una recolección) ` +
+        `cuando la lista lleva 1 s sin cambiar.`,
       filas,
       notas: [
         `Al asentarse: ${tamanos.map((n) => `${n} registros → ${de(n, 'tarjetas')} tarjetas dibujadas, ${de(n, 'nodos')} nodos`).join('; ')}.`,
         `La respuesta sola (recibirla, leerla, decodificarla y analizarla en la página): ` +
-          `${tamanos.map((n) => `${n} → ${formatoMs(de(n, 'respuestaMs'))}`).join(', ')}.`,
+          `${tamanos.map((n) => `${n} → ${formatoMs(respuesta(n))}`).join(', ')}.`,
         `El montón crece ${formatoBytes(porRegistro)} por registro más (los registros que la sesión guarda).`,
       ],
     };

@@ -53,7 +53,7 @@ function medir(caso: Caso, rapido: boolean): Promise<Seccion> {
     case 'arranque':
       return medirArranque({ rondas: rapido ? 1 : 9 });
     case 'historial':
-      return medirHistorial({ tamanos: rapido ? [5, 50] : [50, 500, 5000], rondas: rapido ? 1 : 5 });
+      return medirHistorial({ tamanos: rapido ? [5, 50] : [50, 500, 5000], rondas: rapido ? 1 : 9 });
     case 'cuenta':
       return medirCuentaRegresiva();
     case 'transporte':

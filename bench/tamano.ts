@@ -3,7 +3,9 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { APP, BLANCA, BLANCA_CON_NAVEGACION, comandoLegible, exportar, type App } from './construir';
-import { filaDeRazon, formatoBytes, type Fila, type Seccion } from './tabla';
+import { filaDeRazon, formatoBytes, notaDeLaNavegacion, type Fila, type Seccion } from './tabla';
+
+const META_HERMES = 1.25;
 
 export interface Tamanos {
   bytes: number;
@@ -59,7 +61,7 @@ export async function medirTamanos(): Promise<Seccion> {
     [APP, BLANCA, BLANCA_CON_NAVEGACION].map(async (cual) => ({ hermes: await tamanoHermes(cual), web: await tamanoWeb(cual) })),
   );
   const filas: Fila[] = [
-    filaDeRazon('Hermes (Android)', app!.hermes.bytes, blanca!.hermes.bytes, formatoBytes, 1.25),
+    filaDeRazon('Hermes (Android)', app!.hermes.bytes, blanca!.hermes.bytes, formatoBytes, META_HERMES),
     filaDeRazon('Hermes (Android), gzip', app!.hermes.gzip, blanca!.hermes.gzip, formatoBytes),
     filaDeRazon('Hermes (Android), contra la blanca con navegación', app!.hermes.bytes, navegacion!.hermes.bytes, formatoBytes),
     filaDeRazon(
@@ -92,6 +94,11 @@ export async function medirTamanos(): Promise<Seccion> {
       `${comando(BLANCA)}, ${comando(BLANCA_CON_NAVEGACION)}; igual con \`--platform web\`). gzip con el nivel por ` +
       `omisión de zlib. Los tamaños no varían entre corridas: una exportación de cada una.`,
     filas,
-    notas: [],
+    notas: notaDeLaNavegacion(
+      'el bundle Hermes',
+      navegacion!.hermes.bytes / blanca!.hermes.bytes,
+      app!.hermes.bytes / navegacion!.hermes.bytes,
+      META_HERMES,
+    ),
   };
 }

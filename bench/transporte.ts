@@ -136,6 +136,9 @@ export async function medirTransporte({ peticiones, rondas, calentamiento }: Opc
       notas: [
         `Por petición: ${formatoMs(ms(0) / peticiones)} con Request, ${formatoMs(ms(1) / peticiones)} con fetch a secas, ` +
           `${formatoMs(ms(2) / peticiones)} con fetch y límite de tiempo.`,
+        `El límite de tiempo abortable (los 15 s para conectar y para recibir que el transporte debe cumplir) cuesta por sí ` +
+          `solo ${formatoRazon(razon(2, 1))} con el fetch de Node; frente a un fetch con el mismo límite, Request cuesta ` +
+          `${formatoRazon(razon(0, 2))}.`,
       ],
     };
   } finally {

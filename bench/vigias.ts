@@ -60,7 +60,8 @@ export const VIGIA_DE_LISTA = `(() => {
 ${AYUDAS}
   const estado = { pulsadoMs: null, primerasMs: null };
   window.__lista = estado;
-  const tarjeta = () => [...document.querySelectorAll('[data-testid^="cita-"]')].find(usable);
+  // Only the first card is looked at, and its layout only once the list was emptied: the watch must cost little.
+  const primera = () => document.querySelector('[data-testid^="cita-"]');
   document.addEventListener('pointerdown', (evento) => {
     const boton = evento.target instanceof Element ? evento.target.closest('[role="button"]') : null;
     if (!boton || boton.textContent.trim() !== 'Listar') return;
@@ -70,9 +71,12 @@ ${AYUDAS}
     let hecho = false;
     const observador = new MutationObserver(() => {
       if (hecho) return;
-      const hay = tarjeta() !== undefined;
-      if (!hay) vaciada = true;
-      if (!vaciada || !hay) return;
+      const tarjeta = primera();
+      if (!vaciada) {
+        vaciada = tarjeta === null;
+        return;
+      }
+      if (tarjeta === null || !usable(tarjeta)) return;
       hecho = true;
       observador.disconnect();
       trasPintar((ms) => (estado.primerasMs = ms));
