@@ -20,7 +20,11 @@ module.exports = defineConfig([
   {
     files: ['src/**', 'index.ts', 'app.config.ts'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: { 'no-console': 'error' },
+    rules: {
+      'no-console': 'error',
+      // The package root pulls every icon set's glyph map into the bundle: import the one set used.
+      'no-restricted-imports': ['error', { paths: [{ name: '@expo/vector-icons', message: "Import the icon set itself, e.g. '@expo/vector-icons/MaterialIcons'." }] }],
+    },
   },
   {
     files: ['servidor-demo/**', 'scripts/**', 'e2e/**', 'bench/**', 'jest/**', '*.config.js', '*.config.ts', '**/*.test.ts', '**/*.test.tsx'],
