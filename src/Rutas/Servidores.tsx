@@ -39,6 +39,8 @@ export class _StateServidores {
   private preferenciasLeidas = false;
   /** A sign-in is under way; a second tap before the loading screen covers the panel is ignored. */
   private iniciando = false;
+  /** This panel has started a sign-in; its automatic login would be a second one. */
+  private sesionIniciada = false;
 
   constructor(private readonly setState: () => void) {}
 
@@ -60,7 +62,8 @@ export class _StateServidores {
     const sesion = propiedades();
     sesion.arrServers = lista;
     this.setState();
-    if (ultimo === undefined) return;
+    // A saved login tapped while the store was still being read has signed in already, or is signing in.
+    if (ultimo === undefined || this.sesionIniciada) return;
     sesion.inicioSesion = 1;
     this._datosSesionActual(ultimo.server, ultimo.user, ultimo.password);
     await this._iniciarSesion();
@@ -76,6 +79,7 @@ export class _StateServidores {
   /** Opens the session loading screen, waits until it closes and tells the result. */
   private async _iniciarSesion(): Promise<void> {
     this.iniciando = true;
+    this.sesionIniciada = true;
     await abrir(<CargandoSesion />);
     this.iniciando = false;
     if (this.montado) this._estatusCode();

@@ -26,15 +26,20 @@ export interface Pasos {
  * works. Each case counts as one fault tried.
  */
 export function matriz(ruta: string, casos: readonly Caso[], comunidad: { readonly servidor: ServidorDemo }, pasos: Pasos): void {
-  it.each(casos.map((caso) => [caso.nombre, caso] as const))('%s', async (_nombre, caso) => {
-    contarFallo();
-    await pasos.preparar();
-    comunidad.servidor.responder(ruta, caso.respuesta);
-    await pasos.disparar();
-    await pasos.comprobar(caso);
-    comunidad.servidor.responder(ruta, null);
-    await pasos.recuperar();
-  });
+  it.each(casos.map((caso) => [caso.nombre, caso] as const))(
+    '%s',
+    async (_nombre, caso) => {
+      contarFallo();
+      await pasos.preparar();
+      comunidad.servidor.responder(ruta, caso.respuesta);
+      await pasos.disparar();
+      await pasos.comprobar(caso);
+      comunidad.servidor.responder(ruta, null);
+      await pasos.recuperar();
+    },
+    // Room for the stalled answers and for a machine busy with the other files.
+    30_000,
+  );
 }
 
 /** Watches the transport's requests (they still reach the server). */

@@ -112,12 +112,15 @@ function utf8Invalido(endpoint: Endpoint): Caso {
   };
 }
 
-/** A good answer padded to 5 MB with a key the screen does not read. */
+/** A good answer padded to 5 MB with a key the screen does not read (an empty good list gets one element). */
 function cincoMegas(endpoint: Endpoint): Caso {
   const relleno = 'x'.repeat(CINCO_MB);
-  const cuerpo = Array.isArray(endpoint.bueno)
-    ? endpoint.bueno.map((r, i) => (i === 0 ? { ...(r as object), relleno } : r))
-    : { ...(endpoint.bueno as object), relleno };
+  const { bueno } = endpoint;
+  const cuerpo = !Array.isArray(bueno)
+    ? { ...(bueno as object), relleno }
+    : bueno.length === 0
+      ? [{ relleno }]
+      : bueno.map((r, i) => (i === 0 ? { ...(r as object), relleno } : r));
   return { nombre: 'a 5 MB body', respuesta: { cuerpo }, llega: llega(200, cuerpo) };
 }
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { imagenes } from '../../Utilidades/imagenes';
 import { paleta } from '../../Utilidades/paleta';
@@ -17,18 +17,21 @@ export function DialogoLista({ opciones }: { opciones: readonly OpcionLista[] })
   return (
     <View style={[estilos.lista, { width: width * 0.8, maxHeight: height * 0.7 }]} accessibilityViewIsModal>
       <ImageBackground source={imagenes.fondoR} resizeMode="cover">
-        <ScrollView contentContainerStyle={estilos.opciones}>
-          {opciones.map((opcion, i) => (
+        {/* Virtualised: a server may offer thousands of dates or slots. */}
+        <FlatList
+          data={opciones}
+          keyExtractor={(_, i) => String(i)}
+          contentContainerStyle={estilos.opciones}
+          renderItem={({ item: opcion }) => (
             <Pressable
-              key={i}
               accessibilityRole="button"
               onPress={opcion.alElegir}
               style={({ pressed }) => [estilos.opcion, { opacity: pressed ? 0.8 : 1 }]}
             >
               <Text style={estilos.textoOpcion}>{opcion.texto}</Text>
             </Pressable>
-          ))}
-        </ScrollView>
+          )}
+        />
       </ImageBackground>
     </View>
   );

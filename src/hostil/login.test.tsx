@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type * as TemporizadoresReales from 'node:timers/promises';
+
+import { pulsarAtras } from '../../jest/atras';
+import { contenido } from '../../jest/almacenSeguro';
+import { contarPerdida, vigilarConsola } from '../../jest/cifras';
+import { CLAVE_DEMO, USUARIO_DEMO, usarComunidadDemo } from '../../jest/comunidad';
+import { almacenAsentado, espiarPost, guardarEnElDispositivo, pasarSegundos, usarDispositivoNuevo, usarRelojFalso } from '../../jest/sesion';
+import { MyApp } from '../main';
+import { esObjeto } from '../Utilidades/json';
+import { cantidadDeRutas } from '../Utilidades/navegacion';
+import { cerrarMensaje, matriz, oculto, pulsar, sinDialogo } from './matriz';
+import { casosHostiles, cuerpoDe, estadoDe, type Caso, type Endpoint } from './respuestas';
+
+jest.mock('expo-secure-store', () => jest.requireActual('../../jest/almacenSeguro').secureStoreEnMemoria);
+
+const comunidad = usarComunidadDemo();
+vigilarConsola();
+usarDispositivoNuevo();
+usarRelojFalso();
+afterEach(() => jest.restoreAllMocks());
+
+const RUTA = '/Lgni2';
+const DOMICILIO = 'Calle Encino 14, Residencial Los Encinos, Querétaro, Qro.';
+const ENDPOINT: Endpoint = {
+  bueno: { T: 'token-de-prueba', Domicilio: DOMICILIO },
+  registro: { bueno: { T: 'token-de-prueba', Domicilio: DOMICILIO }, claves: { T: 'texto', Domicilio: 'texto' } },
+  // The login panel turns these into its own messages.
+  estadosNombrados: [401, 404, 500],
+};
+
+const { setTimeout: dormir } = jest.requireActual<typeof TemporizadoresReales>('node:timers/promises');
+
+/** The device's saved logins: the demo resident's, and another community's with a key of its own. */
+const guardados = () => [
+  { serv: comunidad.servidor.direccion, user: USUARIO_DEMO, pass: CLAVE_DEMO },
+  { serv: 'otro.fraccionamiento.mx', user: 'vecino', pass: 'vecino1234', idUser: 7 },
+];
+
+/** The saved logins the device no longer holds. */
+function perdidos(): number {
+  let guardado: unknown;
+  try {
+    guardado = JSON.parse(contenido.get('sesion') ?? 'null');
+  } catch {
+    guardado = null;
+  }
+  const textos = new Set(Array.isArray(guardado) ? guardado.map((l) => JSON.stringify(l)) : []);
+  return guardados().filter((l) => !textos.has(JSON.stringify(l))).length;
+}
+
+/** The saved logins are all still stored; a loss is counted in the figures. */
+function sinPerdidas(): void {
+  const cuantos = perdidos();
+  if (cuantos > 0) contarPerdida(cuantos);
+  expect(cuantos).toBe(0);
+}
+
+let post: ReturnType<typeof espiarPost>;
+
+/**
+ * Waits for the answer of the last login while the screen's clock is fake:
+ * real time passes for the network, and fake time too, in small steps, so
+ * that the transport's own time-outs can run out.
+ */
+async function esperarLogin(): Promise<void> {
+  const ultima = post.mock.results.at(-1);
+  if (!ultima) throw new Error('no login was sent');
+  let lista = false;
+  void (ultima.value as Promise<unknown>).then(() => (lista = true));
+  while (!lista) {
+    await act(async () => {
+      jest.advanceTimersByTime(250);
+      await dormir(5);
+    });
+  }
+  await act(async () => {
+    await ultima.value;
+  });
+}
+
+/** A tap on the demo resident's saved login, the loading screen's three ticks and the login's answer. */
+async function iniciarConGuardado(): Promise<void> {
+  await fireEvent.press(screen.getByText(`Servidor: ${comunidad.servidor.direccion}`));
+  expect(screen.getByText(`Cargando sesión en: ${comunidad.servidor.direccion}`)).toBeTruthy();
+  await pasarSegundos(3);
+  await esperarLogin();
+}
+
+/** How a login answer ends: the main menu, a message on the panel, or the loading screen left as it is. */
+function desenlace(caso: Caso): 'menu' | 'cargando' | string {
+  const estado = estadoDe(caso.llega);
+  if (estado === 404) return 'Dirección no encontrada';
+  if (estado !== 200) return 'cargando';
+  const cuerpo = cuerpoDe(caso.llega);
+  if (!esObjeto(cuerpo)) return 'cargando';
+  const esTextoOAusente = (valor: unknown) => valor === undefined || typeof valor === 'string';
+  return esTextoOAusente(cuerpo.T) && esTextoOAusente(cuerpo.Domicilio) ? 'menu' : 'cargando';
+}
+
+describe('the login exchange against a hostile server', () => {
+  matriz(RUTA, casosHostiles(ENDPOINT), comunidad, {
+    async preparar() {
+      guardarEnElDispositivo(JSON.stringify(guardados()));
+      post = espiarPost();
+      await render(<MyApp />);
+      await screen.findByText(`Servidor: ${comunidad.servidor.direccion}`);
+      // The panel has read the whole store before the resident taps.
+      await almacenAsentado();
+    },
+    disparar: iniciarConGuardado,
+    async comprobar(caso) {
+      const esperado = desenlace(caso);
+      if (esperado === 'menu') {
+        expect(screen.getByText('Bienvenido!')).toBeTruthy();
+        expect(cantidadDeRutas()).toBe(1);
+      } else if (esperado === 'cargando') {
+        // An answer the loading screen does not handle leaves it as it is, with no message.
+        expect(screen.getByText(`Cargando sesión en: ${comunidad.servidor.direccion}`)).toBeTruthy();
+        expect(cantidadDeRutas()).toBe(2);
+        sinDialogo();
+      } else {
+        await cerrarMensaje('Error de sesión', esperado);
+        expect(screen.getByText('Panel de Inicio de sesión')).toBeTruthy();
+        expect(cantidadDeRutas()).toBe(1);
+      }
+      await pasarSegundos(5);
+      expect(post).toHaveBeenCalledTimes(1);
+      sinPerdidas();
+    },
+    async recuperar() {
+      if (screen.queryByText('Bienvenido!')) {
+        await fireEvent.press(screen.getByText('Cambiar sesión'));
+        await pulsar('Aceptar');
+      } else if (screen.queryByText(/^Cargando sesión en: /, oculto)) {
+        await act(async () => pulsarAtras());
+        await pulsar('Aceptar');
+      }
+      await screen.findByText(`Servidor: ${comunidad.servidor.direccion}`);
+      await almacenAsentado();
+      sinDialogo();
+      await iniciarConGuardado();
+      expect(screen.getByText('Bienvenido!')).toBeTruthy();
+      expect(screen.getByText(DOMICILIO)).toBeTruthy();
+      sinPerdidas();
+    },
+  });
+});

@@ -1,0 +1,62 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { vigilarConsola } from '../../jest/cifras';
+import { usarComunidadDemo } from '../../jest/comunidad';
+import { cantidadDeRutas } from '../Utilidades/navegacion';
+import { cerrarMensaje, matriz, pulsar, sinDialogo } from './matriz';
+import { abrirNuevaCita, agendarConExito, elegirFecha, elegirHora, esperarPost, prepararApp, type App } from './pantallas';
+import { casosHostiles, estadoDe, type Endpoint } from './respuestas';
+
+jest.mock('../Utilidades/Request', () => ({ ...jest.requireActual('../Utilidades/Request'), ...jest.requireActual('./transporteCorto') }));
+
+const comunidad = usarComunidadDemo();
+vigilarConsola();
+afterEach(() => jest.restoreAllMocks());
+
+const AGENDAR = '/LogeDsDin/insertMeetingSettler';
+
+// The booking answer's body is not read.
+const SIN_CUERPO: Endpoint = { bueno: {} };
+
+let app: App;
+
+/** The demo resident on the booking screen with a date and a time chosen and held. */
+async function conHorario(): Promise<void> {
+  await abrirNuevaCita();
+  await elegirFecha(app);
+  await elegirHora(app);
+}
+
+async function preparar(): Promise<void> {
+  app = await prepararApp(comunidad.servidor);
+  await conHorario();
+}
+
+const reservasNuevas = () => comunidad.servidor.estado.reservas.filter((r) => r.idTipo === 1 && r.estado === 1);
+
+describe('the booking screen: sending the booking to a hostile server', () => {
+  matriz(AGENDAR, casosHostiles(SIN_CUERPO), comunidad, {
+    preparar,
+    async disparar() {
+      await pulsar('Agendar');
+      await esperarPost(app);
+      await esperarPost(app);
+    },
+    async comprobar(caso) {
+      if (estadoDe(caso.llega) === 200) {
+        expect(await screen.findByText('Cita agendada con éxito!')).toBeTruthy();
+        await pulsar('Aceptar');
+      } else {
+        // The booking screen closes and the message shows over the screen that opened it.
+        await cerrarMensaje('ERROR', 'No se pudo completar el proceso, intente de nuevo');
+      }
+      await waitFor(() => expect(cantidadDeRutas()).toBe(1));
+      sinDialogo();
+    },
+    async recuperar() {
+      await conHorario();
+      await agendarConExito(app);
+      expect(reservasNuevas()).toHaveLength(1);
+    },
+  });
+});

@@ -1,0 +1,30 @@
+import { vigilarConsola } from '../../jest/cifras';
+import { usarComunidadDemo } from '../../jest/comunidad';
+import { comprobarLista, captionsDeFechas, FECHAS } from './listasNuevaCita';
+import { matriz, pulsar } from './matriz';
+import { abrirNuevaCita, elegirFecha, esperarPost, prepararApp, type App } from './pantallas';
+import { casosHostiles } from './respuestas';
+
+jest.mock('../Utilidades/Request', () => ({ ...jest.requireActual('../Utilidades/Request'), ...jest.requireActual('./transporteCorto') }));
+
+const comunidad = usarComunidadDemo();
+vigilarConsola();
+afterEach(() => jest.restoreAllMocks());
+
+const RUTA = '/LogeDsDin/getAvailableTime';
+let app: App;
+
+describe('the booking screen: the available dates from a hostile server', () => {
+  matriz(RUTA, casosHostiles(FECHAS), comunidad, {
+    async preparar() {
+      app = await prepararApp(comunidad.servidor);
+      await abrirNuevaCita();
+    },
+    async disparar() {
+      await pulsar('Seleccionar fecha');
+      await esperarPost(app);
+    },
+    comprobar: (caso) => comprobarLista(caso, captionsDeFechas, 'valor-fecha', '00-00-0000'),
+    recuperar: () => elegirFecha(app),
+  });
+});

@@ -1,0 +1,80 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { vigilarConsola } from '../../jest/cifras';
+import { usarComunidadDemo } from '../../jest/comunidad';
+import { cantidadDeRutas } from '../Utilidades/navegacion';
+import { cerrarMensaje, matriz, oculto, pulsar, sinDialogo } from './matriz';
+import { abrirNuevaCita, agendarConExito, elegirFecha, elegirHora, esperarPost, prepararApp, type App } from './pantallas';
+import { casosHostiles, cuerpoDe, estadoDe, type Endpoint } from './respuestas';
+
+jest.mock('../Utilidades/Request', () => ({ ...jest.requireActual('../Utilidades/Request'), ...jest.requireActual('./transporteCorto') }));
+
+const comunidad = usarComunidadDemo();
+vigilarConsola();
+afterEach(() => jest.restoreAllMocks());
+
+const VALIDAR = '/LogeDsDin/ValidationTime';
+
+/** The slot is free: an empty array; each element of a long answer is a slot taken. */
+const VALIDACION: Endpoint = { bueno: [], elemento: (i) => ({ horario: '2026-12-21T09:00:00', id: i }) };
+
+let app: App;
+
+// Read beneath the message dialog too.
+const hora = () => String(screen.getByTestId('valor-hora', oculto).props.children);
+
+/** The demo resident on the booking screen with a date and a time chosen and held. */
+async function conHorario(): Promise<void> {
+  await abrirNuevaCita();
+  await elegirFecha(app);
+  await elegirHora(app);
+}
+
+async function preparar(): Promise<void> {
+  app = await prepararApp(comunidad.servidor);
+  await conHorario();
+}
+
+const reservasNuevas = () => comunidad.servidor.estado.reservas.filter((r) => r.idTipo === 1 && r.estado === 1);
+
+describe('the booking screen: re-validating the slot against a hostile server', () => {
+  matriz(VALIDAR, casosHostiles(VALIDACION), comunidad, {
+    preparar,
+    async disparar() {
+      await pulsar('Agendar');
+      await esperarPost(app);
+    },
+    async comprobar(caso) {
+      const cuerpo = cuerpoDe(caso.llega);
+      const ocupado = estadoDe(caso.llega) === 200 && Array.isArray(cuerpo) ? cuerpo.length > 0 : null;
+      if (ocupado === false) {
+        // Free: the booking is sent at once.
+        await esperarPost(app);
+        expect(await screen.findByText('Cita agendada con éxito!')).toBeTruthy();
+        await pulsar('Aceptar');
+        await waitFor(() => expect(cantidadDeRutas()).toBe(1));
+        return;
+      }
+      const horaAntes = hora();
+      if (ocupado) {
+        await cerrarMensaje('LO SENTIMOS', 'Ese horario ya se ocupó, seleccione otro');
+        expect(hora()).toBe('00:00:00');
+      } else {
+        await cerrarMensaje('ATENCIÓN', 'No se pudo completar la acción, intenta más tarde');
+        expect(hora()).toBe(horaAntes);
+      }
+      sinDialogo();
+      expect(cantidadDeRutas()).toBe(2);
+      expect(app.post).toHaveBeenCalledTimes(app.posts);
+    },
+    async recuperar() {
+      if (cantidadDeRutas() === 1) {
+        expect(reservasNuevas()).toHaveLength(1);
+        return;
+      }
+      if (hora() === '00:00:00') await elegirHora(app);
+      await agendarConExito(app);
+      expect(reservasNuevas()).toHaveLength(1);
+    },
+  });
+});
