@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { abrirDialogo, responder } from './navegacion';
 import { paleta } from './paleta';
-import { textoSobreColor } from './vistas';
+import { BotonColor } from './vistas';
 
 export interface OpcionesPregunta {
   texto: string;
@@ -43,22 +43,10 @@ export function Pregunta({
       ) : null}
       <Text style={estilos.texto}>{texto}</Text>
       <View style={estilos.botones}>
-        <Boton texto={textoAceptar} color={colorAceptar} alPresionar={() => responder(true)} />
-        <Boton texto={textoCancelar} color={colorCancelar} alPresionar={() => responder(false)} />
+        <BotonColor texto={textoAceptar} color={colorAceptar} alPresionar={() => responder(true)} style={estilos.boton} />
+        <BotonColor texto={textoCancelar} color={colorCancelar} alPresionar={() => responder(false)} style={estilos.boton} />
       </View>
     </View>
-  );
-}
-
-function Boton({ texto, color, alPresionar }: { texto: string; color: string; alPresionar: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={alPresionar}
-      style={({ pressed }) => [estilos.boton, { backgroundColor: color, opacity: pressed ? 0.8 : 1 }]}
-    >
-      <Text style={estilos.textoBoton}>{texto}</Text>
-    </Pressable>
   );
 }
 
@@ -88,6 +76,5 @@ const estilos = StyleSheet.create({
   titulo: { fontSize: 20, fontWeight: '700', color: paleta.negro, marginBottom: 8, textAlign: 'center' },
   texto: { fontSize: 16, fontWeight: '700', color: paleta.negro, textAlign: 'center', marginBottom: 20 },
   botones: { flexDirection: 'row', gap: 16 },
-  boton: { borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10, minWidth: 110, alignItems: 'center' },
-  textoBoton: textoSobreColor,
+  boton: { minWidth: 110 },
 });

@@ -1,9 +1,9 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { imagenes } from './imagenes';
 import { abrirDialogo, cerrar, responderSiHayDebajo } from './navegacion';
 import { paleta } from './paleta';
-import { textoSobreColor } from './vistas';
+import { BotonColor } from './vistas';
 
 interface PropsMensaje {
   message: string;
@@ -19,13 +19,7 @@ export function DialogoMensaje({ message, title, colorBtn }: PropsMensaje) {
         {title}
       </Text>
       <Text style={estilos.mensaje}>{message}</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={cerrar}
-        style={({ pressed }) => [estilos.boton, { backgroundColor: colorBtn, opacity: pressed ? 0.8 : 1 }]}
-      >
-        <Text style={estilos.textoBoton}>Aceptar</Text>
-      </Pressable>
+      <BotonColor texto="Aceptar" color={colorBtn} alPresionar={cerrar} style={estilos.boton} />
     </View>
   );
 }
@@ -33,7 +27,12 @@ export function DialogoMensaje({ message, title, colorBtn }: PropsMensaje) {
 /** The wait dialog: a small animation and a text; only the program closes it. */
 export function DialogoEspera({ message }: { message: string }) {
   return (
-    <View style={[estilos.caja, estilos.fila]} accessibilityRole="progressbar" accessibilityLabel={message} accessibilityViewIsModal>
+    <View
+      style={[estilos.caja, estilos.fila]}
+      accessibilityRole="progressbar"
+      accessibilityLabel={message}
+      accessibilityViewIsModal
+    >
       <Image source={imagenes.cargaSesion} style={estilos.animacion} accessibilityIgnoresInvertColors />
       <Text style={estilos.espera}>{message}</Text>
     </View>
@@ -92,15 +91,7 @@ const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center' },
   titulo: { fontSize: 20, fontWeight: '700', color: paleta.negro, marginBottom: 12 },
   mensaje: { fontSize: 16, color: paleta.negro, marginBottom: 20 },
-  boton: {
-    alignSelf: 'flex-end',
-    borderColor: paleta.blanco,
-    borderWidth: 2,
-    borderRadius: 8,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-  },
-  textoBoton: textoSobreColor,
+  boton: { alignSelf: 'flex-end', borderColor: paleta.blanco, borderWidth: 2 },
   animacion: { width: 25, height: 25, marginRight: 10 },
   espera: { flex: 1, color: paleta.negro, fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

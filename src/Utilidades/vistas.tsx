@@ -51,6 +51,29 @@ function useInerteBajoOtraRuta() {
   return nodo;
 }
 
+/** A dialog button: its text in large bold white on the given colour. */
+export function BotonColor({
+  texto,
+  color,
+  alPresionar,
+  style,
+}: {
+  texto: string;
+  color: string;
+  alPresionar: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={alPresionar}
+      style={({ pressed }) => [estilos.botonColor, style, { backgroundColor: color, opacity: pressed ? 0.8 : 1 }]}
+    >
+      <Text style={textoSobreColor}>{texto}</Text>
+    </Pressable>
+  );
+}
+
 /** A screen drawn over the app's background image, scaled to cover it. */
 export function Fondo({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   const nodo = useInerteBajoOtraRuta();
@@ -77,7 +100,13 @@ export function BarraSuperior({ titulo, alRegresar, antesDelTitulo, altura = 56,
   return (
     <View style={[estilos.barra, { paddingTop: margenes.top, height: altura + margenes.top }]}>
       {alRegresar ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Regresar" onPress={alRegresar} hitSlop={8} style={estilos.regresar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Regresar"
+          onPress={alRegresar}
+          hitSlop={8}
+          style={estilos.regresar}
+        >
           <MaterialIcons name="arrow-back" size={26} color={paleta.blanco} />
         </Pressable>
       ) : null}
@@ -94,6 +123,7 @@ export function BarraSuperior({ titulo, alRegresar, antesDelTitulo, altura = 56,
 }
 
 const estilos = StyleSheet.create({
+  botonColor: { borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10, alignItems: 'center' },
   fondo: { flex: 1 },
   barra: {
     backgroundColor: paleta.azul,

@@ -4,7 +4,7 @@ import { FlatList, ImageBackground, Pressable, StyleSheet, Text, useWindowDimens
 
 import { imagenes } from '../../Utilidades/imagenes';
 import { paleta } from '../../Utilidades/paleta';
-import { textoSobreColor } from '../../Utilidades/vistas';
+import { BotonColor } from '../../Utilidades/vistas';
 
 export interface OpcionLista {
   texto: string;
@@ -63,14 +63,13 @@ export function PanelAviso({ icono, colorIcono, texto, botones }: PropsAviso) {
       <Text style={estilos.textoAviso}>{texto}</Text>
       <View style={estilos.botones}>
         {botones.map((boton) => (
-          <Pressable
+          <BotonColor
             key={boton.texto}
-            accessibilityRole="button"
-            onPress={boton.alPresionar}
-            style={({ pressed }) => [estilos.boton, { backgroundColor: boton.color, opacity: pressed ? 0.8 : 1 }]}
-          >
-            <Text style={estilos.textoBoton}>{boton.texto}</Text>
-          </Pressable>
+            texto={boton.texto}
+            color={boton.color}
+            alPresionar={boton.alPresionar}
+            style={estilos.boton}
+          />
         ))}
       </View>
     </View>
@@ -98,6 +97,5 @@ const estilos = StyleSheet.create({
   },
   textoAviso: { fontSize: 18, fontWeight: '700', color: paleta.negro, textAlign: 'center' },
   botones: { flexDirection: 'row', gap: 16 },
-  boton: { borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10, minWidth: 110, alignItems: 'center' },
-  textoBoton: textoSobreColor,
+  boton: { minWidth: 110 },
 });
