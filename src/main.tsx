@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Servidores } from './Rutas/Servidores';
 import { establecerLocalePorDefecto } from './Utilidades/fechas';
-import { cerrar, conciliar, contenidoDe, navegador, useTeclaAtrasGlobal, type Rutas } from './Utilidades/navegacion';
+import { conciliar, contenidoDe, navegador, useEstaRuta, useTeclaAtrasGlobal, type Rutas } from './Utilidades/navegacion';
 import { paleta } from './Utilidades/paleta';
 
 const Pila = createNativeStackNavigator<Rutas>();
@@ -21,13 +21,14 @@ function RutaPagina({ route }: { route: RouteProp<Rutas, 'pagina'> }) {
 
 function RutaDialogo({ route }: { route: RouteProp<Rutas, 'dialogo'> }) {
   const [entrada] = useState(() => contenidoDe(route.params.id));
+  const ruta = useEstaRuta();
   if (!entrada) return null;
   const cierraConBarrera = entrada.dialogo?.cierraConBarrera === true;
   return (
     <View style={estilos.dialogo}>
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={cierraConBarrera ? cerrar : undefined}
+        onPress={cierraConBarrera ? ruta.cerrar : undefined}
         accessible={false}
         importantForAccessibility="no"
         tabIndex={-1}

@@ -106,6 +106,18 @@ function useCardCita(registro: RegistroCita, actualizaLista: (idCitaColono: numb
     utils().showGeneralDialog('No se puede procesar la solicitud, intente más tarde', 'ERROR!');
   }
 
+  /** One of the card's actions at a time: a second tap while its question or request is open is ignored. */
+  const enCurso = useRef(false);
+  async function unaALaVez(accion: () => Promise<void>): Promise<void> {
+    if (enCurso.current) return;
+    enCurso.current = true;
+    try {
+      await accion();
+    } finally {
+      enCurso.current = false;
+    }
+  }
+
   async function _confirmaCancelar(): Promise<void> {
     const acepta = await preguntar({
       titulo: 'ATENCIÓN',
@@ -152,8 +164,8 @@ function useCardCita(registro: RegistroCita, actualizaLista: (idCitaColono: numb
     puedeAgregarAlCalendario: evento !== null,
     alternarDetalles,
     _agregarAlCalendario,
-    _confirmaCancelar,
-    _confirmaReprogramar,
+    _confirmaCancelar: () => unaALaVez(_confirmaCancelar),
+    _confirmaReprogramar: () => unaALaVez(_confirmaReprogramar),
   };
 }
 

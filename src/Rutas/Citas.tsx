@@ -31,6 +31,8 @@ function useCitas(categ: number) {
   const [filtros, setFiltros] = useState<Filtros>({ state1: 0, state2: 0, state3: 0 });
   const [lista, setLista] = useState<readonly RegistroCita[]>([]);
   const montada = useRef(false);
+  /** A listing is in flight: a second tap before the wait dialog covers the screen is ignored. */
+  const listando = useRef(false);
 
   /** The session's card list is the one source; the screen redraws from each new list. */
   const publicar = useCallback((nueva: RegistroCita[]) => {
@@ -63,9 +65,13 @@ function useCitas(categ: number) {
   }
 
   const listar = () => {
+    if (listando.current) return;
+    listando.current = true;
     publicar([]);
     utils().showWaitDialog('Espere...');
-    void _GetCitas();
+    void _GetCitas().finally(() => {
+      listando.current = false;
+    });
   };
 
   const _actualizaLista = useCallback(

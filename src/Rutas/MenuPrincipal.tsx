@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { almacen } from '../Utilidades/almacen';
 import { imagenes } from '../Utilidades/imagenes';
 import { olvidarUltimoLogin } from '../Utilidades/loginsGuardados';
-import { abrir, abrirDialogo, cerrar, reemplazarTodo, useVetoTeclaAtras } from '../Utilidades/navegacion';
+import { abrir, abrirDialogo, cerrar, reemplazarTodo, useEstaRuta, useVetoTeclaAtras } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { preguntar } from '../Utilidades/Pregunta';
 import { propiedades } from '../Utilidades/Propiedades';
@@ -73,7 +73,10 @@ function EntradaMenu({ icono, texto, alPresionar }: { icono: Icono; texto: strin
 
 /** The menu panel: an empty upper half over the whole screen, the services below. */
 function PanelMenu() {
+  // A second tap on an entry would close the main menu, the only page, and end the app.
+  const ruta = useEstaRuta();
   const ir = (pagina: ReactElement) => {
+    if (!ruta.enTope()) return;
     cerrar();
     void abrir(pagina);
   };

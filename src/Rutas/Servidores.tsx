@@ -6,7 +6,7 @@ import { almacen } from '../Utilidades/almacen';
 import { CampoTexto } from '../Utilidades/CampoTexto';
 import { imagenes } from '../Utilidades/imagenes';
 import { cargarLogins, eliminarLogin } from '../Utilidades/loginsGuardados';
-import { abrir, abrirDialogo, cerrar, useVetoTeclaAtras } from '../Utilidades/navegacion';
+import { abrir, abrirDialogo, cerrar, useEstaRuta, useVetoTeclaAtras } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { preguntar } from '../Utilidades/Pregunta';
 import { propiedades, type LoginGuardado } from '../Utilidades/Propiedades';
@@ -162,9 +162,11 @@ function FormularioServidor({ estado }: { estado: _StateServidores }) {
   const [usuario, setUsuario] = useState(estado.userController);
   const [contrasena, setContrasena] = useState(estado.passController);
   const [errores, setErrores] = useState<ErroresFormulario>({});
+  // A second tap on the close button must not close the panel, and with it the app.
+  const ruta = useEstaRuta();
   return (
     <View style={estilos.formulario} accessibilityViewIsModal>
-      <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={cerrar} style={estilos.cerrarFormulario}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={ruta.cerrar} style={estilos.cerrarFormulario}>
         <MaterialIcons name="close" size={24} color={paleta.blanco} />
       </Pressable>
       <ScrollView style={estilos.cajaFormulario} contentContainerStyle={estilos.contenidoFormulario} keyboardShouldPersistTaps="handled">

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { abrirDialogo, responder } from './navegacion';
+import { abrirDialogo, useEstaRuta } from './navegacion';
 import { paleta } from './paleta';
 import { BotonColor } from './vistas';
 
@@ -33,6 +33,8 @@ export function Pregunta({
   colorCancelar = paleta.rojo,
   estiloCaja,
 }: OpcionesPregunta) {
+  // Each answer closes this question only: a second tap must not close the route beneath.
+  const ruta = useEstaRuta();
   return (
     <View style={[estilos.caja, estiloCaja]} accessibilityRole="alert" accessibilityViewIsModal>
       {icono ? <MaterialIcons name={icono} size={48} color={colorIcono} style={estilos.icono} /> : null}
@@ -43,8 +45,8 @@ export function Pregunta({
       ) : null}
       <Text style={estilos.texto}>{texto}</Text>
       <View style={estilos.botones}>
-        <BotonColor texto={textoAceptar} color={colorAceptar} alPresionar={() => responder(true)} style={estilos.boton} />
-        <BotonColor texto={textoCancelar} color={colorCancelar} alPresionar={() => responder(false)} style={estilos.boton} />
+        <BotonColor texto={textoAceptar} color={colorAceptar} alPresionar={() => ruta.responder(true)} style={estilos.boton} />
+        <BotonColor texto={textoCancelar} color={colorCancelar} alPresionar={() => ruta.responder(false)} style={estilos.boton} />
       </View>
     </View>
   );

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { imagenes } from './imagenes';
-import { abrirDialogo, cerrar, responderSiHayDebajo } from './navegacion';
+import { abrirDialogo, responderSiHayDebajo, useEstaRuta } from './navegacion';
 import { paleta } from './paleta';
 import { BotonColor } from './vistas';
 
@@ -13,13 +13,15 @@ interface PropsMensaje {
 
 /** The message dialog: a title, a text and one "Aceptar" button. */
 export function DialogoMensaje({ message, title, colorBtn }: PropsMensaje) {
+  // "Aceptar" closes this dialog only: a second tap must not close the route beneath.
+  const ruta = useEstaRuta();
   return (
     <View style={estilos.caja} accessibilityRole="alert" accessibilityViewIsModal>
       <Text style={estilos.titulo} accessibilityRole="header">
         {title}
       </Text>
       <Text style={estilos.mensaje}>{message}</Text>
-      <BotonColor texto="Aceptar" color={colorBtn} alPresionar={cerrar} style={estilos.boton} />
+      <BotonColor texto="Aceptar" color={colorBtn} alPresionar={ruta.cerrar} style={estilos.boton} />
     </View>
   );
 }

@@ -1,11 +1,12 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  NavigationRouteContext,
   StackActions,
   useRoute,
   type NavigationState,
 } from '@react-navigation/native';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useContext, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 
 /**
@@ -105,6 +106,35 @@ export function responder(respuesta: unknown): void {
 /** Pops the top route with an answer, only when a route lies below it. */
 export function responderSiHayDebajo(respuesta: unknown): void {
   if (rutasActuales().length > 1) responder(respuesta);
+}
+
+export interface EstaRuta {
+  /** The route this control is drawn in is the top one (always, outside a navigator). */
+  enTope(): boolean;
+  cerrar(): void;
+  responder(respuesta: unknown): void;
+}
+
+/**
+ * Close and answer for the controls of one route, which act only while that
+ * route is on top: a second tap that lands before the route has gone, or
+ * once a dialog covers it, does nothing, instead of closing the route below.
+ */
+export function useEstaRuta(): EstaRuta {
+  const ruta = useContext(NavigationRouteContext);
+  const key = ruta?.key;
+  return useMemo(() => {
+    const enTope = () => key === undefined || rutasActuales().at(-1)?.key === key;
+    return {
+      enTope,
+      cerrar: () => {
+        if (enTope()) cerrar();
+      },
+      responder: (respuesta: unknown) => {
+        if (enTope()) responder(respuesta);
+      },
+    };
+  }, [key]);
 }
 
 export function cantidadDeRutas(): number {

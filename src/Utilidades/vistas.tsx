@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imagenes } from './imagenes';
+import { useEstaRuta } from './navegacion';
 import { paleta } from './paleta';
 
 /**
@@ -96,6 +97,8 @@ interface PropsBarra {
 
 /** The blue top bar with its white, bold, centred title. */
 export function BarraSuperior({ titulo, alRegresar, antesDelTitulo, altura = 56, tamanoTitulo = 18 }: PropsBarra) {
+  // The back arrow acts for the page on top only: a second tap must not close the page beneath.
+  const ruta = useEstaRuta();
   const margenes = useSafeAreaInsets();
   return (
     <View style={[estilos.barra, { paddingTop: margenes.top, height: altura + margenes.top }]}>
@@ -103,7 +106,9 @@ export function BarraSuperior({ titulo, alRegresar, antesDelTitulo, altura = 56,
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Regresar"
-          onPress={alRegresar}
+          onPress={() => {
+            if (ruta.enTope()) alRegresar();
+          }}
           hitSlop={8}
           style={estilos.regresar}
         >
