@@ -112,9 +112,14 @@ export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Prom
       res.writeHead(204, PREFLIGHT).end();
       return;
     }
+    // Each exchange on a connection of its own, as the app expects: a kept-alive socket
+    // that the server closes just as the next request leaves would fail that request.
+    // A dropped answer keeps its connection's framing, so that its body ends unfinished.
     const sustituta = sustitutas.get(ruta);
-    if (sustituta) {
-      await escribirFalsa(res, typeof sustituta === 'function' ? sustituta(peticion) : sustituta, cierre.signal);
+    const falsa = typeof sustituta === 'function' ? sustituta(peticion) : sustituta;
+    res.shouldKeepAlive = falsa?.cortar === true;
+    if (falsa) {
+      await escribirFalsa(res, falsa, cierre.signal);
       return;
     }
     enviarJson(res, await resolver(peticion));
