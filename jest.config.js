@@ -8,6 +8,8 @@ module.exports = {
       preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/jest/entornoCifras.js',
       roots: ['<rootDir>/src'],
+      // Screen tests talk to a real local server; a loaded CI machine can be slow.
+      testTimeout: 20000,
       setupFiles: ['<rootDir>/jest/antes.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/despues.ts'],
       transformIgnorePatterns: [
