@@ -10,7 +10,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   retries: 0,
-  reporter: [['list']],
+  // The list, then the figures of the hostile-server journeys.
+  reporter: [['list'], ['./e2e/reporteCifras.ts']],
   use: {
     browserName: 'chromium',
     headless: true,

@@ -1,6 +1,7 @@
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 import path from 'node:path';
 
+import { TKNACC_DESARROLLO } from '../ajustes/tknacc';
 import { iniciarServidorDemo, type ServidorDemo } from '../servidor-demo/servidor';
 
 export interface Comunidad {
@@ -17,9 +18,65 @@ export interface Bitacora {
 const CARPETA_WEB = path.resolve(__dirname, '..', process.env.WEB_DIST ?? 'dist/web');
 
 /**
+ * Keeps the last value of every password field of the page: on each input
+ * the page hands the field's number (per page load) and its value to
+ * `__contrasena`, so that the journey knows every password it typed.
+ */
+function vigilarContrasenas(): void {
+  const carga = Math.random().toString(36).slice(2);
+  const numeros = new WeakMap<EventTarget, number>();
+  let siguiente = 0;
+  document.addEventListener(
+    'input',
+    (evento) => {
+      const campo = evento.target;
+      if (!(campo instanceof HTMLInputElement) || campo.type !== 'password') return;
+      if (!numeros.has(campo)) numeros.set(campo, siguiente++);
+      const avisar = (window as unknown as { __contrasena?: (campo: string, valor: string) => void }).__contrasena;
+      avisar?.(`${carga}:${numeros.get(campo)}`, campo.value);
+    },
+    true,
+  );
+}
+
+/** A secret, named for the report without its value. */
+interface Secreto {
+  clase: 'password' | 'session token' | 'access key';
+  valor: string;
+}
+
+/**
+ * The secrets of a journey: the demo password and every password typed into
+ * the page or sent to the server, every session token the server issued or
+ * received, and the access key.
+ */
+function secretosDe(servidor: ServidorDemo, tecleadas: Iterable<string>): Secreto[] {
+  const logins = servidor.peticionesA('/Lgni2').map((p) => p.json as { Ps?: unknown } | undefined);
+  const contrasenas = ['demo1234', ...tecleadas, ...logins.map((login) => login?.Ps)];
+  const tokens = [...servidor.estado.tokens.keys(), ...servidor.peticiones.map((p) => p.encabezados.tkn)];
+  const secretos: Secreto[] = [
+    ...contrasenas.map((valor) => ({ clase: 'password' as const, valor })),
+    ...tokens.map((valor) => ({ clase: 'session token' as const, valor })),
+    ...[TKNACC_DESARROLLO, process.env.TKNACC].map((valor) => ({ clase: 'access key' as const, valor })),
+  ].filter((s): s is Secreto => typeof s.valor === 'string');
+  // A value too short to be told apart from ordinary text is no secret worth the name.
+  return secretos.filter((s) => s.valor.length >= 4);
+}
+
+/** The lines that hold a secret, each with the secret's kind and the secret blacked out. */
+function fugas(lineas: readonly string[], secretos: readonly Secreto[]): string[] {
+  return lineas.flatMap((linea) =>
+    secretos
+      .filter((secreto) => linea.includes(secreto.valor))
+      .map((secreto) => `${secreto.clase} in: ${linea.split(secreto.valor).join('•••')}`),
+  );
+}
+
+/**
  * Each journey gets its own demo community serving the web build on a free
  * port, and everything the page prints is captured: a journey fails on an
- * uncaught page error.
+ * uncaught page error, and on any captured line that holds a password, a
+ * session token or the access key.
  */
 export const test = base.extend<{ comunidad: Comunidad; bitacora: Bitacora }>({
   comunidad: async ({}, usar) => {
@@ -28,16 +85,25 @@ export const test = base.extend<{ comunidad: Comunidad; bitacora: Bitacora }>({
     await servidor.cerrar();
   },
   bitacora: [
-    async ({ page }, usar) => {
+    async ({ page, comunidad }, usar, info) => {
       const bitacora: Bitacora = { lineas: [] };
       const errores: string[] = [];
+      const tecleadas = new Map<string, string>();
       page.on('console', (mensaje: ConsoleMessage) => bitacora.lineas.push(`${mensaje.type()}: ${mensaje.text()}`));
       page.on('pageerror', (error) => {
         bitacora.lineas.push(`pageerror: ${error.message}`);
         errores.push(error.message);
       });
+      await page.exposeFunction('__contrasena', (campo: string, valor: string) => void tecleadas.set(campo, valor));
+      await page.addInitScript(vigilarContrasenas);
       await usar(bitacora);
+      const secretos = secretosDe(comunidad.servidor, tecleadas.values());
+      const filtradas = fugas(bitacora.lineas, secretos);
+      info.annotations.push(
+        { type: 'cifras', description: JSON.stringify({ caidas: errores.length, secretos: secretos.length, fugas: filtradas.length }) },
+      );
       expect(errores, 'uncaught errors in the page').toEqual([]);
+      expect(filtradas, 'secrets in the console or in page errors').toEqual([]);
     },
     { auto: true },
   ],

@@ -7,7 +7,8 @@ import { CuentasBancarias } from '../Rutas/CuentasBancarias';
 import { esObjeto } from '../Utilidades/json';
 import { abrir, cantidadDeRutas } from '../Utilidades/navegacion';
 import { espiarTransporte, esperarLlamada, matriz, pulsar, sinDialogo } from './matriz';
-import { casosHostiles, cuerpoDe, estadoDe, type Endpoint } from './respuestas';
+import { ENDPOINT_CUENTAS } from './registros';
+import { casosHostiles, cuerpoDe, estadoDe } from './respuestas';
 
 jest.mock('../Utilidades/Request', () => ({ ...jest.requireActual('../Utilidades/Request'), ...jest.requireActual('./transporteCorto') }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
@@ -18,21 +19,6 @@ afterEach(() => jest.restoreAllMocks());
 
 const RUTA = '/LogeDsDin/GetBankAccount';
 const SIN_DATOS = 'Lo sentimos no existe la información solicitada';
-
-const CUENTA = {
-  nombre: 'Cuotas de mantenimiento',
-  institucion: 'BBVA México',
-  numero_cuenta: '0123456789',
-  clave_interbancaria: '012680001234567894',
-};
-const ENDPOINT: Endpoint = {
-  bueno: [CUENTA, { ...CUENTA, nombre: 'Fondo de reserva' }, { ...CUENTA, nombre: 'Eventos y áreas comunes' }],
-  registro: {
-    bueno: CUENTA,
-    claves: { nombre: 'texto', institucion: 'texto', numero_cuenta: 'texto', clave_interbancaria: 'texto' },
-  },
-  elemento: (i) => ({ ...CUENTA, nombre: `Cuenta ${i}` }),
-};
 
 /** Each card has one "Institución:" caption. */
 const tarjetas = () => screen.queryAllByText('Institución:').length;
@@ -46,7 +32,7 @@ async function abrirCuentas(): Promise<void> {
 }
 
 describe('the bank accounts screen against a hostile server', () => {
-  matriz(RUTA, casosHostiles(ENDPOINT), comunidad, {
+  matriz(RUTA, casosHostiles(ENDPOINT_CUENTAS), comunidad, {
     async preparar() {
       await iniciarSesionDemo(comunidad.servidor);
       espia = espiarTransporte();

@@ -44,3 +44,49 @@ export const ENDPOINT_CITAS: Endpoint = {
   },
   elemento: (i) => ({ ...CITA, idCitaColono: i + 1, nombreCita: `Cita ${i + 1}` }),
 };
+
+/** A bank account as "/LogeDsDin/GetBankAccount" lists it. */
+export const CUENTA = {
+  nombre: 'Cuotas de mantenimiento',
+  institucion: 'BBVA México',
+  numero_cuenta: '0123456789',
+  clave_interbancaria: '012680001234567894',
+};
+
+/** The bank accounts answer: three accounts. */
+export const ENDPOINT_CUENTAS: Endpoint = {
+  bueno: [CUENTA, { ...CUENTA, nombre: 'Fondo de reserva' }, { ...CUENTA, nombre: 'Eventos y áreas comunes' }],
+  registro: {
+    bueno: CUENTA,
+    claves: { nombre: 'texto', institucion: 'texto', numero_cuenta: 'texto', clave_interbancaria: 'texto' },
+  },
+  elemento: (i) => ({ ...CUENTA, nombre: `Cuenta ${i}` }),
+};
+
+/** A bookable appointment type as "/LogeDsDin/GetMeetingsType" lists it. */
+export const TIPO = {
+  id: 1,
+  identificador: 0,
+  cita: 'Aclaración de cuotas',
+  min: 30,
+  cmtAdmin: 'Trae tu último recibo de mantenimiento.',
+  tiempoReserva: 5,
+  categoria: 'a',
+};
+/** The booking types answer: three appointment types. */
+export const ENDPOINT_TIPOS: Endpoint = {
+  bueno: [TIPO, { ...TIPO, id: 3, cita: 'Entrega de documentos' }, { ...TIPO, id: 4, cita: 'Reunión con el comité' }],
+  registro: {
+    bueno: TIPO,
+    claves: {
+      id: 'entero',
+      identificador: 'entero',
+      cita: 'texto',
+      min: 'entero',
+      cmtAdmin: 'texto',
+      tiempoReserva: 'entero',
+      categoria: 'texto',
+    },
+  },
+  elemento: (i) => ({ ...TIPO, cita: `Tipo ${i}` }),
+};

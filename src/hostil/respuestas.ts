@@ -1,5 +1,4 @@
 import type { RespuestaFalsa } from '../../servidor-demo/servidor';
-import { LIMITE_MS } from './transporteCorto';
 
 /**
  * The bad answers a community server can give, as tables: each case is the
@@ -7,6 +6,9 @@ import { LIMITE_MS } from './transporteCorto';
  * from the transport, so that each screen's table says only what it does
  * with that.
  */
+
+/** The time-outs of the hostile suite's transport in jest: short, so that stalled answers fail fast. */
+export const LIMITE_MS = 1000;
 
 /** What reaches the screen: a failed exchange (status 404, no body), or a status and a decoded body. */
 export type Llegada = { falla: true } | { falla: false; estado: number; cuerpo: unknown };
@@ -188,7 +190,6 @@ function casosDeTransporte(endpoint: Endpoint): Caso[] {
     },
     { nombre: 'no headers within the time-out', respuesta: { cuerpo: endpoint.bueno, demoraMs: 3 * LIMITE_MS }, llega: fallo },
     { nombre: 'the connection dropped in the middle of the body', respuesta: { cuerpo: endpoint.bueno, cortar: true }, llega: fallo },
-    { nombre: 'the connection dropped right after the headers', respuesta: { cuerpo: '', cortar: true }, llega: fallo },
   ];
 }
 

@@ -7,6 +7,7 @@ import { TiposCitas } from '../Rutas/TiposCitas';
 import { esObjeto } from '../Utilidades/json';
 import { abrir, cantidadDeRutas } from '../Utilidades/navegacion';
 import { cerrarMensaje, dialogosAbiertos, espiarTransporte, esperarLlamada, matriz, pulsar, salirDeNuevaCita, sinDialogo } from './matriz';
+import { ENDPOINT_TIPOS } from './registros';
 import { casosHostiles, cuerpoDe, estadoDe, type Caso, type Endpoint } from './respuestas';
 
 jest.mock('../Utilidades/Request', () => ({ ...jest.requireActual('../Utilidades/Request'), ...jest.requireActual('./transporteCorto') }));
@@ -19,31 +20,6 @@ const TIPOS = '/LogeDsDin/GetMeetingsType';
 const VALIDACION = '/LogeDsDin/getValidationMeeting';
 const VACIA = 'Lo sentimos, pero por el momento no hay citas/reservas para agendar...';
 
-const TIPO = {
-  id: 1,
-  identificador: 0,
-  cita: 'Aclaración de cuotas',
-  min: 30,
-  cmtAdmin: 'Trae tu último recibo de mantenimiento.',
-  tiempoReserva: 5,
-  categoria: 'a',
-};
-const ENDPOINT_TIPOS: Endpoint = {
-  bueno: [TIPO, { ...TIPO, id: 3, cita: 'Entrega de documentos' }, { ...TIPO, id: 4, cita: 'Reunión con el comité' }],
-  registro: {
-    bueno: TIPO,
-    claves: {
-      id: 'entero',
-      identificador: 'entero',
-      cita: 'texto',
-      min: 'entero',
-      cmtAdmin: 'texto',
-      tiempoReserva: 'entero',
-      categoria: 'texto',
-    },
-  },
-  elemento: (i) => ({ ...TIPO, cita: `Tipo ${i}` }),
-};
 const ENDPOINT_VALIDACION: Endpoint = {
   bueno: [{ estado: 0 }],
   registro: { bueno: { estado: 0 }, claves: { estado: 'entero' } },

@@ -1,9 +1,7 @@
 import { TKNACC_DESARROLLO } from '../../ajustes/tknacc';
 import { leerBytes } from '../Utilidades/archivos';
 import { Request } from '../Utilidades/transporte';
-
-/** The time-outs of the hostile suite's transport: short, so that stalled answers fail fast. */
-export const LIMITE_MS = 1000;
+import { LIMITE_MS } from './respuestas';
 
 let instancia: Request | undefined;
 
