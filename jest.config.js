@@ -2,6 +2,10 @@
 module.exports = {
   // Prints the figures of the hostile-server suite (src/hostil) at the end.
   reporters: ['default', '<rootDir>/jest/reporteCifras.js'],
+  // Each screen-test worker holds a whole app and a demo server: half the cores, and a
+  // worker that has grown past its limit is replaced between files instead of exhausting memory.
+  maxWorkers: '50%',
+  workerIdleMemoryLimit: '1GB',
   projects: [
     {
       displayName: 'app',
