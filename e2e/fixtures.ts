@@ -99,9 +99,10 @@ export const test = base.extend<{ comunidad: Comunidad; bitacora: Bitacora }>({
       await usar(bitacora);
       const secretos = secretosDe(comunidad.servidor, tecleadas.values());
       const filtradas = fugas(bitacora.lineas, secretos);
-      info.annotations.push(
-        { type: 'cifras', description: JSON.stringify({ caidas: errores.length, secretos: secretos.length, fugas: filtradas.length }) },
-      );
+      info.annotations.push({
+        type: 'cifras',
+        description: JSON.stringify({ caidas: errores.length, secretos: secretos.length, fugas: filtradas.length }),
+      });
       expect(errores, 'uncaught errors in the page').toEqual([]);
       expect(filtradas, 'secrets in the console or in page errors').toEqual([]);
     },

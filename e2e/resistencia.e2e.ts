@@ -34,7 +34,10 @@ async function reservarAlberca(page: Page): Promise<void> {
   await page.getByText('Alberca').click();
   await expect(page.getByRole('heading', { name: 'Alberca' })).toBeVisible();
   await page.getByRole('button', { name: 'Seleccionar fecha' }).click();
-  await page.getByRole('button', { name: /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/ }).first().click();
+  await page
+    .getByRole('button', { name: /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/ })
+    .first()
+    .click();
   await page.getByRole('button', { name: 'Seleccionar hora' }).click();
   const horas = page.getByRole('button', { name: /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/ });
   await horas.first().click();

@@ -18,14 +18,14 @@ import { almacenEnOrden } from '../Utilidades/almacenEnOrden';
 import { agregarLogin, eliminarLogin } from '../Utilidades/loginsGuardados';
 import { cantidadDeRutas } from '../Utilidades/navegacion';
 import { propiedades, type LoginGuardado } from '../Utilidades/Propiedades';
-import { pulsar, sinDialogo } from './matriz';
+import { pulsar, sinDialogo, soltarSimulaciones } from './matriz';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../jest/almacenSeguro').secureStoreEnMemoria);
 
 const comunidad = usarComunidadDemo();
 vigilarConsola();
 usarDispositivoNuevo();
-afterEach(() => jest.restoreAllMocks());
+afterEach(soltarSimulaciones);
 
 const direccion = () => comunidad.servidor.direccion;
 const demo = (): LoginGuardado => ({ serv: direccion(), user: USUARIO_DEMO, pass: CLAVE_DEMO });

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { vigilarConsola } from '../../jest/cifras';
 import { usarComunidadDemo } from '../../jest/comunidad';
 import { cantidadDeRutas } from '../Utilidades/navegacion';
-import { cerrarMensaje, matriz, salirDeNuevaCita, sinDialogo } from './matriz';
+import { cerrarMensaje, matriz, salirDeNuevaCita, sinDialogo, soltarSimulaciones } from './matriz';
 import {
   abrirCitasProximas,
   accionDeTarjeta,
@@ -16,11 +16,14 @@ import {
 } from './pantallas';
 import { casosHostiles, estadoDe, type Endpoint } from './respuestas';
 
-jest.mock('../Utilidades/Request', () => ({ ...jest.requireActual('../Utilidades/Request'), ...jest.requireActual('./transporteCorto') }));
+jest.mock('../Utilidades/Request', () => ({
+  ...jest.requireActual('../Utilidades/Request'),
+  ...jest.requireActual('./transporteCorto'),
+}));
 
 const comunidad = usarComunidadDemo();
 vigilarConsola();
-afterEach(() => jest.restoreAllMocks());
+afterEach(soltarSimulaciones);
 
 const RUTA = '/LogeDsDin/updateMeetingsSettler';
 const REPROGRAMAR = 'Al reprogramar perdera todos los datos de su cita';

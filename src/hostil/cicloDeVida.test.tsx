@@ -16,7 +16,7 @@ import { establecerLocalePorDefecto } from '../Utilidades/fechas';
 import { cantidadDeRutas, navegador, reemplazarTodo } from '../Utilidades/navegacion';
 import { propiedades } from '../Utilidades/Propiedades';
 import { Request, request, type ApiResponse } from '../Utilidades/Request';
-import { dialogosAbiertos, pulsar } from './matriz';
+import { dialogosAbiertos, pulsar, soltarSimulaciones } from './matriz';
 import { abrirCitasProximas, abrirNuevaCita, abrirPagina, CUOTAS } from './pantallas';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
@@ -26,7 +26,7 @@ const comunidad = usarComunidadDemo();
 vigilarConsola();
 usarDispositivoNuevo();
 usarRelojFalso();
-afterEach(() => jest.restoreAllMocks());
+afterEach(soltarSimulaciones);
 
 /**
  * Holds every request the app sends until `soltar()`: the requests are in
@@ -44,7 +44,9 @@ function retenerPeticiones() {
       return respuesta;
     };
   }
-  jest.spyOn(transporte, 'post').mockImplementation(retener((...a: Parameters<Request['post']>) => Request.prototype.post.apply(transporte, a)));
+  jest
+    .spyOn(transporte, 'post')
+    .mockImplementation(retener((...a: Parameters<Request['post']>) => Request.prototype.post.apply(transporte, a)));
   jest.spyOn(transporte, 'get').mockImplementation(retener(() => Request.prototype.get.apply(transporte)));
   return {
     enVuelo: () => puertas.length,

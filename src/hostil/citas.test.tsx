@@ -4,16 +4,19 @@ import { vigilarConsola } from '../../jest/cifras';
 import { usarComunidadDemo } from '../../jest/comunidad';
 import { esObjeto } from '../Utilidades/json';
 import { cantidadDeRutas } from '../Utilidades/navegacion';
-import { cerrarMensaje, matriz, sinDialogo } from './matriz';
+import { cerrarMensaje, matriz, sinDialogo, soltarSimulaciones } from './matriz';
 import { abrirCitasProximas, listar, prepararApp, tarjetasDeCitas, type App } from './pantallas';
 import { ENDPOINT_CITAS } from './registros';
 import { casosHostiles, cuerpoDe, estadoDe } from './respuestas';
 
-jest.mock('../Utilidades/Request', () => ({ ...jest.requireActual('../Utilidades/Request'), ...jest.requireActual('./transporteCorto') }));
+jest.mock('../Utilidades/Request', () => ({
+  ...jest.requireActual('../Utilidades/Request'),
+  ...jest.requireActual('./transporteCorto'),
+}));
 
 const comunidad = usarComunidadDemo();
 vigilarConsola();
-afterEach(() => jest.restoreAllMocks());
+afterEach(soltarSimulaciones);
 
 const RUTA = '/LogeDsDin/GetMeetingsSettler';
 const VACIA = 'No hay citas para mostrar';

@@ -6,16 +6,19 @@ import { MyApp } from '../main';
 import { CuentasBancarias } from '../Rutas/CuentasBancarias';
 import { esObjeto } from '../Utilidades/json';
 import { abrir, cantidadDeRutas } from '../Utilidades/navegacion';
-import { espiarTransporte, esperarLlamada, matriz, pulsar, sinDialogo } from './matriz';
+import { esperarLlamada, espiarTransporte, matriz, pulsar, sinDialogo, soltarSimulaciones } from './matriz';
 import { ENDPOINT_CUENTAS } from './registros';
 import { casosHostiles, cuerpoDe, estadoDe } from './respuestas';
 
-jest.mock('../Utilidades/Request', () => ({ ...jest.requireActual('../Utilidades/Request'), ...jest.requireActual('./transporteCorto') }));
+jest.mock('../Utilidades/Request', () => ({
+  ...jest.requireActual('../Utilidades/Request'),
+  ...jest.requireActual('./transporteCorto'),
+}));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 
 const comunidad = usarComunidadDemo();
 vigilarConsola();
-afterEach(() => jest.restoreAllMocks());
+afterEach(soltarSimulaciones);
 
 const RUTA = '/LogeDsDin/GetBankAccount';
 const SIN_DATOS = 'Lo sentimos no existe la información solicitada';

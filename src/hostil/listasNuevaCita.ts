@@ -67,4 +67,3 @@ export async function comprobarLista(caso: Caso, leer: (cuerpo: unknown[]) => st
   expect(cantidadDeRutas()).toBe(2);
   expect(screen.getByTestId(linea).props.children).toBe(vacia);
 }
-

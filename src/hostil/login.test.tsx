@@ -5,11 +5,18 @@ import { pulsarAtras } from '../../jest/atras';
 import { contenido } from '../../jest/almacenSeguro';
 import { contarPerdida, vigilarConsola } from '../../jest/cifras';
 import { CLAVE_DEMO, USUARIO_DEMO, usarComunidadDemo } from '../../jest/comunidad';
-import { almacenAsentado, espiarPost, guardarEnElDispositivo, pasarSegundos, usarDispositivoNuevo, usarRelojFalso } from '../../jest/sesion';
+import {
+  almacenAsentado,
+  espiarPost,
+  guardarEnElDispositivo,
+  pasarSegundos,
+  usarDispositivoNuevo,
+  usarRelojFalso,
+} from '../../jest/sesion';
 import { MyApp } from '../main';
 import { esObjeto } from '../Utilidades/json';
 import { cantidadDeRutas } from '../Utilidades/navegacion';
-import { cerrarMensaje, matriz, oculto, pulsar, sinDialogo } from './matriz';
+import { cerrarMensaje, matriz, oculto, pulsar, sinDialogo, soltarSimulaciones } from './matriz';
 import { casosHostiles, cuerpoDe, estadoDe, type Caso, type Endpoint } from './respuestas';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../jest/almacenSeguro').secureStoreEnMemoria);
@@ -18,7 +25,7 @@ const comunidad = usarComunidadDemo();
 vigilarConsola();
 usarDispositivoNuevo();
 usarRelojFalso();
-afterEach(() => jest.restoreAllMocks());
+afterEach(soltarSimulaciones);
 
 const RUTA = '/Lgni2';
 const DOMICILIO = 'Calle Encino 14, Residencial Los Encinos, Querétaro, Qro.';

@@ -4,15 +4,18 @@ import { vigilarConsola } from '../../jest/cifras';
 import { usarComunidadDemo } from '../../jest/comunidad';
 import { textoDe } from '../Rutas/NuevaCita/ayudasPrueba';
 import { cantidadDeRutas } from '../Utilidades/navegacion';
-import { matriz, pulsar, sinDialogo } from './matriz';
+import { matriz, pulsar, sinDialogo, soltarSimulaciones } from './matriz';
 import { abrirNuevaCita, agendarConExito, elegirFecha, esperarPost, prepararApp, type App } from './pantallas';
 import { casosHostiles, type Endpoint } from './respuestas';
 
-jest.mock('../Utilidades/Request', () => ({ ...jest.requireActual('../Utilidades/Request'), ...jest.requireActual('./transporteCorto') }));
+jest.mock('../Utilidades/Request', () => ({
+  ...jest.requireActual('../Utilidades/Request'),
+  ...jest.requireActual('./transporteCorto'),
+}));
 
 const comunidad = usarComunidadDemo();
 vigilarConsola();
-afterEach(() => jest.restoreAllMocks());
+afterEach(soltarSimulaciones);
 
 const APARTAR = '/LogeDsDin/updateTime';
 // The answer's body is not read.

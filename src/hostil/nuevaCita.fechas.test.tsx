@@ -1,15 +1,18 @@
 import { vigilarConsola } from '../../jest/cifras';
 import { usarComunidadDemo } from '../../jest/comunidad';
 import { comprobarLista, captionsDeFechas, FECHAS } from './listasNuevaCita';
-import { matriz, pulsar } from './matriz';
+import { matriz, pulsar, soltarSimulaciones } from './matriz';
 import { abrirNuevaCita, elegirFecha, esperarPost, prepararApp, type App } from './pantallas';
 import { casosHostiles } from './respuestas';
 
-jest.mock('../Utilidades/Request', () => ({ ...jest.requireActual('../Utilidades/Request'), ...jest.requireActual('./transporteCorto') }));
+jest.mock('../Utilidades/Request', () => ({
+  ...jest.requireActual('../Utilidades/Request'),
+  ...jest.requireActual('./transporteCorto'),
+}));
 
 const comunidad = usarComunidadDemo();
 vigilarConsola();
-afterEach(() => jest.restoreAllMocks());
+afterEach(soltarSimulaciones);
 
 const RUTA = '/LogeDsDin/getAvailableTime';
 let app: App;

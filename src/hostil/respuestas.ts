@@ -129,7 +129,10 @@ function cincoMegas(endpoint: Endpoint): Caso {
 /** 10,000 good records, or a good object with 10,000 keys more. */
 function diezMil(endpoint: Endpoint): Caso {
   const cuerpo = Array.isArray(endpoint.bueno)
-    ? Array.from({ length: DIEZ_MIL }, (_, i) => endpoint.elemento?.(i) ?? (endpoint.bueno as unknown[])[i % (endpoint.bueno as unknown[]).length])
+    ? Array.from(
+        { length: DIEZ_MIL },
+        (_, i) => endpoint.elemento?.(i) ?? (endpoint.bueno as unknown[])[i % (endpoint.bueno as unknown[]).length],
+      )
     : { ...(endpoint.bueno as object), ...Object.fromEntries(Array.from({ length: DIEZ_MIL }, (_, i) => [`k${i}`, i])) };
   return { nombre: 'a 10,000-element array', respuesta: { cuerpo }, llega: llega(200, comoJson(cuerpo)) };
 }
@@ -174,12 +177,28 @@ function casosDeTransporte(endpoint: Endpoint): Caso[] {
       llega: fallo,
     },
     { nombre: 'JSON followed by garbage', respuesta: { tipo: 'application/json', cuerpo: '[] <br>' }, llega: fallo },
-    { nombre: 'an HTML error page with status 200', respuesta: { tipo: 'text/html', cuerpo: PAGINA_HTML }, llega: llega(200, PAGINA_HTML) },
-    { nombre: 'an HTML error page with status 502', respuesta: { estado: 502, tipo: 'text/html', cuerpo: PAGINA_HTML }, llega: llega(502, PAGINA_HTML) },
+    {
+      nombre: 'an HTML error page with status 200',
+      respuesta: { tipo: 'text/html', cuerpo: PAGINA_HTML },
+      llega: llega(200, PAGINA_HTML),
+    },
+    {
+      nombre: 'an HTML error page with status 502',
+      respuesta: { estado: 502, tipo: 'text/html', cuerpo: PAGINA_HTML },
+      llega: llega(502, PAGINA_HTML),
+    },
     { nombre: 'an HTML page that calls itself JSON', respuesta: { tipo: 'application/json', cuerpo: PAGINA_HTML }, llega: fallo },
-    { nombre: 'an empty body with a JSON content type', respuesta: { tipo: 'application/json', cuerpo: '' }, llega: llega(200, '') },
+    {
+      nombre: 'an empty body with a JSON content type',
+      respuesta: { tipo: 'application/json', cuerpo: '' },
+      llega: llega(200, ''),
+    },
     { nombre: 'an empty body with no content type', respuesta: { tipo: '', cuerpo: '' }, llega: llega(200, '') },
-    { nombre: 'the good answer as plain text', respuesta: { tipo: 'text/plain', cuerpo: JSON.stringify(endpoint.bueno) }, llega: llega(200, JSON.stringify(endpoint.bueno)) },
+    {
+      nombre: 'the good answer as plain text',
+      respuesta: { tipo: 'text/plain', cuerpo: JSON.stringify(endpoint.bueno) },
+      llega: llega(200, JSON.stringify(endpoint.bueno)),
+    },
     utf8Invalido(endpoint),
     cincoMegas(endpoint),
     diezMil(endpoint),
@@ -189,7 +208,11 @@ function casosDeTransporte(endpoint: Endpoint): Caso[] {
       llega: fallo,
     },
     { nombre: 'no headers within the time-out', respuesta: { cuerpo: endpoint.bueno, demoraMs: 3 * LIMITE_MS }, llega: fallo },
-    { nombre: 'the connection dropped in the middle of the body', respuesta: { cuerpo: endpoint.bueno, cortar: true }, llega: fallo },
+    {
+      nombre: 'the connection dropped in the middle of the body',
+      respuesta: { cuerpo: endpoint.bueno, cortar: true },
+      llega: fallo,
+    },
   ];
 }
 

@@ -6,15 +6,28 @@ import { MyApp } from '../main';
 import { TiposCitas } from '../Rutas/TiposCitas';
 import { esObjeto } from '../Utilidades/json';
 import { abrir, cantidadDeRutas } from '../Utilidades/navegacion';
-import { cerrarMensaje, dialogosAbiertos, espiarTransporte, esperarLlamada, matriz, pulsar, salirDeNuevaCita, sinDialogo } from './matriz';
+import {
+  cerrarMensaje,
+  dialogosAbiertos,
+  esperarLlamada,
+  espiarTransporte,
+  matriz,
+  pulsar,
+  salirDeNuevaCita,
+  sinDialogo,
+  soltarSimulaciones,
+} from './matriz';
 import { ENDPOINT_TIPOS } from './registros';
 import { casosHostiles, cuerpoDe, estadoDe, type Caso, type Endpoint } from './respuestas';
 
-jest.mock('../Utilidades/Request', () => ({ ...jest.requireActual('../Utilidades/Request'), ...jest.requireActual('./transporteCorto') }));
+jest.mock('../Utilidades/Request', () => ({
+  ...jest.requireActual('../Utilidades/Request'),
+  ...jest.requireActual('./transporteCorto'),
+}));
 
 const comunidad = usarComunidadDemo();
 vigilarConsola();
-afterEach(() => jest.restoreAllMocks());
+afterEach(soltarSimulaciones);
 
 const TIPOS = '/LogeDsDin/GetMeetingsType';
 const VALIDACION = '/LogeDsDin/getValidationMeeting';

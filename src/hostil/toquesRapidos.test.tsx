@@ -11,7 +11,7 @@ import { MenuPrincipal } from '../Rutas/MenuPrincipal';
 import { TiposCitas } from '../Rutas/TiposCitas';
 import { cantidadDeRutas, reemplazarTodo } from '../Utilidades/navegacion';
 import { request } from '../Utilidades/Request';
-import { dialogosAbiertos, pulsar } from './matriz';
+import { dialogosAbiertos, pulsar, soltarSimulaciones } from './matriz';
 import { abrirCitasProximas, abrirNuevaCita, abrirPagina, prepararApp, verDetalles } from './pantallas';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
@@ -20,10 +20,14 @@ jest.mock('expo-secure-store', () => jest.requireActual('../../jest/almacenSegur
 const comunidad = usarComunidadDemo();
 vigilarConsola();
 usarDispositivoNuevo();
-afterEach(() => jest.restoreAllMocks());
+afterEach(soltarSimulaciones);
 
 type Propagacion = {
-  findEventHandler(instancia: TestInstance, evento: string, opciones: { bubbles: boolean }): { handler: ((...a: unknown[]) => unknown) | null };
+  findEventHandler(
+    instancia: TestInstance,
+    evento: string,
+    opciones: { bubbles: boolean },
+  ): { handler: ((...a: unknown[]) => unknown) | null };
 };
 // Testing Library's own lookup of the handler a press reaches, as fireEvent finds it.
 const { findEventHandler } = jest.requireActual<Propagacion>('@testing-library/react-native/dist/events/propagation');
@@ -171,7 +175,8 @@ const CONTROLES: Control[] = [
     },
   },
   ...(['Cancelar', 'Reprogramar'] as const).flatMap((accion): Control[] => {
-    const pregunta = accion === 'Cancelar' ? '¿Estas seguro de cancelar tu cita?' : 'Al reprogramar perdera todos los datos de su cita';
+    const pregunta =
+      accion === 'Cancelar' ? '¿Estas seguro de cancelar tu cita?' : 'Al reprogramar perdera todos los datos de su cita';
     async function tarjeta(): Promise<void> {
       await abrirCitasProximas();
       await pulsar('Listar');
@@ -398,4 +403,3 @@ describe('two quick taps on the controls that sign in', () => {
     });
   });
 });
-
