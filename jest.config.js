@@ -5,6 +5,8 @@ module.exports = {
   // Each screen-test worker holds a whole app and a demo server: half the cores, and a
   // worker that has grown past its limit is replaced between files instead of exhausting memory.
   maxWorkers: '50%',
+  // Screen tests talk to a real local server; a loaded CI machine can be slow.
+  testTimeout: 20000,
   workerIdleMemoryLimit: '1GB',
   projects: [
     {
@@ -12,8 +14,6 @@ module.exports = {
       preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/jest/entornoCifras.js',
       roots: ['<rootDir>/src'],
-      // Screen tests talk to a real local server; a loaded CI machine can be slow.
-      testTimeout: 20000,
       setupFiles: ['<rootDir>/jest/antes.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/despues.ts'],
       transformIgnorePatterns: [
