@@ -23,11 +23,40 @@ module.exports = defineConfig([
     rules: {
       'no-console': 'error',
       // The package root pulls every icon set's glyph map into the bundle: import the one set used.
-      'no-restricted-imports': ['error', { paths: [{ name: '@expo/vector-icons', message: "Import the icon set itself, e.g. '@expo/vector-icons/MaterialIcons'." }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: "Import the icon set itself, e.g. '@expo/vector-icons/MaterialIcons'." },
+          ],
+        },
+      ],
+      // What ships never reaches into the tests, the demo server or the benchmarks.
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: ['jest', 'pruebas', 'servidor-demo', 'e2e', 'bench'].map((carpeta) => ({
+            target: './src',
+            from: `./${carpeta}`,
+            message: 'App modules ship: they import no test, demo-server or benchmark code.',
+          })),
+        },
+      ],
     },
   },
   {
-    files: ['servidor-demo/**', 'scripts/**', 'e2e/**', 'bench/**', 'jest/**', '*.config.js', '*.config.ts', '**/*.test.ts', '**/*.test.tsx'],
+    files: [
+      'servidor-demo/**',
+      'scripts/**',
+      'e2e/**',
+      'bench/**',
+      'jest/**',
+      'pruebas/**',
+      '*.config.js',
+      '*.config.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
 ]);

@@ -1,6 +1,6 @@
-/** Screens and app services under the Android preset; the demo server, scripts and the benchmarks' smoke run in plain Node. */
+/** Screens and app services, and the screen suites of pruebas/, under the Android preset; the demo server, scripts and the benchmarks' smoke run in plain Node. */
 module.exports = {
-  // Prints the figures of the hostile-server suite (src/hostil) at the end.
+  // Prints the figures of the hostile-server suite (pruebas/hostil) at the end.
   reporters: ['default', '<rootDir>/jest/reporteCifras.js'],
   // Each screen-test worker holds a whole app and a demo server: half the cores, and a
   // worker that has grown past its limit is replaced between files instead of exhausting memory.
@@ -13,7 +13,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/jest/entornoCifras.js',
-      roots: ['<rootDir>/src'],
+      roots: ['<rootDir>/src', '<rootDir>/pruebas'],
       setupFiles: ['<rootDir>/jest/antes.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/despues.ts'],
       transformIgnorePatterns: [

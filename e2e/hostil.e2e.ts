@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { ENDPOINT_CITAS, ENDPOINT_CUENTAS, ENDPOINT_TIPOS } from '../src/hostil/registros';
-import { casosHostiles, cuerpoDe, estadoDe, type Caso } from '../src/hostil/respuestas';
+import { ENDPOINT_CITAS, ENDPOINT_CUENTAS, ENDPOINT_TIPOS } from '../pruebas/hostil/registros';
+import { casosHostiles, cuerpoDe, estadoDe, type Caso } from '../pruebas/hostil/respuestas';
 import { abrirMenuPrincipal, expect, test, type Comunidad } from './fixtures';
 
 /**

@@ -14,7 +14,7 @@ import {
   usarRelojFalso,
 } from '../../jest/sesion';
 import { MyApp } from '../main';
-import { cantidadDeRutas } from '../Utilidades/navegacion';
+import { cantidadDeRutas } from '../../pruebas/pila';
 import { propiedades } from '../Utilidades/Propiedades';
 
 jest.mock('expo-secure-store', () => require('../../jest/almacenSeguro').secureStoreEnMemoria);
@@ -170,7 +170,12 @@ describe('the answer to the login', () => {
     expect(contenido.get('sesion')).toBe(`[{"serv":"${comunidad.servidor.direccion}","user":"demo","pass":"demo1234"}]`);
   });
 
-  const fallos: { caso: string; preparar: () => Promise<string | undefined> | string | undefined; estado: number; mensaje: string }[] = [
+  const fallos: {
+    caso: string;
+    preparar: () => Promise<string | undefined> | string | undefined;
+    estado: number;
+    mensaje: string;
+  }[] = [
     {
       caso: '401 for a wrong password',
       preparar: () => undefined,

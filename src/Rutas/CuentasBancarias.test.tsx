@@ -3,10 +3,14 @@ import * as Clipboard from 'expo-clipboard';
 
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import { MyApp } from '../main';
-import { abrir, cantidadDeRutas } from '../Utilidades/navegacion';
+import { abrir } from '../Utilidades/navegacion';
+import { cantidadDeRutas } from '../../pruebas/pila';
 import { propiedades } from '../Utilidades/Propiedades';
 import { request } from '../Utilidades/Request';
-import { CuentasBancarias, DURACION_AVISO_MS } from './CuentasBancarias';
+import { CuentasBancarias } from './CuentasBancarias';
+
+// How long "Copiado" stays beside the button that copied.
+const DURACION_AVISO_MS = 2000;
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 const setStringAsync = jest.mocked(Clipboard.setStringAsync);
@@ -84,7 +88,10 @@ describe('CuentasBancarias', () => {
 
   it.each([
     ['a server error', () => comunidad.servidor.responder('/LogeDsDin/GetBankAccount', { estado: 500, cuerpo: [] })],
-    ['a 200 answer that is not a list', () => comunidad.servidor.responder('/LogeDsDin/GetBankAccount', { cuerpo: { nombre: 'x' } })],
+    [
+      'a 200 answer that is not a list',
+      () => comunidad.servidor.responder('/LogeDsDin/GetBankAccount', { cuerpo: { nombre: 'x' } }),
+    ],
     ['an unreachable server', () => (propiedades().server = 'localhost:1')],
   ])('keeps the failure text, silently, after %s', async (_caso, preparar) => {
     await abrirCuentas(preparar);
@@ -125,7 +132,7 @@ describe('CuentasBancarias, copying and checking', () => {
     expect(setStringAsync).toHaveBeenCalledTimes(3);
   });
 
-  it('gives each card two copy buttons with Spanish names, and no warning for the seed\'s valid CLABEs', async () => {
+  it("gives each card two copy buttons with Spanish names, and no warning for the seed's valid CLABEs", async () => {
     await abrirCuentas();
     expect(screen.getAllByRole('button', { name: 'Copiar número de cuenta' })).toHaveLength(3);
     expect(screen.getAllByRole('button', { name: 'Copiar CLABE' })).toHaveLength(3);
@@ -156,7 +163,14 @@ describe('CuentasBancarias, copying and checking', () => {
   it('copies the digits without the spaces and hyphens a bank form would refuse', async () => {
     await abrirCuentas(() =>
       comunidad.servidor.responder('/LogeDsDin/GetBankAccount', {
-        cuerpo: [{ nombre: 'Espaciada', institucion: 'HSBC', numero_cuenta: '4152-3138 0001', clave_interbancaria: '0126 8000 1234 5678 94' }],
+        cuerpo: [
+          {
+            nombre: 'Espaciada',
+            institucion: 'HSBC',
+            numero_cuenta: '4152-3138 0001',
+            clave_interbancaria: '0126 8000 1234 5678 94',
+          },
+        ],
       }),
     );
     await fireEvent.press(screen.getByRole('button', { name: 'Copiar número de cuenta' }));

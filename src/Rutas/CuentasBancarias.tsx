@@ -72,7 +72,7 @@ interface Aviso {
 }
 
 /** How long "Copiado" stays beside the button that copied. */
-export const DURACION_AVISO_MS = 2000;
+const DURACION_AVISO_MS = 2000;
 
 /**
  * Copies a card's values to the clipboard, without the spaces and hyphens a

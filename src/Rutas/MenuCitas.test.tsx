@@ -3,6 +3,7 @@ import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor, within }
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import { MyApp } from '../main';
 import * as navegacion from '../Utilidades/navegacion';
+import { cantidadDeRutas } from '../../pruebas/pila';
 import { paleta } from '../Utilidades/paleta';
 import { Citas } from './Citas';
 import { MenuCitas } from './MenuCitas';
@@ -97,7 +98,7 @@ describe('MenuCitas', () => {
   it('goes back to the screen below with its back arrow', async () => {
     await abrirMenu();
     await fireEvent.press(screen.getByRole('button', { name: 'Regresar' }));
-    await waitFor(() => expect(navegacion.cantidadDeRutas()).toBe(1));
+    await waitFor(() => expect(cantidadDeRutas()).toBe(1));
     expect(screen.queryByText('CREAR')).toBeNull();
   });
 });

@@ -14,7 +14,8 @@ import {
   usarRelojFalso,
 } from '../../jest/sesion';
 import { MyApp } from '../main';
-import { cantidadDeRutas, reemplazarTodo } from '../Utilidades/navegacion';
+import { reemplazarTodo } from '../Utilidades/navegacion';
+import { cantidadDeRutas } from '../../pruebas/pila';
 import { propiedades } from '../Utilidades/Propiedades';
 import { MenuPrincipal } from './MenuPrincipal';
 

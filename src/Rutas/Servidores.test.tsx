@@ -14,7 +14,7 @@ import {
   usarRelojFalso,
 } from '../../jest/sesion';
 import { MyApp } from '../main';
-import { cantidadDeRutas } from '../Utilidades/navegacion';
+import { cantidadDeRutas } from '../../pruebas/pila';
 import { propiedades } from '../Utilidades/Propiedades';
 
 jest.mock('expo-secure-store', () => require('../../jest/almacenSeguro').secureStoreEnMemoria);
@@ -103,7 +103,12 @@ describe('start-up', () => {
     guardarEnElDispositivo('[]', { server: comunidad.servidor.direccion, user: USUARIO_DEMO, password: 'otra' });
     const post = await arrancar();
     expect(await screen.findByText(`Cargando sesión en: ${comunidad.servidor.direccion}`)).toBeTruthy();
-    expect(propiedades()).toMatchObject({ inicioSesion: 1, server: comunidad.servidor.direccion, user: 'demo', password: 'otra' });
+    expect(propiedades()).toMatchObject({
+      inicioSesion: 1,
+      server: comunidad.servidor.direccion,
+      user: 'demo',
+      password: 'otra',
+    });
     await terminarLogin(post);
     expect(await screen.findByText('Datos incorrectos')).toBeTruthy();
     await pulsar('Aceptar');

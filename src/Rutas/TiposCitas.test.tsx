@@ -8,6 +8,7 @@ import { MyApp } from '../main';
 import { tknaccDeLaCompilacion } from '../Utilidades/ajustes';
 import { imagenes } from '../Utilidades/imagenes';
 import * as navegacion from '../Utilidades/navegacion';
+import { cantidadDeRutas } from '../../pruebas/pila';
 import { paleta } from '../Utilidades/paleta';
 import { propiedades } from '../Utilidades/Propiedades';
 import { Request, request } from '../Utilidades/Request';
@@ -43,7 +44,10 @@ async function abrirTipos(tipo: number, { antes, transporte }: { antes?: () => v
   });
 }
 
-const listarTipos = (cuerpo: unknown, estado = 200) => () => comunidad.servidor.responder(TIPOS, { estado, cuerpo });
+const listarTipos =
+  (cuerpo: unknown, estado = 200) =>
+  () =>
+    comunidad.servidor.responder(TIPOS, { estado, cuerpo });
 const validarCon = (respuesta: RespuestaFalsa) => comunidad.servidor.responder(VALIDACION, respuesta);
 const nombresListados = () => screen.getAllByTestId('nombre-tipo').map((nombre) => nombre.props.children as string);
 
@@ -52,7 +56,7 @@ async function esperarMensaje(titulo: string, mensaje: string, colorBoton: strin
   expect(screen.getByText(mensaje)).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Aceptar' })).toHaveStyle({ backgroundColor: colorBoton });
   // The login panel, the list and the message: the wait dialog closed before it.
-  expect(navegacion.cantidadDeRutas()).toBe(3);
+  expect(cantidadDeRutas()).toBe(3);
 }
 
 async function tocar(nombre: string) {
@@ -82,7 +86,9 @@ describe('TiposCitas: the list', () => {
 
   it('words the list for areas by its category number, and the held message by the record letter', async () => {
     await abrirTipos(2, {
-      antes: listarTipos([{ id: 4, identificador: 0, cita: 'Sala de juntas', min: 60, cmtAdmin: '', tiempoReserva: 1, categoria: 'a' }]),
+      antes: listarTipos([
+        { id: 4, identificador: 0, cita: 'Sala de juntas', min: 60, cmtAdmin: '', tiempoReserva: 1, categoria: 'a' },
+      ]),
     });
     expect(comunidad.servidor.peticionesA(TIPOS).map((p) => p.json)).toEqual([{ tipo: 2 }]);
     expect(screen.getByRole('header', { name: 'LISTADO DE ÁREAS' })).toBeTruthy();
@@ -103,7 +109,7 @@ describe('TiposCitas: the list', () => {
     expect(screen.queryByText(VACIA) !== null).toBe(vacia);
     expect(screen.queryByText('Sin indicaciones') === null).toBe(vacia);
     expect(screen.queryByText('Aceptar')).toBeNull();
-    expect(navegacion.cantidadDeRutas()).toBe(2);
+    expect(cantidadDeRutas()).toBe(2);
   });
 
   it('leaves out elements that are not records and lists a record without a name with an empty one', async () => {
@@ -114,7 +120,7 @@ describe('TiposCitas: the list', () => {
   it('goes back to the screen below with its back arrow', async () => {
     await abrirTipos(1);
     await fireEvent.press(screen.getByRole('button', { name: 'Regresar' }));
-    expect(navegacion.cantidadDeRutas()).toBe(1);
+    expect(cantidadDeRutas()).toBe(1);
   });
 });
 
@@ -128,7 +134,7 @@ describe('TiposCitas: picking a type', () => {
     await esperarMensaje('ATENCIÓN', mensaje, paleta.morado);
     expect(comunidad.servidor.peticionesA(VALIDACION).map((p) => p.json)).toEqual([{ idCita: id }]);
     await fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
-    expect(navegacion.cantidadDeRutas()).toBe(2);
+    expect(cantidadDeRutas()).toBe(2);
     expect(screen.getByText(nombre)).toBeTruthy();
   });
 
@@ -150,7 +156,7 @@ describe('TiposCitas: picking a type', () => {
       categoria: 'a',
     });
     // The login panel, the list and the booking screen.
-    expect(navegacion.cantidadDeRutas()).toBe(3);
+    expect(cantidadDeRutas()).toBe(3);
   });
 
   it.each([
@@ -209,7 +215,7 @@ describe('TiposCitas: picking a type', () => {
   ])('does nothing for a record with %s', async (_caso, cambio) => {
     await abrirTipos(1, { antes: listarTipos([{ ...SIN_INDICACIONES, ...cambio }]) });
     await fireEvent.press(screen.getByTestId('icono-tipo'));
-    expect(navegacion.cantidadDeRutas()).toBe(2);
+    expect(cantidadDeRutas()).toBe(2);
     expect(comunidad.servidor.peticionesA(VALIDACION)).toHaveLength(0);
   });
 
@@ -220,7 +226,7 @@ describe('TiposCitas: picking a type', () => {
     expect(await screen.findByLabelText('espere...')).toBeTruthy();
     await act(async () => pulsarAtras());
     expect(screen.getByLabelText('espere...')).toBeTruthy();
-    expect(navegacion.cantidadDeRutas()).toBe(3);
+    expect(cantidadDeRutas()).toBe(3);
     await esperarMensaje('ATENCIÓN', YA_CITA, paleta.morado);
   });
 
@@ -234,7 +240,7 @@ describe('TiposCitas: picking a type', () => {
     await act(() => new Promise((listo) => setTimeout(listo, 500)));
     expect(screen.getByText('Otra pantalla')).toBeTruthy();
     expect(screen.queryByText(YA_CITA)).toBeNull();
-    expect(navegacion.cantidadDeRutas()).toBe(1);
+    expect(cantidadDeRutas()).toBe(1);
   });
 
   it('closes the wait dialog and tells the failure when the check times out', async () => {

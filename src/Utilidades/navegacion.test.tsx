@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 
 import { pulsarAtras, salidaDeLaApp } from '../../jest/atras';
 import { MyApp } from '../main';
-import { abrir, cantidadDeRutas, cerrar, reemplazarTodo, responder, useVetoTeclaAtras } from './navegacion';
+import { abrir, cerrar, reemplazarTodo, responder, useVetoTeclaAtras } from './navegacion';
+import { cantidadDeRutas } from '../../pruebas/pila';
 import { preguntar } from './Pregunta';
 import { utils } from './Utils';
 

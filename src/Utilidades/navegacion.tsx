@@ -137,10 +137,6 @@ export function useEstaRuta(): EstaRuta {
   }, [key]);
 }
 
-export function cantidadDeRutas(): number {
-  return rutasActuales().length;
-}
-
 /** The back key: the top route's own handler decides, else the top route closes. */
 export function teclaAtras(): boolean {
   const tope = rutasActuales().at(-1);

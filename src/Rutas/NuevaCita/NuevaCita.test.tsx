@@ -6,7 +6,7 @@ import type { PeticionRegistrada } from '../../../servidor-demo/servidor';
 import { leerBytes } from '../../Utilidades/archivos';
 import { establecerLocalePorDefecto } from '../../Utilidades/fechas';
 import { tomarFotoTicket, type FotoTicket } from '../../Utilidades/fotoTicket';
-import { cantidadDeRutas } from '../../Utilidades/navegacion';
+import { cantidadDeRutas } from '../../../pruebas/pila';
 import { paleta } from '../../Utilidades/paleta';
 import {
   abrirFechas,
@@ -29,7 +29,7 @@ import {
   pulsar,
   textoDe,
   VALIDAR,
-} from './ayudasPrueba';
+} from '../../../pruebas/ayudasNuevaCita';
 import type { EntradasNuevaCita } from './estado';
 
 jest.mock('../../Utilidades/fotoTicket', () => ({ tomarFotoTicket: jest.fn(), soltarFotoTicket: jest.fn() }));

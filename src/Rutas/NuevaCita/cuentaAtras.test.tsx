@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 import { pulsarAtras } from '../../../jest/atras';
 import { usarComunidadDemo } from '../../../jest/comunidad';
 import { establecerLocalePorDefecto } from '../../Utilidades/fechas';
-import { cantidadDeRutas, reemplazarTodo } from '../../Utilidades/navegacion';
+import { reemplazarTodo } from '../../Utilidades/navegacion';
+import { cantidadDeRutas } from '../../../pruebas/pila';
 import {
   abrirFechas,
   abrirHoras,
@@ -24,7 +25,7 @@ import {
   oculto,
   pulsar,
   VALIDAR,
-} from './ayudasPrueba';
+} from '../../../pruebas/ayudasNuevaCita';
 
 const comunidad = usarComunidadDemo();
 const servidor = () => comunidad.servidor;

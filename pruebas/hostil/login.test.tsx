@@ -13,9 +13,9 @@ import {
   usarDispositivoNuevo,
   usarRelojFalso,
 } from '../../jest/sesion';
-import { MyApp } from '../main';
-import { esObjeto } from '../Utilidades/json';
-import { cantidadDeRutas } from '../Utilidades/navegacion';
+import { MyApp } from '../../src/main';
+import { esObjeto } from '../../src/Utilidades/json';
+import { cantidadDeRutas } from '../pila';
 import { cerrarMensaje, matriz, oculto, pulsar, sinDialogo, soltarSimulaciones } from './matriz';
 import { casosHostiles, cuerpoDe, estadoDe, type Caso, type Endpoint } from './respuestas';
 

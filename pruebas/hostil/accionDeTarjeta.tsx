@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { vigilarConsola } from '../../jest/cifras';
 import { usarComunidadDemo } from '../../jest/comunidad';
-import { cantidadDeRutas } from '../Utilidades/navegacion';
+import { cantidadDeRutas } from '../pila';
 import { cerrarMensaje, matriz, sinDialogo, soltarSimulaciones } from './matriz';
 import {
   abrirCitasProximas,

@@ -2,14 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { vigilarConsola } from '../../jest/cifras';
 import { usarComunidadDemo } from '../../jest/comunidad';
-import { textoDe } from '../Rutas/NuevaCita/ayudasPrueba';
-import { cantidadDeRutas } from '../Utilidades/navegacion';
+import { textoDe } from '../ayudasNuevaCita';
+import { cantidadDeRutas } from '../pila';
 import { matriz, pulsar, sinDialogo, soltarSimulaciones } from './matriz';
 import { abrirNuevaCita, agendarConExito, elegirFecha, esperarPost, prepararApp, type App } from './pantallas';
 import { casosHostiles, type Endpoint } from './respuestas';
 
-jest.mock('../Utilidades/Request', () => ({
-  ...jest.requireActual('../Utilidades/Request'),
+jest.mock('../../src/Utilidades/Request', () => ({
+  ...jest.requireActual('../../src/Utilidades/Request'),
   ...jest.requireActual('./transporteCorto'),
 }));
 

@@ -2,16 +2,17 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { vigilarConsola } from '../../jest/cifras';
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
-import { MyApp } from '../main';
-import { CuentasBancarias } from '../Rutas/CuentasBancarias';
-import { esObjeto } from '../Utilidades/json';
-import { abrir, cantidadDeRutas } from '../Utilidades/navegacion';
+import { MyApp } from '../../src/main';
+import { CuentasBancarias } from '../../src/Rutas/CuentasBancarias';
+import { esObjeto } from '../../src/Utilidades/json';
+import { abrir } from '../../src/Utilidades/navegacion';
+import { cantidadDeRutas } from '../pila';
 import { esperarLlamada, espiarTransporte, matriz, pulsar, sinDialogo, soltarSimulaciones } from './matriz';
 import { ENDPOINT_CUENTAS } from './registros';
 import { casosHostiles, cuerpoDe, estadoDe } from './respuestas';
 
-jest.mock('../Utilidades/Request', () => ({
-  ...jest.requireActual('../Utilidades/Request'),
+jest.mock('../../src/Utilidades/Request', () => ({
+  ...jest.requireActual('../../src/Utilidades/Request'),
   ...jest.requireActual('./transporteCorto'),
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));

@@ -2,13 +2,13 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { vigilarConsola } from '../../jest/cifras';
 import { usarComunidadDemo } from '../../jest/comunidad';
-import { cantidadDeRutas } from '../Utilidades/navegacion';
+import { cantidadDeRutas } from '../pila';
 import { cerrarMensaje, matriz, oculto, pulsar, sinDialogo, soltarSimulaciones } from './matriz';
 import { abrirNuevaCita, agendarConExito, elegirFecha, elegirHora, esperarPost, prepararApp, type App } from './pantallas';
 import { casosHostiles, cuerpoDe, estadoDe, type Endpoint } from './respuestas';
 
-jest.mock('../Utilidades/Request', () => ({
-  ...jest.requireActual('../Utilidades/Request'),
+jest.mock('../../src/Utilidades/Request', () => ({
+  ...jest.requireActual('../../src/Utilidades/Request'),
   ...jest.requireActual('./transporteCorto'),
 }));
 

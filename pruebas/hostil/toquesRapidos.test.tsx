@@ -6,11 +6,12 @@ import { contarFallo, vigilarConsola } from '../../jest/cifras';
 import { CLAVE_DEMO, USUARIO_DEMO, usarComunidadDemo } from '../../jest/comunidad';
 import { almacenAsentado, pasarSegundos, usarDispositivoNuevo, usarRelojFalso } from '../../jest/sesion';
 import { salidaDeLaApp } from '../../jest/atras';
-import { MyApp } from '../main';
-import { MenuPrincipal } from '../Rutas/MenuPrincipal';
-import { TiposCitas } from '../Rutas/TiposCitas';
-import { cantidadDeRutas, reemplazarTodo } from '../Utilidades/navegacion';
-import { request } from '../Utilidades/Request';
+import { MyApp } from '../../src/main';
+import { MenuPrincipal } from '../../src/Rutas/MenuPrincipal';
+import { TiposCitas } from '../../src/Rutas/TiposCitas';
+import { reemplazarTodo } from '../../src/Utilidades/navegacion';
+import { cantidadDeRutas } from '../pila';
+import { request } from '../../src/Utilidades/Request';
 import { dialogosAbiertos, pulsar, soltarSimulaciones } from './matriz';
 import { abrirCitasProximas, abrirNuevaCita, abrirPagina, prepararApp, verDetalles } from './pantallas';
 

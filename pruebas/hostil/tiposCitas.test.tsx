@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { vigilarConsola } from '../../jest/cifras';
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
-import { MyApp } from '../main';
-import { TiposCitas } from '../Rutas/TiposCitas';
-import { esObjeto } from '../Utilidades/json';
-import { abrir, cantidadDeRutas } from '../Utilidades/navegacion';
+import { MyApp } from '../../src/main';
+import { TiposCitas } from '../../src/Rutas/TiposCitas';
+import { esObjeto } from '../../src/Utilidades/json';
+import { abrir } from '../../src/Utilidades/navegacion';
+import { cantidadDeRutas } from '../pila';
 import {
   cerrarMensaje,
   dialogosAbiertos,
@@ -20,8 +21,8 @@ import {
 import { ENDPOINT_TIPOS } from './registros';
 import { casosHostiles, cuerpoDe, estadoDe, type Caso, type Endpoint } from './respuestas';
 
-jest.mock('../Utilidades/Request', () => ({
-  ...jest.requireActual('../Utilidades/Request'),
+jest.mock('../../src/Utilidades/Request', () => ({
+  ...jest.requireActual('../../src/Utilidades/Request'),
   ...jest.requireActual('./transporteCorto'),
 }));
 

@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { pulsarAtras } from '../../jest/atras';
-import { textoDe } from '../Rutas/NuevaCita/ayudasPrueba';
-import { formatearFecha, parsearIso } from '../Utilidades/fechas';
-import { esObjeto } from '../Utilidades/json';
-import { cantidadDeRutas } from '../Utilidades/navegacion';
+import { textoDe } from '../ayudasNuevaCita';
+import { formatearFecha, parsearIso } from '../../src/Utilidades/fechas';
+import { esObjeto } from '../../src/Utilidades/json';
+import { cantidadDeRutas } from '../pila';
 import { cerrarMensaje, dialogosAbiertos, sinDialogo } from './matriz';
 import { cuerpoDe, estadoDe, type Caso, type Endpoint } from './respuestas';
 

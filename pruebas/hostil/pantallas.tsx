@@ -3,11 +3,12 @@ import type { ReactElement } from 'react';
 
 import { iniciarSesionDemo } from '../../jest/comunidad';
 import type { ServidorDemo } from '../../servidor-demo/servidor';
-import { MyApp } from '../main';
-import { Citas } from '../Rutas/Citas';
-import { NuevaCita, type EntradasNuevaCita } from '../Rutas/NuevaCita';
-import { establecerLocalePorDefecto } from '../Utilidades/fechas';
-import { abrir, cantidadDeRutas } from '../Utilidades/navegacion';
+import { MyApp } from '../../src/main';
+import { Citas } from '../../src/Rutas/Citas';
+import { NuevaCita, type EntradasNuevaCita } from '../../src/Rutas/NuevaCita';
+import { establecerLocalePorDefecto } from '../../src/Utilidades/fechas';
+import { abrir } from '../../src/Utilidades/navegacion';
+import { cantidadDeRutas } from '../pila';
 import { espiarTransporte, esperarLlamada, pulsar } from './matriz';
 
 /**

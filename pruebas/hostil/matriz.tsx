@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { contarFallo } from '../../jest/cifras';
 import type { ServidorDemo } from '../../servidor-demo/servidor';
-import { cantidadDeRutas, navegador } from '../Utilidades/navegacion';
-import { request } from '../Utilidades/Request';
+import { navegador } from '../../src/Utilidades/navegacion';
+import { cantidadDeRutas } from '../pila';
+import { request } from '../../src/Utilidades/Request';
 import type { Caso } from './respuestas';
 
 export const oculto = { includeHiddenElements: true } as const;

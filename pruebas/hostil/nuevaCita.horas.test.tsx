@@ -5,8 +5,8 @@ import { matriz, pulsar, soltarSimulaciones } from './matriz';
 import { abrirNuevaCita, elegirFecha, elegirHora, esperarPost, prepararApp, type App } from './pantallas';
 import { casosHostiles } from './respuestas';
 
-jest.mock('../Utilidades/Request', () => ({
-  ...jest.requireActual('../Utilidades/Request'),
+jest.mock('../../src/Utilidades/Request', () => ({
+  ...jest.requireActual('../../src/Utilidades/Request'),
   ...jest.requireActual('./transporteCorto'),
 }));
 

@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type * as RelojReal from 'node:perf_hooks';
 import type * as TemporizadoresReales from 'node:timers/promises';
 
-import { iniciarSesionDemo } from '../../../jest/comunidad';
-import type { ServidorDemo } from '../../../servidor-demo/servidor';
-import { MyApp } from '../../main';
-import { abrir, cantidadDeRutas, navegador } from '../../Utilidades/navegacion';
-import { NuevaCita } from '.';
-import type { EntradasNuevaCita } from './estado';
+import { iniciarSesionDemo } from '../jest/comunidad';
+import type { ServidorDemo } from '../servidor-demo/servidor';
+import { MyApp } from '../src/main';
+import { abrir, navegador } from '../src/Utilidades/navegacion';
+import { cantidadDeRutas } from './pila';
+import { NuevaCita } from '../src/Rutas/NuevaCita';
+import type { EntradasNuevaCita } from '../src/Rutas/NuevaCita/estado';
 
 export const DISPONIBLES = '/LogeDsDin/getAvailableTime';
 export const APARTAR = '/LogeDsDin/updateTime';

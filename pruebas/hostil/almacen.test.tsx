@@ -12,12 +12,12 @@ import {
   usarDispositivoNuevo,
   usarRelojFalso,
 } from '../../jest/sesion';
-import { MyApp } from '../main';
-import { almacen } from '../Utilidades/almacen';
-import { almacenEnOrden } from '../Utilidades/almacenEnOrden';
-import { agregarLogin, eliminarLogin } from '../Utilidades/loginsGuardados';
-import { cantidadDeRutas } from '../Utilidades/navegacion';
-import { propiedades, type LoginGuardado } from '../Utilidades/Propiedades';
+import { MyApp } from '../../src/main';
+import { almacen } from '../../src/Utilidades/almacen';
+import { almacenEnOrden } from '../../src/Utilidades/almacenEnOrden';
+import { agregarLogin, eliminarLogin } from '../../src/Utilidades/loginsGuardados';
+import { cantidadDeRutas } from '../pila';
+import { propiedades, type LoginGuardado } from '../../src/Utilidades/Propiedades';
 import { pulsar, sinDialogo, soltarSimulaciones } from './matriz';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../jest/almacenSeguro').secureStoreEnMemoria);

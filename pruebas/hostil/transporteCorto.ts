@@ -1,13 +1,13 @@
 import { TKNACC_DESARROLLO } from '../../ajustes/tknacc';
-import { leerBytes } from '../Utilidades/archivos';
-import { Request } from '../Utilidades/transporte';
+import { leerBytes } from '../../src/Utilidades/archivos';
+import { Request } from '../../src/Utilidades/transporte';
 import { LIMITE_MS } from './respuestas';
 
 let instancia: Request | undefined;
 
 /**
  * Stands in for the app's `request()` accessor in the hostile suite:
- *   jest.mock('../Utilidades/Request', () => ({ ...jest.requireActual('../Utilidades/Request'), ...jest.requireActual('./transporteCorto') }));
+ *   jest.mock('../../src/Utilidades/Request', () => ({ ...jest.requireActual('../../src/Utilidades/Request'), ...jest.requireActual('./transporteCorto') }));
  * the same transport with the same key and files, only with short time-outs.
  */
 export function request(): Request {
