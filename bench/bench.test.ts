@@ -1,4 +1,4 @@
-import { leerRegistrosCita } from '../src/Rutas/registroCita';
+import { leerRegistrosCita } from '../src/api/registroCita';
 import { mediana, medianasIntercaladas } from './estadistica';
 import { historialDeCitas } from './registros';
 import { filaDeRazon, formatoMs, tablaMarkdown } from './tabla';

@@ -3,7 +3,7 @@ import { Worker } from 'node:worker_threads';
 import { TKNACC_DESARROLLO } from '../ajustes/tknacc';
 import { asegurarCertificado } from '../servidor-demo/certificado';
 import { propiedades } from '../src/Utilidades/Propiedades';
-import { Request } from '../src/Utilidades/transporte';
+import { Request } from '../src/api/transporte';
 import { mediana } from './estadistica';
 import { historialDeCitas } from './registros';
 import { filaDeRazon, formatoMs, formatoRazon, type Fila, type Seccion } from './tabla';

@@ -1,6 +1,6 @@
 import { iniciarServidorDemo, type ServidorDemo } from '../servidor-demo/servidor';
 import { propiedades } from '../src/Utilidades/Propiedades';
-import { request } from '../src/Utilidades/Request';
+import { request } from '../src/api/Request';
 
 export const USUARIO_DEMO = 'demo';
 export const CLAVE_DEMO = 'demo1234';

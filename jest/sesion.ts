@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { contenido, vaciarAlmacen } from './almacenSeguro';
 import { almacen } from '../src/Utilidades/almacen';
-import { request } from '../src/Utilidades/Request';
+import { request } from '../src/api/Request';
 
 /**
  * Fake timers for the tests of a describe. The demo server and the network

@@ -3,8 +3,8 @@ import { screen } from '@testing-library/react-native';
 import { matrizDeAccionDeTarjeta } from './accionDeTarjeta';
 import { tarjetasDeCitas } from './pantallas';
 
-jest.mock('../../src/Utilidades/Request', () => ({
-  ...jest.requireActual('../../src/Utilidades/Request'),
+jest.mock('../../src/api/Request', () => ({
+  ...jest.requireActual('../../src/api/Request'),
   ...jest.requireActual('./transporteCorto'),
 }));
 

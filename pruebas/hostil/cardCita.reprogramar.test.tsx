@@ -4,8 +4,8 @@ import { matrizDeAccionDeTarjeta } from './accionDeTarjeta';
 import { salirDeNuevaCita } from './matriz';
 import { tarjetasDeCitas } from './pantallas';
 
-jest.mock('../../src/Utilidades/Request', () => ({
-  ...jest.requireActual('../../src/Utilidades/Request'),
+jest.mock('../../src/api/Request', () => ({
+  ...jest.requireActual('../../src/api/Request'),
   ...jest.requireActual('./transporteCorto'),
 }));
 

@@ -2,15 +2,15 @@ import { screen } from '@testing-library/react-native';
 
 import { vigilarConsola } from '../../jest/cifras';
 import { usarComunidadDemo } from '../../jest/comunidad';
-import { esObjeto } from '../../src/Utilidades/json';
+import { esObjeto } from '../../src/api/json';
 import { cantidadDeRutas } from '../pila';
 import { cerrarMensaje, matriz, sinDialogo, soltarSimulaciones } from './matriz';
 import { abrirCitasProximas, listar, prepararApp, tarjetasDeCitas, type App } from './pantallas';
 import { ENDPOINT_CITAS } from './registros';
 import { casosHostiles, cuerpoDe, estadoDe } from './respuestas';
 
-jest.mock('../../src/Utilidades/Request', () => ({
-  ...jest.requireActual('../../src/Utilidades/Request'),
+jest.mock('../../src/api/Request', () => ({
+  ...jest.requireActual('../../src/api/Request'),
   ...jest.requireActual('./transporteCorto'),
 }));
 

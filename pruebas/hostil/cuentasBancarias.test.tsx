@@ -4,15 +4,15 @@ import { vigilarConsola } from '../../jest/cifras';
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import { MyApp } from '../../src/main';
 import { CuentasBancarias } from '../../src/Rutas/CuentasBancarias';
-import { esObjeto } from '../../src/Utilidades/json';
+import { esObjeto } from '../../src/api/json';
 import { abrir } from '../../src/Utilidades/navegacion';
 import { cantidadDeRutas } from '../pila';
 import { esperarLlamada, espiarTransporte, matriz, pulsar, sinDialogo, soltarSimulaciones } from './matriz';
 import { ENDPOINT_CUENTAS } from './registros';
 import { casosHostiles, cuerpoDe, estadoDe } from './respuestas';
 
-jest.mock('../../src/Utilidades/Request', () => ({
-  ...jest.requireActual('../../src/Utilidades/Request'),
+jest.mock('../../src/api/Request', () => ({
+  ...jest.requireActual('../../src/api/Request'),
   ...jest.requireActual('./transporteCorto'),
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { pulsarAtras } from '../../jest/atras';
 import { textoDe } from '../ayudasNuevaCita';
 import { formatearFecha, parsearIso } from '../../src/Utilidades/fechas';
-import { esObjeto } from '../../src/Utilidades/json';
+import { esObjeto } from '../../src/api/json';
 import { cantidadDeRutas } from '../pila';
 import { cerrarMensaje, dialogosAbiertos, sinDialogo } from './matriz';
 import { cuerpoDe, estadoDe, type Caso, type Endpoint } from './respuestas';

@@ -14,7 +14,7 @@ import {
   usarRelojFalso,
 } from '../../jest/sesion';
 import { MyApp } from '../../src/main';
-import { esObjeto } from '../../src/Utilidades/json';
+import { esObjeto } from '../../src/api/json';
 import { cantidadDeRutas } from '../pila';
 import { cerrarMensaje, matriz, oculto, pulsar, sinDialogo, soltarSimulaciones } from './matriz';
 import { casosHostiles, cuerpoDe, estadoDe, type Caso, type Endpoint } from './respuestas';

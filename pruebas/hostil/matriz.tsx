@@ -4,7 +4,7 @@ import { contarFallo } from '../../jest/cifras';
 import type { ServidorDemo } from '../../servidor-demo/servidor';
 import { navegador } from '../../src/Utilidades/navegacion';
 import { cantidadDeRutas } from '../pila';
-import { request } from '../../src/Utilidades/Request';
+import { request } from '../../src/api/Request';
 import type { Caso } from './respuestas';
 
 export const oculto = { includeHiddenElements: true } as const;

@@ -8,8 +8,8 @@ import { matriz, pulsar, sinDialogo, soltarSimulaciones } from './matriz';
 import { abrirNuevaCita, agendarConExito, elegirFecha, esperarPost, prepararApp, type App } from './pantallas';
 import { casosHostiles, type Endpoint } from './respuestas';
 
-jest.mock('../../src/Utilidades/Request', () => ({
-  ...jest.requireActual('../../src/Utilidades/Request'),
+jest.mock('../../src/api/Request', () => ({
+  ...jest.requireActual('../../src/api/Request'),
   ...jest.requireActual('./transporteCorto'),
 }));
 

@@ -5,8 +5,8 @@ import { matriz, pulsar, soltarSimulaciones } from './matriz';
 import { abrirNuevaCita, elegirFecha, esperarPost, prepararApp, type App } from './pantallas';
 import { casosHostiles } from './respuestas';
 
-jest.mock('../../src/Utilidades/Request', () => ({
-  ...jest.requireActual('../../src/Utilidades/Request'),
+jest.mock('../../src/api/Request', () => ({
+  ...jest.requireActual('../../src/api/Request'),
   ...jest.requireActual('./transporteCorto'),
 }));
 

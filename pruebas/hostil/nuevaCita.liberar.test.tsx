@@ -7,8 +7,8 @@ import { cerrarMensaje, matriz, pulsar, sinDialogo, soltarSimulaciones } from '.
 import { abrirNuevaCita, elegirFecha, elegirHora, esperarPost, prepararApp, type App } from './pantallas';
 import { casosHostiles, estadoDe, type Endpoint } from './respuestas';
 
-jest.mock('../../src/Utilidades/Request', () => ({
-  ...jest.requireActual('../../src/Utilidades/Request'),
+jest.mock('../../src/api/Request', () => ({
+  ...jest.requireActual('../../src/api/Request'),
   ...jest.requireActual('./transporteCorto'),
 }));
 

@@ -4,7 +4,7 @@ import { vigilarConsola } from '../../jest/cifras';
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import { MyApp } from '../../src/main';
 import { TiposCitas } from '../../src/Rutas/TiposCitas';
-import { esObjeto } from '../../src/Utilidades/json';
+import { esObjeto } from '../../src/api/json';
 import { abrir } from '../../src/Utilidades/navegacion';
 import { cantidadDeRutas } from '../pila';
 import {
@@ -21,8 +21,8 @@ import {
 import { ENDPOINT_TIPOS } from './registros';
 import { casosHostiles, cuerpoDe, estadoDe, type Caso, type Endpoint } from './respuestas';
 
-jest.mock('../../src/Utilidades/Request', () => ({
-  ...jest.requireActual('../../src/Utilidades/Request'),
+jest.mock('../../src/api/Request', () => ({
+  ...jest.requireActual('../../src/api/Request'),
   ...jest.requireActual('./transporteCorto'),
 }));
 

@@ -11,7 +11,7 @@ import { MenuPrincipal } from '../../src/Rutas/MenuPrincipal';
 import { TiposCitas } from '../../src/Rutas/TiposCitas';
 import { reemplazarTodo } from '../../src/Utilidades/navegacion';
 import { cantidadDeRutas } from '../pila';
-import { request } from '../../src/Utilidades/Request';
+import { request } from '../../src/api/Request';
 import { dialogosAbiertos, pulsar, soltarSimulaciones } from './matriz';
 import { abrirCitasProximas, abrirNuevaCita, abrirPagina, prepararApp, verDetalles } from './pantallas';
 

@@ -1,13 +1,13 @@
 import { TKNACC_DESARROLLO } from '../../ajustes/tknacc';
 import { leerBytes } from '../../src/Utilidades/archivos';
-import { Request } from '../../src/Utilidades/transporte';
+import { Request } from '../../src/api/transporte';
 import { LIMITE_MS } from './respuestas';
 
 let instancia: Request | undefined;
 
 /**
  * Stands in for the app's `request()` accessor in the hostile suite:
- *   jest.mock('../../src/Utilidades/Request', () => ({ ...jest.requireActual('../../src/Utilidades/Request'), ...jest.requireActual('./transporteCorto') }));
+ *   jest.mock('../../src/api/Request', () => ({ ...jest.requireActual('../../src/api/Request'), ...jest.requireActual('./transporteCorto') }));
  * the same transport with the same key and files, only with short time-outs.
  */
 export function request(): Request {

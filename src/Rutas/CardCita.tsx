@@ -8,11 +8,11 @@ import { abrir } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { preguntar } from '../Utilidades/Pregunta';
 import { propiedades } from '../Utilidades/Propiedades';
-import { request, type ApiResponse } from '../Utilidades/Request';
+import { request, type ApiResponse } from '../api/Request';
 import { utils } from '../Utilidades/Utils';
 import { eventoDeCita } from './eventoCita';
 import { NuevaCita } from './NuevaCita';
-import { entradasParaReprogramar, type RegistroCita } from './registroCita';
+import { entradasParaReprogramar, type RegistroCita } from '../api/registroCita';
 
 type NombreIcono = ComponentProps<typeof MaterialIcons>['name'];
 

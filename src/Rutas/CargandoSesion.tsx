@@ -8,7 +8,7 @@ import { cerrar, reemplazarTodo, useVetoTeclaAtras } from '../Utilidades/navegac
 import { paleta } from '../Utilidades/paleta';
 import { preguntar } from '../Utilidades/Pregunta';
 import { propiedades } from '../Utilidades/Propiedades';
-import { request } from '../Utilidades/Request';
+import { request } from '../api/Request';
 import { MenuPrincipal } from './MenuPrincipal';
 
 const esObjeto = (valor: unknown): valor is Record<string, unknown> =>

@@ -5,11 +5,11 @@ import { FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderI
 import { cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { propiedades } from '../Utilidades/Propiedades';
-import { request } from '../Utilidades/Request';
+import { request } from '../api/Request';
 import { utils } from '../Utilidades/Utils';
 import { BarraSuperior, Fondo } from '../Utilidades/vistas';
 import { CardCita } from './CardCita';
-import { leerRegistrosCita, type RegistroCita } from './registroCita';
+import { leerRegistrosCita, type RegistroCita } from '../api/registroCita';
 
 /** The three state filters: 0 leaves a state out, its own number asks for it. */
 interface Filtros {

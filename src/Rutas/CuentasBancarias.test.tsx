@@ -6,7 +6,7 @@ import { MyApp } from '../main';
 import { abrir } from '../Utilidades/navegacion';
 import { cantidadDeRutas } from '../../pruebas/pila';
 import { propiedades } from '../Utilidades/Propiedades';
-import { request } from '../Utilidades/Request';
+import { request } from '../api/Request';
 import { CuentasBancarias } from './CuentasBancarias';
 
 // How long "Copiado" stays beside the button that copied.

@@ -4,10 +4,10 @@ import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { esClabeValida, sinSeparadores } from '../Utilidades/clabe';
-import { esObjeto } from '../Utilidades/json';
+import { esObjeto } from '../api/json';
 import { cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
-import { request } from '../Utilidades/Request';
+import { request } from '../api/Request';
 import { BarraSuperior, Fondo } from '../Utilidades/vistas';
 
 /** One bank account as the screen shows it: each value in its text form, empty when the key is missing. */

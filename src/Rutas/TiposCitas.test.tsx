@@ -11,7 +11,7 @@ import * as navegacion from '../Utilidades/navegacion';
 import { cantidadDeRutas } from '../../pruebas/pila';
 import { paleta } from '../Utilidades/paleta';
 import { propiedades } from '../Utilidades/Propiedades';
-import { Request, request } from '../Utilidades/Request';
+import { Request, request } from '../api/Request';
 import { NuevaCita } from './NuevaCita';
 import { TiposCitas, type TransporteTiposCitas } from './TiposCitas';
 

@@ -3,14 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imagenes } from '../Utilidades/imagenes';
-import { esObjeto } from '../Utilidades/json';
+import { esObjeto } from '../api/json';
 import { abrir, cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
-import { request, type Request } from '../Utilidades/Request';
+import { request, type Request } from '../api/Request';
 import { utils } from '../Utilidades/Utils';
 import { BarraSuperior, Fondo } from '../Utilidades/vistas';
 import { NuevaCita } from './NuevaCita';
-import { entradasNuevaCita, leerTiposCita, type TipoCita } from './tiposCita';
+import { entradasNuevaCita, leerTiposCita, type TipoCita } from '../api/tiposCita';
 
 export type TransporteTiposCitas = Pick<Request, 'post'>;
 

@@ -1,5 +1,5 @@
 import { eventoDeCita } from './eventoCita';
-import type { RegistroCita } from './registroCita';
+import type { RegistroCita } from '../api/registroCita';
 
 const cita: RegistroCita = {
   idCita: 1,

@@ -1,6 +1,6 @@
 import type { EventoCalendario } from '../Utilidades/eventoCalendario';
 import { parsearIso } from '../Utilidades/fechas';
-import type { RegistroCita } from './registroCita';
+import type { RegistroCita } from '../api/registroCita';
 
 /** The calendar reminds an hour before a booking. */
 const AVISO_MINUTOS_ANTES = 60;

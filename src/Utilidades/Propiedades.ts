@@ -1,4 +1,4 @@
-import type { RegistroCita } from '../Rutas/registroCita';
+import type { RegistroCita } from '../api/registroCita';
 
 /** A saved login as stored under "sesion": "serv", "user", "pass", plus any keys it was stored with. */
 export type LoginGuardado = Record<string, unknown>;

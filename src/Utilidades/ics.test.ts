@@ -1,6 +1,6 @@
 import type { EventoCalendario } from './eventoCalendario';
 import { archivoIcs, escaparTexto, fechaUtc, plegar } from './ics';
-import { codificarUtf8 } from './utf8';
+import { codificarUtf8 } from '../api/utf8';
 
 const evento: EventoCalendario = {
   uid: 'vecinara-7@localhost:8443',

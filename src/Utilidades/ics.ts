@@ -1,4 +1,4 @@
-import { codificarUtf8 } from './utf8';
+import { codificarUtf8 } from '../api/utf8';
 import type { EventoCalendario } from './eventoCalendario';
 
 /**

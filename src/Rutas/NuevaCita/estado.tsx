@@ -3,14 +3,14 @@ import { Keyboard } from 'react-native';
 
 import { formatearFecha, formatoWire } from '../../Utilidades/fechas';
 import { soltarFotoTicket, tomarFotoTicket, type FotoTicket } from '../../Utilidades/fotoTicket';
-import type { FormularioMultiparte } from '../../Utilidades/multipart';
+import type { FormularioMultiparte } from '../../api/multipart';
 import { abrirDialogo, cerrar } from '../../Utilidades/navegacion';
 import { paleta } from '../../Utilidades/paleta';
 import { preguntar } from '../../Utilidades/Pregunta';
-import { request, type ApiResponse } from '../../Utilidades/Request';
+import { request, type ApiResponse } from '../../api/Request';
 import { utils } from '../../Utilidades/Utils';
 import { DialogoLista, PanelAviso, type OpcionLista } from './dialogos';
-import { leerFechas, leerHorarios, leerOcupado, type EntradaFecha, type EntradaHorario } from './lectores';
+import { leerFechas, leerHorarios, leerOcupado, type EntradaFecha, type EntradaHorario } from '../../api/disponibles';
 
 /** The seven values the booking screen is opened with, taken unchanged from a booking type or a booking. */
 export interface EntradasNuevaCita {

@@ -1,4 +1,4 @@
-import type { EntradasNuevaCita } from './NuevaCita';
+import type { EntradasNuevaCita } from '../Rutas/NuevaCita';
 
 /**
  * One booking of the resident as "/LogeDsDin/GetMeetingsSettler" returns it.

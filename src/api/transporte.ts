@@ -1,6 +1,6 @@
 import { origenDelServidor } from './direccion';
 import { codificarMultiparte, nuevoBoundary, type FormularioMultiparte, type ParteArchivo } from './multipart';
-import { propiedades, type Propiedades } from './Propiedades';
+import { propiedades, type Propiedades } from '../Utilidades/Propiedades';
 import { decodificarUtf8 } from './utf8';
 
 /**

@@ -6,7 +6,7 @@ import { generate } from 'selfsigned';
 import { asegurarCertificado } from '../../servidor-demo/certificado';
 import { TKNACC_DESARROLLO } from '../../ajustes/tknacc';
 import { codificarMultiparte, type FormularioMultiparte } from './multipart';
-import { propiedades } from './Propiedades';
+import { propiedades } from '../Utilidades/Propiedades';
 import { Request, request, type OpcionesRequest } from './Request';
 
 const TKNACC = 'clave-de-acceso-de-prueba-33-cars';

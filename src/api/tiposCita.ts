@@ -1,5 +1,5 @@
-import { esObjeto } from '../Utilidades/json';
-import type { EntradasNuevaCita } from './NuevaCita';
+import { esObjeto } from './json';
+import type { EntradasNuevaCita } from '../Rutas/NuevaCita';
 
 type EntradaNuevaCita = keyof EntradasNuevaCita;
 

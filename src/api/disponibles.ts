@@ -1,5 +1,5 @@
-import { parsearIso } from '../../Utilidades/fechas';
-import { esObjeto } from '../../Utilidades/json';
+import { parsearIso } from '../Utilidades/fechas';
+import { esObjeto } from './json';
 
 /** A date on which the booking type has free slots: the text received and its local date-time. */
 export interface EntradaFecha {

@@ -1,5 +1,5 @@
-import { tknaccDeLaCompilacion } from './ajustes';
-import { leerBytes } from './archivos';
+import { tknaccDeLaCompilacion } from '../Utilidades/ajustes';
+import { leerBytes } from '../Utilidades/archivos';
 import { Request } from './transporte';
 
 export { Request, type ApiResponse, type ConfiguracionCliente, type OpcionesRequest } from './transporte';
