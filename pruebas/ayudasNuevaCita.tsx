@@ -8,7 +8,7 @@ import { MyApp } from '../src/main';
 import { abrir, navegador } from '../src/Utilidades/navegacion';
 import { cantidadDeRutas } from './pila';
 import { NuevaCita } from '../src/Rutas/NuevaCita';
-import type { EntradasNuevaCita } from '../src/Rutas/NuevaCita/estado';
+import type { EntradasNuevaCita } from '../src/api/tiposCita';
 
 export const DISPONIBLES = '/LogeDsDin/getAvailableTime';
 export const APARTAR = '/LogeDsDin/updateTime';

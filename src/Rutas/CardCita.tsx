@@ -2,17 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { cambiarEstadoCita } from '../api';
+import { entradasParaReprogramar, type RegistroCita } from '../api/registroCita';
 import { agregarAlCalendario } from '../Utilidades/calendario';
 import { formatearFecha, parsearIso } from '../Utilidades/fechas';
 import { abrir } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { preguntar } from '../Utilidades/Pregunta';
 import { propiedades } from '../Utilidades/Propiedades';
-import { request, type ApiResponse } from '../api/Request';
 import { utils } from '../Utilidades/Utils';
 import { eventoDeCita } from './eventoCita';
 import { NuevaCita } from './NuevaCita';
-import { entradasParaReprogramar, type RegistroCita } from '../api/registroCita';
 
 type NombreIcono = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -48,12 +48,8 @@ function textoDeFecha(fecha: string | undefined): string {
 const comentario = (texto: string | undefined) => (texto ? texto : 'Sin comentarios');
 
 /** Sets the booking's state on the server: 3 cancels it, 4 gives it up to book it again. */
-function cambiarEstado(registro: RegistroCita, state: typeof CANCELADA | typeof REPROGRAMADA): Promise<ApiResponse> {
-  return request().post(
-    { idTime: registro.idHorarioDisp ?? null, idSettlerMeeting: registro.idCitaColono, state },
-    '/LogeDsDin/updateMeetingsSettler',
-  );
-}
+const cambiarEstado = (registro: RegistroCita, state: typeof CANCELADA | typeof REPROGRAMADA) =>
+  cambiarEstadoCita(registro.idHorarioDisp ?? null, registro.idCitaColono, state);
 
 /** The card's state and its cancel and reschedule flows. */
 function useCardCita(registro: RegistroCita, actualizaLista: (idCitaColono: number) => void) {

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { iniciarSesion } from '../api';
+import type { RespuestaLogin } from '../api/login';
 import { almacen } from '../Utilidades/almacen';
 import { imagenes } from '../Utilidades/imagenes';
 import { agregarLogin, recordarUltimoLogin } from '../Utilidades/loginsGuardados';
@@ -8,26 +10,20 @@ import { cerrar, reemplazarTodo, useVetoTeclaAtras } from '../Utilidades/navegac
 import { paleta } from '../Utilidades/paleta';
 import { preguntar } from '../Utilidades/Pregunta';
 import { propiedades } from '../Utilidades/Propiedades';
-import { request } from '../api/Request';
 import { MenuPrincipal } from './MenuPrincipal';
-
-const esObjeto = (valor: unknown): valor is Record<string, unknown> =>
-  typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 
 /**
  * Takes "T" and "Domicilio" of a 200 answer into the session, in that order,
  * with the outcome between them; false as soon as the answer is not usable,
  * leaving what was taken so far.
  */
-function tomarRespuestaLogin(body: unknown): boolean {
+function tomarRespuestaLogin(respuesta: RespuestaLogin | null): boolean {
   const sesion = propiedades();
-  if (!esObjeto(body)) return false;
-  const { T, Domicilio } = body;
-  if (T !== undefined && typeof T !== 'string') return false;
-  sesion.token = T;
+  if (respuesta === null) return false;
+  sesion.token = respuesta.T;
   sesion.loginStatus = 200;
-  if (Domicilio !== undefined && typeof Domicilio !== 'string') return false;
-  sesion.domicilio = Domicilio;
+  if (!respuesta.domicilioLegible) return false;
+  sesion.domicilio = respuesta.Domicilio;
   return true;
 }
 
@@ -68,13 +64,13 @@ export class _StateCargandoSesion {
     this._pararTimer();
     this.enviado = true;
     const sesion = propiedades();
-    const { statusCode, body } = await request().post({ Us: sesion.user, Ps: sesion.password }, '/Lgni2');
+    const { statusCode, valor } = await iniciarSesion(sesion.user, sesion.password);
     if (statusCode === 401 || statusCode === 404 || statusCode === 500) {
       sesion.loginStatus = statusCode;
       if (this.montado) cerrar();
       return;
     }
-    if (statusCode !== 200 || !tomarRespuestaLogin(body)) return;
+    if (statusCode !== 200 || !tomarRespuestaLogin(valor)) return;
     // An answer after the resident cancelled only leaves its mark on the session.
     if (!this.montado || sesion.inicioSesion !== 1) return;
     cerrar();

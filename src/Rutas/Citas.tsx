@@ -2,23 +2,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItem, type PressableProps } from 'react-native';
 
+import { citasDelColono, type FiltrosCitas } from '../api';
+import type { RegistroCita } from '../api/registroCita';
 import { cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { propiedades } from '../Utilidades/Propiedades';
-import { request } from '../api/Request';
 import { utils } from '../Utilidades/Utils';
 import { BarraSuperior, Fondo } from '../Utilidades/vistas';
 import { CardCita } from './CardCita';
-import { leerRegistrosCita, type RegistroCita } from '../api/registroCita';
 
-/** The three state filters: 0 leaves a state out, its own number asks for it. */
-interface Filtros {
-  state1: 0 | 1;
-  state2: 0 | 2;
-  state3: 0 | 3;
-}
-
-type Filtro = keyof Filtros;
+type Filtro = keyof FiltrosCitas;
 
 const BOTONES: readonly { filtro: Filtro; texto: string; valor: 1 | 2 | 3 }[] = [
   { filtro: 'state1', texto: 'Próximas', valor: 1 },
@@ -28,7 +21,7 @@ const BOTONES: readonly { filtro: Filtro; texto: string; valor: 1 | 2 | 3 }[] = 
 
 /** The list screen's state: the filters, the cards shown and the listing. */
 function useCitas(categ: number) {
-  const [filtros, setFiltros] = useState<Filtros>({ state1: 0, state2: 0, state3: 0 });
+  const [filtros, setFiltros] = useState<FiltrosCitas>({ state1: 0, state2: 0, state3: 0 });
   const [lista, setLista] = useState<readonly RegistroCita[]>([]);
   const montada = useRef(false);
   /** A listing is in flight: a second tap before the wait dialog covers the screen is ignored. */
@@ -52,10 +45,9 @@ function useCitas(categ: number) {
     setFiltros((actuales) => ({ ...actuales, [filtro]: actuales[filtro] === 0 ? valor : 0 }));
 
   async function _GetCitas(): Promise<void> {
-    const { state1, state2, state3 } = filtros;
-    const respuesta = await request().post({ state1, state2, state3, categ }, '/LogeDsDin/GetMeetingsSettler');
+    const respuesta = await citasDelColono(filtros, categ);
     if (!montada.current) return;
-    const registros = respuesta.statusCode === 200 ? leerRegistrosCita(respuesta.body) : null;
+    const registros = respuesta.statusCode === 200 ? respuesta.valor : null;
     utils().dismissWaitDialog();
     if (registros === null) {
       utils().showGeneralDialog('No se pudo completar el proceso', 'ERROR!');

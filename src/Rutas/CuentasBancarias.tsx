@@ -3,39 +3,12 @@ import * as Clipboard from 'expo-clipboard';
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { cuentasBancarias } from '../api';
+import type { CuentaBancaria } from '../api/cuentasBancarias';
 import { esClabeValida, sinSeparadores } from '../Utilidades/clabe';
-import { esObjeto } from '../api/json';
 import { cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
-import { request } from '../api/Request';
 import { BarraSuperior, Fondo } from '../Utilidades/vistas';
-
-/** One bank account as the screen shows it: each value in its text form, empty when the key is missing. */
-export interface CuentaBancaria {
-  nombre: string;
-  institucion: string;
-  numeroCuenta: string;
-  clabe: string;
-}
-
-/** A JSON value as text: a number as its digits, a missing or null value as the empty text. */
-function comoTexto(valor: unknown): string {
-  if (valor === undefined || valor === null) return '';
-  if (typeof valor === 'string') return valor;
-  if (typeof valor === 'number' || typeof valor === 'boolean') return String(valor);
-  return JSON.stringify(valor);
-}
-
-/** The accounts of a GetBankAccount answer, or null when the body is not an array; elements that are not objects are skipped. */
-export function leerCuentasBancarias(cuerpo: unknown): CuentaBancaria[] | null {
-  if (!Array.isArray(cuerpo)) return null;
-  return cuerpo.filter(esObjeto).map((registro) => ({
-    nombre: comoTexto(registro.nombre),
-    institucion: comoTexto(registro.institucion),
-    numeroCuenta: comoTexto(registro.numero_cuenta),
-    clabe: comoTexto(registro.clave_interbancaria),
-  }));
-}
 
 /** The bank accounts screen's state: the list, loaded once when the screen opens; failures leave it absent. */
 export function useCuentasBancarias() {
@@ -45,8 +18,8 @@ export function useCuentasBancarias() {
   useEffect(() => {
     let vigente = true;
     void (async () => {
-      const respuesta = await request().get();
-      if (vigente && respuesta.statusCode === 200) setCuentas(leerCuentasBancarias(respuesta.body));
+      const respuesta = await cuentasBancarias();
+      if (vigente && respuesta.statusCode === 200) setCuentas(respuesta.valor);
     })();
     return () => {
       vigente = false;

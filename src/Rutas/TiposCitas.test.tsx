@@ -11,9 +11,10 @@ import * as navegacion from '../Utilidades/navegacion';
 import { cantidadDeRutas } from '../../pruebas/pila';
 import { paleta } from '../Utilidades/paleta';
 import { propiedades } from '../Utilidades/Propiedades';
+import * as accesoAlTransporte from '../api/Request';
 import { Request, request } from '../api/Request';
 import { NuevaCita } from './NuevaCita';
-import { TiposCitas, type TransporteTiposCitas } from './TiposCitas';
+import { TiposCitas } from './TiposCitas';
 
 const comunidad = usarComunidadDemo();
 const TIPOS = '/LogeDsDin/GetMeetingsType';
@@ -30,13 +31,14 @@ afterEach(() => jest.restoreAllMocks());
  * Signs in, opens the list over the login panel and waits until it has handled
  * its GetMeetingsType answer.
  */
-async function abrirTipos(tipo: number, { antes, transporte }: { antes?: () => void; transporte?: TransporteTiposCitas } = {}) {
+async function abrirTipos(tipo: number, { antes, transporte }: { antes?: () => void; transporte?: Request } = {}) {
   await iniciarSesionDemo(comunidad.servidor);
   antes?.();
+  if (transporte) jest.spyOn(accesoAlTransporte, 'request').mockReturnValue(transporte);
   const post = jest.spyOn(transporte ?? request(), 'post');
   await render(<MyApp />);
   await act(async () => {
-    void navegacion.abrir(<TiposCitas tipo={tipo} transporte={transporte} />);
+    void navegacion.abrir(<TiposCitas tipo={tipo} />);
   });
   await waitFor(() => expect(post).toHaveBeenCalled());
   await act(async () => {

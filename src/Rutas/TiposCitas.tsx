@@ -2,30 +2,21 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { tiposDeCita, validarCita } from '../api';
+import { entradasNuevaCita, type TipoCita } from '../api/tiposCita';
 import { imagenes } from '../Utilidades/imagenes';
-import { esObjeto } from '../api/json';
 import { abrir, cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
-import { request, type Request } from '../api/Request';
 import { utils } from '../Utilidades/Utils';
 import { BarraSuperior, Fondo } from '../Utilidades/vistas';
 import { NuevaCita } from './NuevaCita';
-import { entradasNuevaCita, leerTiposCita, type TipoCita } from '../api/tiposCita';
-
-export type TransporteTiposCitas = Pick<Request, 'post'>;
-
-/** The "estado" of an eligibility answer: the first element's, or undefined when there is none. */
-function estadoDeValidacion(cuerpo: unknown): unknown {
-  const primero: unknown = Array.isArray(cuerpo) ? cuerpo[0] : undefined;
-  return esObjeto(primero) ? primero.estado : undefined;
-}
 
 /**
  * The booking type list's state: the bookable types of the category, loaded
  * once, and the pick of one, checked with the server before the booking
  * screen opens.
  */
-export function useTiposCitas(tipo: number, transporte: TransporteTiposCitas = request()) {
+export function useTiposCitas(tipo: number) {
   const [tipos, setTipos] = useState<TipoCita[] | null>(null);
   const montado = useRef(false);
   const comprobando = useRef(false);
@@ -35,24 +26,24 @@ export function useTiposCitas(tipo: number, transporte: TransporteTiposCitas = r
     montado.current = true;
     let vigente = true;
     void (async () => {
-      const respuesta = await transporte.post({ tipo }, '/LogeDsDin/GetMeetingsType');
-      if (vigente) setTipos(leerTiposCita(respuesta.body));
+      const respuesta = await tiposDeCita(tipo);
+      if (vigente) setTipos(respuesta.valor);
     })();
     return () => {
       vigente = false;
       montado.current = false;
     };
-  }, [tipo, transporte]);
+  }, [tipo]);
 
   async function _validandoCita(tipoCita: TipoCita): Promise<void> {
-    const respuesta = await transporte.post({ idCita: tipoCita.valores.idCita ?? null }, '/LogeDsDin/getValidationMeeting');
+    const respuesta = await validarCita(tipoCita.valores.idCita ?? null);
     if (!montado.current) return;
     utils().dismissWaitDialog();
     if (respuesta.statusCode !== 200) {
       utils().showGeneralDialog('No se pudo procesar la operación en este momento');
       return;
     }
-    const estado = estadoDeValidacion(respuesta.body);
+    const estado = respuesta.valor;
     if (estado === 1) {
       const mensaje = tipoCita.valores.categoria === 'a' ? 'Ya tienes esta cita programada' : 'Ya tienes esta área reservada';
       utils().showGeneralDialog(mensaje, 'ATENCIÓN', paleta.morado);
@@ -63,10 +54,7 @@ export function useTiposCitas(tipo: number, transporte: TransporteTiposCitas = r
       void abrir(<NuevaCita {...entradas} />);
       return;
     }
-    utils().showGeneralDialog(
-      'Lo sentimos no se puede procesar la información en este momento, intente más tarde',
-      'ERROR!',
-    );
+    utils().showGeneralDialog('Lo sentimos no se puede procesar la información en este momento, intente más tarde', 'ERROR!');
   }
 
   /** A tap on a type. A value of the wrong type refuses it; a category letter that is not a text counts as absent. */
@@ -87,12 +75,11 @@ export function useTiposCitas(tipo: number, transporte: TransporteTiposCitas = r
 interface PropsTiposCitas {
   /** the category number: 1 appointments, 2 area reservations */
   tipo: number;
-  transporte?: TransporteTiposCitas;
 }
 
 /** The bookable types of one category; a tap checks the type with the server and opens the booking screen. */
-export function TiposCitas({ tipo, transporte }: PropsTiposCitas) {
-  const { tipos, elegir } = useTiposCitas(tipo, transporte);
+export function TiposCitas({ tipo }: PropsTiposCitas) {
+  const { tipos, elegir } = useTiposCitas(tipo);
   const esCita = tipo === 1;
   return (
     <Fondo>

@@ -1,3 +1,4 @@
+import { esObjeto } from '../api/json';
 import type { AlmacenSeguro } from './almacenEnOrden';
 import type { LoginGuardado, Propiedades } from './Propiedades';
 
@@ -22,9 +23,6 @@ export interface LoginsCargados {
   /** Present only with the list and all three last-login keys. */
   ultimo?: UltimoLogin;
 }
-
-const esObjeto = (valor: unknown): valor is Record<string, unknown> =>
-  typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 
 /** A stored element the panel can list and sign in with: an object with text "serv", "user" and "pass". */
 export function esLoginGuardado(valor: unknown): valor is LoginGuardado & { serv: string; user: string; pass: string } {

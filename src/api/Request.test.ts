@@ -182,7 +182,16 @@ describe('headers', () => {
 
 describe('JSON bodies', () => {
   it('sends the map as UTF-8 JSON with its keys in insertion order and the byte length', async () => {
-    const map = { Us: 'josé', Ps: 'contraseña ñ €', n: 3, decimal: 2.5, si: true, nada: null, lista: [1, 'ü'], objeto: { z: 1, a: 2 } };
+    const map = {
+      Us: 'josé',
+      Ps: 'contraseña ñ €',
+      n: 3,
+      decimal: 2.5,
+      si: true,
+      nada: null,
+      lista: [1, 'ü'],
+      objeto: { z: 1, a: 2 },
+    };
     await transporte().post(map, '/Lgni2');
     const recibida = unica();
     const esperado = Buffer.from(
@@ -197,11 +206,14 @@ describe('JSON bodies', () => {
 
   it.each([
     ['a big integer', () => ({ n: 10n })],
-    ['a cycle', () => {
-      const ciclo: Record<string, unknown> = {};
-      ciclo.yo = ciclo;
-      return ciclo;
-    }],
+    [
+      'a cycle',
+      () => {
+        const ciclo: Record<string, unknown> = {};
+        ciclo.yo = ciclo;
+        return ciclo;
+      },
+    ],
   ])('completes with 404 and sends nothing when the map holds %s', async (_caso, mapa) => {
     expect(await transporte().post(mapa(), '/Lgni2')).toStrictEqual({ statusCode: 404 });
     expect(recibidas).toHaveLength(0);
@@ -210,22 +222,46 @@ describe('JSON bodies', () => {
 
 describe('answers', () => {
   it.each<[string, Atender, unknown]>([
-    ['401 with a JSON body', contestar(401, 'application/json', '{"mensaje":"Datos incorrectos"}'), { statusCode: 401, body: { mensaje: 'Datos incorrectos' } }],
+    [
+      '401 with a JSON body',
+      contestar(401, 'application/json', '{"mensaje":"Datos incorrectos"}'),
+      { statusCode: 401, body: { mensaje: 'Datos incorrectos' } },
+    ],
     ['200 text/html', contestar(200, 'text/html', '<p>{"a":1}</p>'), { statusCode: 200, body: '<p>{"a":1}</p>' }],
-    ['200 JSON with a media type in capitals and parameters', contestar(200, 'Application/JSON ; charset=UTF-8', '{"a":[1,2]}'), { statusCode: 200, body: { a: [1, 2] } }],
+    [
+      '200 JSON with a media type in capitals and parameters',
+      contestar(200, 'Application/JSON ; charset=UTF-8', '{"a":[1,2]}'),
+      { statusCode: 200, body: { a: [1, 2] } },
+    ],
     ['200 JSON array', contestar(200, 'application/json', '[{"id":1}]'), { statusCode: 200, body: [{ id: 1 }] }],
     ['200 JSON text', contestar(200, 'application/json', '"hola"'), { statusCode: 200, body: 'hola' }],
     ['200 JSON number', contestar(200, 'application/json', '7'), { statusCode: 200, body: 7 }],
     ['200 JSON with an empty body', contestar(200, 'application/json', ''), { statusCode: 200, body: '' }],
     ['200 text with an empty body', contestar(200, 'text/plain', ''), { statusCode: 200, body: '' }],
     ['200 without a content type', contestar(200, null, '{"a":1}'), { statusCode: 200, body: '{"a":1}' }],
-    ['a media type that only begins like JSON', contestar(200, 'application/jsonp', '{"a":1}'), { statusCode: 200, body: '{"a":1}' }],
+    [
+      'a media type that only begins like JSON',
+      contestar(200, 'application/jsonp', '{"a":1}'),
+      { statusCode: 200, body: '{"a":1}' },
+    ],
     ['500 with text', contestar(500, 'text/plain', 'Error interno'), { statusCode: 500, body: 'Error interno' }],
-    ['the server\'s own 404, with its body', contestar(404, 'text/plain', 'No existe'), { statusCode: 404, body: 'No existe' }],
+    ["the server's own 404, with its body", contestar(404, 'text/plain', 'No existe'), { statusCode: 404, body: 'No existe' }],
     ['an unusual status', contestar(299, 'text/plain', 'raro'), { statusCode: 299, body: 'raro' }],
-    ['text with invalid UTF-8', contestar(200, 'text/plain', Buffer.from([0x68, 0xff, 0x69, 0xc3])), { statusCode: 200, body: 'h\ufffdi\ufffd' }],
-    ['JSON with invalid UTF-8 inside a string', contestar(200, 'application/json', Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x22, 0x7d])), { statusCode: 200, body: { a: '\ufffd' } }],
-    ['non-ASCII JSON', contestar(200, 'application/json', Buffer.from('{"Domicilio":"Calle Ñandú 5"}', 'utf8')), { statusCode: 200, body: { Domicilio: 'Calle Ñandú 5' } }],
+    [
+      'text with invalid UTF-8',
+      contestar(200, 'text/plain', Buffer.from([0x68, 0xff, 0x69, 0xc3])),
+      { statusCode: 200, body: 'h\ufffdi\ufffd' },
+    ],
+    [
+      'JSON with invalid UTF-8 inside a string',
+      contestar(200, 'application/json', Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x22, 0x7d])),
+      { statusCode: 200, body: { a: '\ufffd' } },
+    ],
+    [
+      'non-ASCII JSON',
+      contestar(200, 'application/json', Buffer.from('{"Domicilio":"Calle Ñandú 5"}', 'utf8')),
+      { statusCode: 200, body: { Domicilio: 'Calle Ñandú 5' } },
+    ],
     ['200 JSON whose body is not JSON', contestar(200, 'application/json', '<html>no</html>'), { statusCode: 404 }],
     ['401 JSON whose body is truncated', contestar(401, 'application/json; charset=utf-8', '{"a":'), { statusCode: 404 }],
   ])('%s', async (_caso, contestacion, esperada) => {
@@ -235,7 +271,8 @@ describe('answers', () => {
 
   it('returns a redirect as it is, without following it', async () => {
     atender = (peticion, respuesta) => {
-      if (peticion.url === '/Dts/Col/Lgni2') contestar(302, 'text/plain', 'movido', { Location: '/Dts/Col/otro' })(peticion, respuesta);
+      if (peticion.url === '/Dts/Col/Lgni2')
+        contestar(302, 'text/plain', 'movido', { Location: '/Dts/Col/otro' })(peticion, respuesta);
       else contestar(200, 'application/json', '{"seguido":true}')(peticion, respuesta);
     };
     expect(await transporte().post({}, '/Lgni2')).toStrictEqual({ statusCode: 302, body: 'movido' });

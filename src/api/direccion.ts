@@ -6,7 +6,8 @@
  * backslashes and white space are refused, so that what was typed can never
  * redirect a request (and the credentials in it) somewhere else.
  */
-const FORMA = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.?|\[[0-9A-Fa-f:.]+\])(?::(\d{1,5}))?\/*$/;
+const FORMA =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.?|\[[0-9A-Fa-f:.]+\])(?::(\d{1,5}))?\/*$/;
 
 export function origenDelServidor(server: string | undefined): string | null {
   if (server === undefined) return null;

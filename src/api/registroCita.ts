@@ -1,7 +1,8 @@
-import type { EntradasNuevaCita } from '../Rutas/NuevaCita';
+import { esObjeto } from './json';
+import type { EntradasNuevaCita } from './tiposCita';
 
 /**
- * One booking of the resident as "/LogeDsDin/GetMeetingsSettler" returns it.
+ * One booking of the resident as the bookings answer (`citasDelColono`) holds it.
  * A key the server left out, or sent with another JSON type, is absent here;
  * only "idCitaColono" is always present, since a card is cancelled, changed
  * and dropped by it.
@@ -23,8 +24,6 @@ export interface RegistroCita {
 }
 
 type Objeto = Record<string, unknown>;
-
-const esObjeto = (valor: unknown): valor is Objeto => typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 
 function entero(objeto: Objeto, clave: string): number | undefined {
   const valor = objeto[clave];

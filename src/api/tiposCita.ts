@@ -1,9 +1,22 @@
 import { esObjeto } from './json';
-import type { EntradasNuevaCita } from '../Rutas/NuevaCita';
+
+/** The seven values the booking screen is opened with, taken unchanged from a booking type or a booking. */
+export interface EntradasNuevaCita {
+  tituloCita: string;
+  idCita: number;
+  /** payment mode: 0 no payment section; 1 TAG count, ticket total and photo, sent as a multipart form; else section shown, sent as JSON */
+  identificador: number;
+  minutosCita: number;
+  /** minutes the resident has to complete the booking */
+  tiempoReserva: number;
+  indicacionesAdmin?: string;
+  /** "a" an appointment; any other value, or none, an area reservation */
+  categoria?: string;
+}
 
 type EntradaNuevaCita = keyof EntradasNuevaCita;
 
-/** One bookable type as "/LogeDsDin/GetMeetingsType" lists it. */
+/** One bookable type as the type list answer (`tiposDeCita`) holds it. */
 export interface TipoCita {
   /** The booking screen inputs the record holds; a value missing, null or of the wrong JSON type is absent. */
   valores: Partial<EntradasNuevaCita>;
@@ -14,7 +27,7 @@ export interface TipoCita {
 const esEntero = (valor: unknown): valor is number => Number.isInteger(valor);
 const esTexto = (valor: unknown): valor is string => typeof valor === 'string';
 
-/** Reads one element of the GetMeetingsType answer; null when it is not an object. */
+/** Reads one element of the type list answer; null when it is not an object. */
 export function leerTipoCita(elemento: unknown): TipoCita | null {
   if (!esObjeto(elemento)) return null;
   const registro: Record<string, unknown> = elemento;
@@ -38,7 +51,7 @@ export function leerTipoCita(elemento: unknown): TipoCita | null {
   return { valores, erroneos };
 }
 
-/** The bookable types of a GetMeetingsType answer in its order, or null when the body is not an array. */
+/** The bookable types of a type list answer in its order, or null when the body is not an array. */
 export function leerTiposCita(cuerpo: unknown): TipoCita[] | null {
   if (!Array.isArray(cuerpo)) return null;
   return cuerpo.map(leerTipoCita).filter((tipo): tipo is TipoCita => tipo !== null);
@@ -50,4 +63,10 @@ export function entradasNuevaCita({ valores }: TipoCita): EntradasNuevaCita | nu
   if (idCita === undefined || identificador === undefined || tituloCita === undefined) return null;
   if (minutosCita === undefined || tiempoReserva === undefined) return null;
   return { ...valores, idCita, identificador, tituloCita, minutosCita, tiempoReserva };
+}
+
+/** The "estado" of an eligibility answer: the first element's, or undefined when there is none. */
+export function leerEstadoDeValidacion(cuerpo: unknown): unknown {
+  const primero: unknown = Array.isArray(cuerpo) ? cuerpo[0] : undefined;
+  return esObjeto(primero) ? primero.estado : undefined;
 }

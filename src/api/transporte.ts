@@ -35,8 +35,7 @@ const TIEMPO_LIMITE_MS = 15000;
 
 const sinLectorDeArchivos = (): Promise<Uint8Array> => Promise.reject(new Error('Este transporte no lee archivos'));
 
-const esTipoJson = (contentType: string | null) =>
-  (contentType ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
+const esTipoJson = (contentType: string | null) => (contentType ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
 
 /**
  * The transport: the only way the app talks to a community server. This
@@ -146,4 +145,3 @@ export class Request {
     }
   }
 }
-

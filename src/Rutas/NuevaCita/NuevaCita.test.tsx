@@ -30,7 +30,7 @@ import {
   textoDe,
   VALIDAR,
 } from '../../../pruebas/ayudasNuevaCita';
-import type { EntradasNuevaCita } from './estado';
+import type { EntradasNuevaCita } from '../../api/tiposCita';
 
 jest.mock('../../Utilidades/fotoTicket', () => ({ tomarFotoTicket: jest.fn(), soltarFotoTicket: jest.fn() }));
 jest.mock('../../Utilidades/archivos', () => ({ leerBytes: jest.fn() }));

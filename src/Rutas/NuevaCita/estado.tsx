@@ -1,38 +1,19 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Keyboard } from 'react-native';
 
+import { agendarCita, apartarHorario, fechasDisponibles, horariosDisponibles, liberarHorario, validarHorario } from '../../api';
+import type { EntradaFecha, EntradaHorario } from '../../api/disponibles';
+import type { FormularioMultiparte } from '../../api/multipart';
+import type { EntradasNuevaCita } from '../../api/tiposCita';
 import { formatearFecha, formatoWire } from '../../Utilidades/fechas';
 import { soltarFotoTicket, tomarFotoTicket, type FotoTicket } from '../../Utilidades/fotoTicket';
-import type { FormularioMultiparte } from '../../api/multipart';
 import { abrirDialogo, cerrar } from '../../Utilidades/navegacion';
 import { paleta } from '../../Utilidades/paleta';
 import { preguntar } from '../../Utilidades/Pregunta';
-import { request, type ApiResponse } from '../../api/Request';
 import { utils } from '../../Utilidades/Utils';
 import { DialogoLista, PanelAviso, type OpcionLista } from './dialogos';
-import { leerFechas, leerHorarios, leerOcupado, type EntradaFecha, type EntradaHorario } from '../../api/disponibles';
-
-/** The seven values the booking screen is opened with, taken unchanged from a booking type or a booking. */
-export interface EntradasNuevaCita {
-  tituloCita: string;
-  idCita: number;
-  /** payment mode: 0 no payment section; 1 TAG count, ticket total and photo, sent as a multipart form; else section shown, sent as JSON */
-  identificador: number;
-  minutosCita: number;
-  /** minutes the resident has to complete the booking */
-  tiempoReserva: number;
-  indicacionesAdmin?: string;
-  /** "a" an appointment; any other value, or none, an area reservation */
-  categoria?: string;
-}
 
 export const TIPOS_DE_PAGO = ['1 Sola exhibición', 'Parcialidades'] as const;
-
-const RUTA_DISPONIBLES = '/LogeDsDin/getAvailableTime';
-const RUTA_APARTAR = '/LogeDsDin/updateTime';
-const RUTA_LIBERAR = '/LogeDsDin/cancelTime';
-const RUTA_VALIDAR = '/LogeDsDin/ValidationTime';
-const RUTA_AGENDAR = '/LogeDsDin/insertMeetingSettler';
 
 const NO_SE_PUDO = 'No se pudo completar la acción, intenta más tarde';
 
@@ -217,14 +198,9 @@ export class _StateNuevaCita {
    * has gone meanwhile. A time-out that fell due during the request opens
    * once the answer has been handled and nothing else is in flight.
    */
-  private async pedir(
-    ruta: string,
-    cuerpo: Record<string, unknown>,
-    atender: (respuesta: ApiResponse) => void,
-    formulario?: FormularioMultiparte,
-  ): Promise<void> {
+  private async pedir<R>(peticion: Promise<R>, atender: (respuesta: R) => void): Promise<void> {
     this.enVuelo++;
-    const respuesta = await request().post(cuerpo, ruta, formulario);
+    const respuesta = await peticion;
     this.enVuelo--;
     if (!this.activa) return;
     atender(respuesta);
@@ -239,9 +215,8 @@ export class _StateNuevaCita {
   async _getFechas(): Promise<void> {
     if (!this.enPantalla()) return;
     this.mostrarEspera('Espera...');
-    const cuerpo = { idCita: this.entradas.idCita, fechaSelecc: this.fechaSeleccionada, selector: 1 };
-    await this.pedir(RUTA_DISPONIBLES, cuerpo, (respuesta) => {
-      const fechas = respuesta.statusCode === 200 ? leerFechas(respuesta.body) : null;
+    await this.pedir(fechasDisponibles(this.entradas.idCita, this.fechaSeleccionada), (respuesta) => {
+      const fechas = respuesta.statusCode === 200 ? respuesta.valor : null;
       this.cerrarEspera();
       if (fechas === null) {
         this.mensaje(NO_SE_PUDO, 'ATENCIÓN');
@@ -275,9 +250,8 @@ export class _StateNuevaCita {
       return;
     }
     this.idHorarioSecundario = this.idHorarioPrincipal;
-    const cuerpo = { idCita: this.entradas.idCita, fechaSelecc: this.fechaSeleccionada, selector: 0 };
-    await this.pedir(RUTA_DISPONIBLES, cuerpo, (respuesta) => {
-      const horarios = respuesta.statusCode === 200 ? leerHorarios(respuesta.body) : null;
+    await this.pedir(horariosDisponibles(this.entradas.idCita, this.fechaSeleccionada), (respuesta) => {
+      const horarios = respuesta.statusCode === 200 ? respuesta.valor : null;
       this.cerrarEspera();
       if (horarios === null) {
         this.mensaje(NO_SE_PUDO, 'ATENCIÓN');
@@ -302,12 +276,7 @@ export class _StateNuevaCita {
     this.horaSeleccionada = entrada.horario;
     this.idHorarioPrincipal = entrada.id;
     this.cambio();
-    const cuerpo = {
-      idMeeting: this.entradas.idCita,
-      idPrincipalTime: entrada.id,
-      idSecondaryTime: this.idHorarioSecundario,
-    };
-    await this.pedir(RUTA_APARTAR, cuerpo, () => {
+    await this.pedir(apartarHorario(this.entradas.idCita, entrada.id, this.idHorarioSecundario), () => {
       if (this.encima() === lista) this.cerrarEncima();
     });
   }
@@ -347,7 +316,7 @@ export class _StateNuevaCita {
       return;
     }
     this.mostrarEspera('Espere...');
-    await this.pedir(RUTA_LIBERAR, { idPrincipalTime: id }, (respuesta) => {
+    await this.pedir(liberarHorario(id), (respuesta) => {
       this.cerrarEspera();
       if (respuesta.statusCode !== 200) {
         this.salir();
@@ -370,7 +339,7 @@ export class _StateNuevaCita {
       return;
     }
     this.mostrarEspera('Espere...');
-    await this.pedir(RUTA_LIBERAR, { idPrincipalTime: id }, (respuesta) => {
+    await this.pedir(liberarHorario(id), (respuesta) => {
       this.cerrarEspera();
       this._limpiarFormulario();
       this.salir();
@@ -393,7 +362,7 @@ export class _StateNuevaCita {
       return;
     }
     this.mostrarEspera('Espere...');
-    await this.pedir(RUTA_LIBERAR, { idPrincipalTime: id }, (respuesta) => {
+    await this.pedir(liberarHorario(id), (respuesta) => {
       this.cerrarEspera();
       if (respuesta.statusCode === 200) this.salir();
       else this.mensaje('No se puede procesar la solicitud', 'ERROR!');
@@ -475,9 +444,8 @@ export class _StateNuevaCita {
   }
 
   async _ValidacionHorarioDisponible(): Promise<void> {
-    const cuerpo = { fechaSelct: this.fechaSeleccionada, horaSelct: this.horaSeleccionada };
-    await this.pedir(RUTA_VALIDAR, cuerpo, (respuesta) => {
-      const ocupado = respuesta.statusCode === 200 ? leerOcupado(respuesta.body) : null;
+    await this.pedir(validarHorario(this.fechaSeleccionada, this.horaSeleccionada), (respuesta) => {
+      const ocupado = respuesta.statusCode === 200 ? respuesta.valor : null;
       if (ocupado === false) {
         void this._insertarCita();
         return;
@@ -514,21 +482,16 @@ export class _StateNuevaCita {
           archivos: [{ nombre: 'ticket', uri: foto.uri, nombreArchivo: 'newTicket' }],
         }
       : undefined;
-    await this.pedir(
-      RUTA_AGENDAR,
-      formulario ? {} : Object.fromEntries(campos),
-      (respuesta) => {
-        this.cerrarEspera();
-        if (respuesta.statusCode === 200) {
-          this._limpiarFormulario();
-          this._ShowAlertCitaOK();
-          return;
-        }
-        this.salir();
-        utils().showGeneralDialog('No se pudo completar el proceso, intente de nuevo', 'ERROR');
-      },
-      formulario,
-    );
+    await this.pedir(agendarCita(formulario ? {} : Object.fromEntries(campos), formulario), (respuesta) => {
+      this.cerrarEspera();
+      if (respuesta.statusCode === 200) {
+        this._limpiarFormulario();
+        this._ShowAlertCitaOK();
+        return;
+      }
+      this.salir();
+      utils().showGeneralDialog('No se pudo completar el proceso, intente de nuevo', 'ERROR');
+    });
   }
 
   _ShowAlertCitaOK(): void {

@@ -3,13 +3,12 @@ import { Picker } from '@react-native-picker/picker';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
+import type { EntradasNuevaCita } from '../../api/tiposCita';
 import type { FotoTicket } from '../../Utilidades/fotoTicket';
 import { useVetoTeclaAtras } from '../../Utilidades/navegacion';
 import { paleta } from '../../Utilidades/paleta';
 import { BarraSuperior, Fondo } from '../../Utilidades/vistas';
-import { TIPOS_DE_PAGO, useNuevaCita, type _StateNuevaCita, type EntradasNuevaCita } from './estado';
-
-export type { EntradasNuevaCita } from './estado';
+import { TIPOS_DE_PAGO, useNuevaCita, type _StateNuevaCita } from './estado';
 
 /** The booking screen: a date, a held slot, the comments and, when the type asks for them, the payment details. */
 export function NuevaCita(entradas: EntradasNuevaCita) {
