@@ -1,7 +1,7 @@
 import { origenDelServidor } from './direccion';
 import { codificarMultiparte, nuevoBoundary, type FormularioMultiparte, type ParteArchivo } from './multipart';
 import { propiedades, type Propiedades } from '../Utilidades/Propiedades';
-import { decodificarUtf8 } from './utf8';
+import { leerRespuesta } from './respuesta';
 
 /**
  * What every request yields: the HTTP status, or 404 when the exchange
@@ -34,8 +34,6 @@ const SIN_RESPUESTA: ApiResponse = Object.freeze({ statusCode: 404 });
 const TIEMPO_LIMITE_MS = 15000;
 
 const sinLectorDeArchivos = (): Promise<Uint8Array> => Promise.reject(new Error('Este transporte no lee archivos'));
-
-const esTipoJson = (contentType: string | null) => (contentType ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
 
 /**
  * The transport: the only way the app talks to a community server. This
@@ -133,11 +131,7 @@ export class Request {
       });
       clearTimeout(limite);
       limite = setTimeout(() => control.abort(), dio.receiveTimeoutMs);
-      const texto = decodificarUtf8(new Uint8Array(await respuesta.arrayBuffer()));
-      // Browsers hide a redirect's status behind an opaque answer.
-      const statusCode = respuesta.type === 'opaqueredirect' ? 302 : respuesta.status;
-      if (texto === '' || !esTipoJson(respuesta.headers.get('content-type'))) return { statusCode, body: texto };
-      return { statusCode, body: JSON.parse(texto) as unknown };
+      return await leerRespuesta(respuesta);
     } catch {
       return SIN_RESPUESTA;
     } finally {
