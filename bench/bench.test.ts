@@ -1,9 +1,14 @@
+import path from 'node:path';
+
 import { leerRegistrosCita } from '../src/api/registroCita';
+import { RAIZ } from './construir';
+import { bytesPorOrigen, diferencias, origenDe, SIN_MAPA } from './desglose';
+import { scriptDeModulo } from './enPagina';
 import { mediana, medianasIntercaladas } from './estadistica';
 import { historialDeCitas } from './registros';
 import { filaDeRazon, formatoMs, tablaMarkdown } from './tabla';
 import { medirTransporte, seriesIntercaladas } from './transporte';
-import { quietud, VIGIA_DE_LISTA, vigiaDeArranque, visibilidad } from './vigias';
+import { costeDeLaRespuesta, quietud, VIGIA_DE_LISTA, vigiaDeArranque, visibilidad } from './vigias';
 
 describe('the statistics', () => {
   it.each<[number[], number]>([
@@ -97,8 +102,64 @@ describe('the scripts run in the page', () => {
     ['the list watch', VIGIA_DE_LISTA],
     ['the wait for a quiet page', `return ${quietud(1000, 5000)}`],
     ['hiding the page', visibilidad(true)],
+    ["the answer read by the app's code", `return ${costeDeLaRespuesta('https://x/', 'app')}`],
+    ['the answer read by response.json()', `return ${costeDeLaRespuesta('https://x/', 'json')}`],
   ])('%s is valid JavaScript', (_nombre, codigo) => {
     expect(() => new Function(codigo)).not.toThrow();
+  });
+
+  it("runs the transport's own answer handling, with the modules it imports, in a page", async () => {
+    const ventana: { __respuesta?: { leerRespuesta(r: Response): Promise<unknown> } } = {};
+    new Function('window', scriptDeModulo(path.join(RAIZ, 'src', 'api', 'respuesta.ts'), '__respuesta'))(ventana);
+    const leer = ventana.__respuesta!.leerRespuesta;
+    const json = new Response('{"Domicilio":"Calle Ñandú 5"}', { status: 401, headers: { 'content-type': 'application/json' } });
+    expect(await leer(json)).toEqual({ statusCode: 401, body: { Domicilio: 'Calle Ñandú 5' } });
+    // Malformed bytes decoded by the app's UTF-8 decoder, which the script had to bring along.
+    const texto = new Response(Uint8Array.from([0x61, 0xff, 0x62]), { headers: { 'content-type': 'text/plain' } });
+    expect(await leer(texto)).toEqual({ statusCode: 200, body: 'a\ufffdb' });
+  });
+});
+
+describe('what a bundle holds, from its source map', () => {
+  // "AAAA" from a package, "ñBB" (4 bytes) from the app, the second line from no source.
+  const codigo = 'AAAAñBB\n{"json":1}';
+  const mapa = { sources: ['/p/node_modules/@scope/pkg/a.js', '/p/src/Rutas/X.tsx'], mappings: 'AAAA,ICAA;' };
+
+  it('counts the bytes of each stretch for its source, the unmapped rest apart, and adds up to the file', () => {
+    const bytes = bytesPorOrigen(codigo, mapa);
+    expect(Object.fromEntries(bytes)).toEqual({
+      '@scope/pkg': 4,
+      'código de la app (src/)': 4,
+      [SIN_MAPA]: 11,
+    });
+    expect([...bytes.values()].reduce((a, b) => a + b)).toBe(Buffer.byteLength(codigo));
+  });
+
+  it.each([
+    ['/p/node_modules/react-native-web/dist/index.js', 'react-native-web'],
+    ['/p/node_modules/@react-navigation/core/lib/a.js', '@react-navigation/core'],
+    ['/p/node_modules/a/node_modules/b/c.js', 'a'],
+    ['/p/src/main.tsx', 'código de la app (src/)'],
+    ['__prelude__', '__prelude__'],
+  ])('%s comes from %s', (fuente, origen) => {
+    expect(origenDe(fuente)).toBe(origen);
+  });
+
+  it('names what the app carries more than the base, the largest first', () => {
+    const app = new Map([
+      ['a', 10],
+      ['b', 50],
+      ['c', 5],
+    ]);
+    const base = new Map([
+      ['a', 10],
+      ['b', 20],
+      ['d', 7],
+    ]);
+    expect(diferencias(app, base)).toEqual([
+      ['b', 30],
+      ['c', 5],
+    ]);
   });
 });
 

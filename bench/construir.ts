@@ -34,9 +34,13 @@ export const BLANCA_CON_NAVEGACION: App = {
   salida: salidaEnDist('blanca-navegacion'),
 };
 
-/** The command that builds both apps alike, as the project's own build scripts do. */
+/**
+ * The command that builds every app alike, as the project's own build
+ * scripts do, with source maps beside the bundles (they say what each
+ * bundle holds; the bundles only gain a comment line that points at them).
+ */
 export function comandoDeExportacion(app: App, plataforma: Plataforma): string[] {
-  return ['expo', 'export', '--platform', plataforma, '--output-dir', app.salida(plataforma), app.proyecto];
+  return ['expo', 'export', '--platform', plataforma, '--source-maps', '--output-dir', app.salida(plataforma), app.proyecto];
 }
 
 /** The command as a person would type it, with paths relative to the project. */

@@ -1,13 +1,16 @@
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { abrirMenuPrincipal } from '../e2e/fixtures';
 import { iniciarServidorDemo, type ServidorDemo } from '../servidor-demo/servidor';
-import { APP } from './construir';
+import { APP, RAIZ } from './construir';
+import { scriptDeModulo } from './enPagina';
 import { mediana } from './estadistica';
 import { abrirNavegador, montonTrasRecolectar, nuevaPagina, RALENTIZACION_CPU, sinErrores, type PaginaMedida } from './navegador';
 import { historialDeCitas } from './registros';
 import { filaDeRazon, formatoBytes, formatoMs, formatoRazon, type Fila, type Seccion } from './tabla';
-import { costeDeLaRespuesta, quietud, VIGIA_DE_LISTA } from './vigias';
+import { costeDeLaRespuesta, quietud, VIGIA_DE_LISTA, type Lectura } from './vigias';
 
 export interface OpcionesHistorial {
   /** numbers of records, the smallest first: the baseline */
@@ -24,6 +27,11 @@ interface Asentada {
 
 const RUTA = '/LogeDsDin/GetMeetingsSettler';
 const LIMITE_MS = 60_000;
+const META_LISTA = 1.1;
+const META_RESPUESTA = 1.05;
+const META_NODOS = 1.2;
+/** The transport's handling of an answer, run in the page as the app runs it. */
+const MODULO_DE_RESPUESTA = path.join(RAIZ, 'src', 'api', 'respuesta.ts');
 
 /** From the login panel to the resident's appointments, through the real screens. */
 async function abrirMisCitas(pagina: Page, servidor: ServidorDemo): Promise<void> {
@@ -87,14 +95,28 @@ export async function medirHistorial({ tamanos, rondas }: OpcionesHistorial): Pr
       await listar(medida, servidor, cuerpos.get(n)!);
       asentadas.set(n, await asentada(medida, n));
     }
-    // And the answer alone, received, read, decoded and parsed in the same page.
-    const respuestaMs = new Map<number, number[]>(tamanos.map((n) => [n, []]));
+    // And the answer alone, received, read, decoded and parsed in the same page by the app's own code; the
+    // largest also by response.json(), each reading next to the other, the pair's order flipping every round.
+    await medida.pagina.evaluate(scriptDeModulo(MODULO_DE_RESPUESTA, '__respuesta'));
     const url = `${servidor.url}${RUTA.slice(1)}`;
+    const coste = async (n: number, lectura: Lectura) => {
+      servidor.responder(RUTA, { cuerpo: cuerpos.get(n)!, tipo: 'application/json; charset=utf-8' });
+      return medida.pagina.evaluate<number>(costeDeLaRespuesta(url, lectura));
+    };
+    const respuestaMs = new Map<number, number[]>(tamanos.map((n) => [n, []]));
+    const razonesConJson: number[] = [];
+    const jsonMs: number[] = [];
     for (let ronda = 0; ronda < rondas; ronda++) {
-      for (const n of orden(ronda)) {
-        servidor.responder(RUTA, { cuerpo: cuerpos.get(n)!, tipo: 'application/json; charset=utf-8' });
-        respuestaMs.get(n)!.push(await medida.pagina.evaluate<number>(costeDeLaRespuesta(url)));
-      }
+      for (const n of orden(ronda)) respuestaMs.get(n)!.push(await coste(n, 'app'));
+    }
+    for (let ronda = 0; ronda < rondas * 2; ronda++) {
+      const [primera, segunda] = ronda % 2 === 0 ? (['app', 'json'] as const) : (['json', 'app'] as const);
+      const a = await coste(tamanos[tamanos.length - 1]!, primera);
+      const b = await coste(tamanos[tamanos.length - 1]!, segunda);
+      const [app, json] = primera === 'app' ? [a, b] : [b, a];
+      razonesConJson.push(app / json);
+      jsonMs.push(json);
+      respuestaMs.get(tamanos[tamanos.length - 1]!)!.push(app);
     }
     const tiempo = (n: number) => mediana(ms.get(n)!);
     const respuesta = (n: number) => mediana(respuestaMs.get(n)!);
@@ -102,22 +124,34 @@ export async function medirHistorial({ tamanos, rondas }: OpcionesHistorial): Pr
     const base = tamanos[0]!;
     const mayor = tamanos[tamanos.length - 1]!;
     const filas: Fila[] = [];
-    for (const n of tamanos.slice(1)) {
-      const meta = n === mayor ? 1.2 : undefined;
-      filas.push(filaDeRazon(`Listar → primeras tarjetas, ${n} / ${base} registros`, tiempo(n), tiempo(base), formatoMs, meta));
-    }
     // What is left once the answer itself (received, decoded, parsed) is taken away: the screen's own work.
     const sinRespuesta = (n: number) => tiempo(n) - respuesta(n);
     filas.push(
       filaDeRazon(
-        `Lo mismo sin la respuesta sola, ${mayor} / ${base} registros`,
+        `Listar → primeras tarjetas sin la respuesta sola, ${mayor} / ${base} registros`,
         sinRespuesta(mayor),
         sinRespuesta(base),
         formatoMs,
+        META_LISTA,
       ),
     );
     for (const n of tamanos.slice(1)) {
-      const meta = n === mayor ? 1.2 : undefined;
+      filas.push(filaDeRazon(`Listar → primeras tarjetas, ${n} / ${base} registros`, tiempo(n), tiempo(base), formatoMs));
+    }
+    const razonConJson = mediana(razonesConJson);
+    filas.push({
+      ...filaDeRazon(
+        `La respuesta de ${mayor} registros: la app / response.json()`,
+        respuesta(mayor),
+        mediana(jsonMs),
+        formatoMs,
+      ),
+      cifra: formatoRazon(razonConJson),
+      meta: `≤ ${formatoRazon(META_RESPUESTA)}`,
+      cumple: razonConJson <= META_RESPUESTA,
+    });
+    for (const n of tamanos.slice(1)) {
+      const meta = n === mayor ? META_NODOS : undefined;
       filas.push(filaDeRazon(`Nodos del DOM, ${n} / ${base} registros`, de(n, 'nodos'), de(base, 'nodos'), String, meta));
     }
     const razonDeRegistros = mayor / base;
@@ -135,13 +169,24 @@ export async function medirHistorial({ tamanos, rondas }: OpcionesHistorial): Pr
         `claves), en una misma página a la que se llega por las pantallas reales, CPU ralentizada ${RALENTIZACION_CPU}×. ` +
         `Tiempo desde que se pulsa hasta que la primera tarjeta está dibujada: mediana de ${rondas} listados de cada ` +
         `tamaño, intercalados. Después, un listado más de cada uno: nodos del DOM y montón JS (tras una recolección) ` +
-        `cuando la lista lleva 1 s sin cambiar.`,
+        `cuando la lista lleva 1 s sin cambiar. Por último la respuesta sola en la misma página (pedirla, recibirla, ` +
+        `decodificarla y analizarla con el código del transporte de la app), y la de ${tamanos[tamanos.length - 1]} ` +
+        `registros también con \`response.json()\` sobre los mismos bytes, una junto a otra ${rondas * 2} veces: la ` +
+        `cifra es la mediana de las razones de cada par. Estas cifras comparan la app consigo misma o con el navegador: ` +
+        `no tienen contraparte en las apps en blanco.`,
       filas,
       notas: [
         `Al asentarse: ${tamanos.map((n) => `${n} registros → ${de(n, 'tarjetas')} tarjetas dibujadas, ${de(n, 'nodos')} nodos`).join('; ')}.`,
         `La respuesta sola (recibirla, leerla, decodificarla y analizarla en la página): ` +
           `${tamanos.map((n) => `${n} → ${formatoMs(respuesta(n))}`).join(', ')}.`,
         `El montón crece ${formatoBytes(porRegistro)} por registro más (los registros que la sesión guarda).`,
+        ...(sinRespuesta(mayor) / sinRespuesta(base) <= META_LISTA
+          ? []
+          : [
+              `Sin la respuesta, lo que crece con los registros es el trabajo de la pantalla con cada uno: leerlo y ` +
+                `comprobar sus trece claves, crear su tarjeta en la sesión y entregar la lista entera a la lista virtual, ` +
+                `que dibuja lo mismo (los mismos nodos) con 50 que con ${mayor}.`,
+            ]),
       ],
     };
   } finally {

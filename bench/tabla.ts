@@ -39,19 +39,6 @@ export function filaDeRazon(medida: string, valor: number, base: number, formato
   };
 }
 
-/**
- * When the navigation the app is built on already costs more than the goal
- * allows, a note that says so, with what the app adds on top of it.
- */
-export function notaDeLaNavegacion(que: string, navegacionSola: number, appSobreNavegacion: number, meta: number): string[] {
-  if (navegacionSola <= meta) return [];
-  return [
-    `La navegación de la app (áreas seguras, contenedor de navegación y pila nativa) alrededor de la pantalla en blanco ya ` +
-      `lleva ${que} a ${formatoRazon(navegacionSola)} de la app en blanco, más que la meta de ${formatoRazon(meta)}: la meta ` +
-      `no se alcanza sin otra navegación. Sobre esa base la app añade ${formatoRazon(appSobreNavegacion)}.`,
-  ];
-}
-
 const celda = (texto: string) => texto.replace(/\|/g, '\\|').replace(/\n/g, ' ');
 const veredicto = (fila: Fila) => (fila.cumple === undefined ? '' : fila.cumple ? 'sí' : '**NO**');
 

@@ -3,16 +3,16 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { APP, BLANCA, BLANCA_CON_NAVEGACION, comandoLegible, exportar, type App } from './construir';
-import { filaDeRazon, formatoBytes, notaDeLaNavegacion, type Fila, type Seccion } from './tabla';
-
-const META_HERMES = 1.25;
+import { desgloseDe, diferencias } from './desglose';
+import { filaDeRazon, formatoBytes, type Fila, type Seccion } from './tabla';
 
 export interface Tamanos {
+  archivos: string[];
   bytes: number;
   gzip: number;
 }
 
-async function medir(archivos: readonly string[]): Promise<Tamanos> {
+async function medir(archivos: string[]): Promise<Tamanos> {
   let bytes = 0;
   let gzip = 0;
   for (const archivo of archivos) {
@@ -20,7 +20,7 @@ async function medir(archivos: readonly string[]): Promise<Tamanos> {
     bytes += contenido.length;
     gzip += gzipSync(contenido).length;
   }
-  return { bytes, gzip };
+  return { archivos, bytes, gzip };
 }
 
 async function archivosCon(carpeta: string, extension: string): Promise<string[]> {
@@ -55,50 +55,67 @@ export async function construirTodo(): Promise<void> {
   }
 }
 
-/** The bundles of the app against those of the blank apps, built alike. Builds must exist (see construirTodo). */
+/** Goals over the floor: the blank screen inside the app's navigation. */
+const META_HERMES = 1.15;
+const META_WEB = 1.1;
+/** How many origins a missed goal names. */
+const ORIGENES_NOMBRADOS = 6;
+
+/**
+ * The bundles of the app against the floor (the blank screen inside the same
+ * navigation) and against the blank app, built alike. Builds must exist (see
+ * construirTodo).
+ */
 export async function medirTamanos(): Promise<Seccion> {
-  const [app, blanca, navegacion] = await Promise.all(
+  const [app, blanca, piso] = await Promise.all(
     [APP, BLANCA, BLANCA_CON_NAVEGACION].map(async (cual) => ({ hermes: await tamanoHermes(cual), web: await tamanoWeb(cual) })),
   );
   const filas: Fila[] = [
-    filaDeRazon('Hermes (Android)', app!.hermes.bytes, blanca!.hermes.bytes, formatoBytes, META_HERMES),
-    filaDeRazon('Hermes (Android), gzip', app!.hermes.gzip, blanca!.hermes.gzip, formatoBytes),
-    filaDeRazon('Hermes (Android), contra la blanca con navegación', app!.hermes.bytes, navegacion!.hermes.bytes, formatoBytes),
+    filaDeRazon('Hermes (Android), contra la base', app!.hermes.bytes, piso!.hermes.bytes, formatoBytes, META_HERMES),
+    filaDeRazon('Hermes (Android), contra la blanca', app!.hermes.bytes, blanca!.hermes.bytes, formatoBytes),
+    filaDeRazon('Hermes (Android), gzip, contra la base', app!.hermes.gzip, piso!.hermes.gzip, formatoBytes),
+    filaDeRazon('Hermes (Android): la base / la blanca', piso!.hermes.bytes, blanca!.hermes.bytes, formatoBytes),
+    filaDeRazon('Web, JS al abrir, contra la base', app!.web.inicio.bytes, piso!.web.inicio.bytes, formatoBytes, META_WEB),
+    filaDeRazon('Web, JS al abrir, contra la blanca', app!.web.inicio.bytes, blanca!.web.inicio.bytes, formatoBytes),
+    filaDeRazon('Web, JS al abrir, gzip, contra la base', app!.web.inicio.gzip, piso!.web.inicio.gzip, formatoBytes),
+    filaDeRazon('Web, JS al abrir: la base / la blanca', piso!.web.inicio.bytes, blanca!.web.inicio.bytes, formatoBytes),
     filaDeRazon(
-      'Hermes (Android): la blanca con navegación / la blanca',
-      navegacion!.hermes.bytes,
-      blanca!.hermes.bytes,
-      formatoBytes,
-    ),
-    filaDeRazon('Web, JS al abrir', app!.web.inicio.bytes, blanca!.web.inicio.bytes, formatoBytes),
-    filaDeRazon('Web, JS al abrir, gzip', app!.web.inicio.gzip, blanca!.web.inicio.gzip, formatoBytes),
-    filaDeRazon(
-      'Web, JS al abrir, contra la blanca con navegación',
-      app!.web.inicio.bytes,
-      navegacion!.web.inicio.bytes,
+      'Web, todo el JS (con lo que se carga después), contra la base',
+      app!.web.todo.bytes,
+      piso!.web.todo.bytes,
       formatoBytes,
     ),
   ];
-  if (app!.web.todo.bytes !== app!.web.inicio.bytes) {
-    filas.push(
-      filaDeRazon('Web, todo el JS (con lo que se carga después)', app!.web.todo.bytes, blanca!.web.todo.bytes, formatoBytes),
+  const notas = [
+    `Web: la app carga ${app!.web.inicio.archivos.length} script(s) al abrir y deja ${app!.web.todo.archivos.length - app!.web.inicio.archivos.length} ` +
+      `para cuando se usan (${formatoBytes(app!.web.todo.bytes - app!.web.inicio.bytes)}).`,
+  ];
+  if (app!.web.inicio.bytes / piso!.web.inicio.bytes > META_WEB) {
+    const [deApp, deBase] = await Promise.all([desgloseDe(app!.web.inicio.archivos), desgloseDe(piso!.web.inicio.archivos)]);
+    const mas = diferencias(deApp, deBase).slice(0, ORIGENES_NOMBRADOS);
+    notas.push(
+      `El JS al abrir pasa de la meta por lo que lleva de más que la base (según los mapas de fuentes): ` +
+        `${mas.map(([origen, n]) => `${origen} +${formatoBytes(n)}`).join(', ')}.`,
+    );
+  }
+  if (app!.hermes.bytes / piso!.hermes.bytes > META_HERMES) {
+    notas.push(
+      `El bundle Hermes lleva todo el código de la app y de sus módulos: en el teléfono las pantallas no se separan, se ` +
+        `evalúan al usarse (requires en línea); lo que añade sobre la base es, en el web, lo que la nota anterior y la ` +
+        `fila de todo el JS muestran.`,
     );
   }
   const comando = (cual: App) => `\`${comandoLegible(cual, 'android')}\``;
   return {
     titulo: 'Tamaño del bundle',
     metodo:
-      `La app contra una app Expo en blanco del mismo SDK (\`bench/blanca\`: una pantalla con un texto) y contra esa ` +
-      `misma pantalla dentro de la navegación de la app (\`bench/blanca-navegacion\`: áreas seguras, contenedor de ` +
-      `navegación y pila nativa), exportadas con el mismo comando y la misma configuración de Metro (${comando(APP)}, ` +
-      `${comando(BLANCA)}, ${comando(BLANCA_CON_NAVEGACION)}; igual con \`--platform web\`). gzip con el nivel por ` +
-      `omisión de zlib. Los tamaños no varían entre corridas: una exportación de cada una.`,
+      `La app contra la base (\`bench/blanca-navegacion\`: una pantalla con un texto dentro de la navegación de la app: ` +
+      `áreas seguras, contenedor de navegación y pila nativa, el piso de cualquier app de esta pila) y contra una app Expo ` +
+      `en blanco del mismo SDK (\`bench/blanca\`: la pantalla sola), exportadas con el mismo comando y la misma ` +
+      `configuración de Metro (${comando(APP)}, ${comando(BLANCA_CON_NAVEGACION)}, ${comando(BLANCA)}; igual con ` +
+      `\`--platform web\`). "Al abrir" son los scripts que index.html carga; los trozos que se cargan al usarse aparecen ` +
+      `en "todo el JS". gzip con el nivel por omisión de zlib. Los tamaños no varían entre corridas: una exportación de cada una.`,
     filas,
-    notas: notaDeLaNavegacion(
-      'el bundle Hermes',
-      navegacion!.hermes.bytes / blanca!.hermes.bytes,
-      app!.hermes.bytes / navegacion!.hermes.bytes,
-      META_HERMES,
-    ),
+    notas,
   };
 }

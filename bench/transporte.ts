@@ -18,6 +18,7 @@ const RUTA = '/LogeDsDin/GetMeetingsSettler';
 const CUERPO = { state1: 1, state2: 0, state3: 3, categ: 1 };
 const TOKEN = 'x';
 const LIMITE_MS = 15000;
+const META = 1.02;
 
 /**
  * The answering side, in a worker thread: its event loop and heap are apart
@@ -71,11 +72,10 @@ export async function seriesIntercaladas(veces: number, variantes: readonly (() 
 }
 
 /**
- * The app's transport against bare fetch: the same POST (URL, headers, JSON
+ * The app's transport against fetch with the same abortable time-outs (the
+ * least any transport with time-outs does): the same POST (URL, headers, JSON
  * body) to a loopback HTTPS server, sequentially, each answer read whole and
- * decoded from JSON. A third variant, fetch with the abortable time-out that
- * any transport with time-outs needs, shows how much of the difference that
- * alone costs.
+ * decoded from JSON. Bare fetch shows what the time-outs alone cost.
  */
 export async function medirTransporte({ peticiones, rondas, calentamiento }: OpcionesTransporte): Promise<Seccion> {
   const servidor = await servidorDeEco();
@@ -95,21 +95,26 @@ export async function medirTransporte({ peticiones, rondas, calentamiento }: Opc
       const { statusCode, body } = await transporte.post(CUERPO, RUTA);
       if (statusCode !== 200 || !Array.isArray(body)) throw new Error(`Request respondió ${statusCode}`);
     };
-    const conFetch = async (signal?: AbortSignal) => {
-      const respuesta = await fetch(url, { method: 'POST', headers, body: JSON.stringify(CUERPO), signal });
+    const conFetch = async () => {
+      const respuesta = await fetch(url, { method: 'POST', headers, body: JSON.stringify(CUERPO) });
       const body: unknown = await respuesta.json();
       if (respuesta.status !== 200 || !Array.isArray(body)) throw new Error(`fetch respondió ${respuesta.status}`);
     };
-    const conFetchYLimite = async () => {
+    // The same two abortable time-outs as the transport: one until the answer begins, another while its body comes.
+    const conFetchYLimites = async () => {
       const control = new AbortController();
-      const limite = setTimeout(() => control.abort(), LIMITE_MS);
+      let limite = setTimeout(() => control.abort(), LIMITE_MS);
       try {
-        await conFetch(control.signal);
+        const respuesta = await fetch(url, { method: 'POST', headers, body: JSON.stringify(CUERPO), signal: control.signal });
+        clearTimeout(limite);
+        limite = setTimeout(() => control.abort(), LIMITE_MS);
+        const body: unknown = await respuesta.json();
+        if (respuesta.status !== 200 || !Array.isArray(body)) throw new Error(`fetch respondió ${respuesta.status}`);
       } finally {
         clearTimeout(limite);
       }
     };
-    const variantes = [conRequest, () => conFetch(), conFetchYLimite];
+    const variantes = [conRequest, conFetch, conFetchYLimites];
     await seriesIntercaladas(calentamiento, variantes);
     const series: number[][] = [];
     for (let ronda = 0; ronda < rondas; ronda++) series.push(await seriesIntercaladas(peticiones, variantes));
@@ -125,20 +130,26 @@ export async function medirTransporte({ peticiones, rondas, calentamiento }: Opc
       titulo: 'Transporte',
       metodo:
         `${peticiones} POST seguidos con cada variante (misma URL, encabezados y cuerpo JSON; cada respuesta leída y ` +
-        `decodificada) a un servidor HTTPS local en su propio hilo, intercaladas una a una y cronometrada cada petición; ` +
-        `cada cifra es la mediana de las razones de ${rondas} series, tras ${calentamiento} peticiones de calentamiento. ` +
-        `Node ${process.version}.`,
+        `decodificada) a un servidor HTTPS local en su propio hilo: Request, fetch con los mismos dos límites de tiempo ` +
+        `abortables que Request (hasta que la respuesta empieza, y para recibirla) y fetch a secas, intercaladas una a una ` +
+        `y cronometrada cada petición; cada cifra es la mediana de las razones de ${rondas} series, tras ${calentamiento} ` +
+        `peticiones de calentamiento. Node ${process.version}.`,
       filas: [
-        fila(`${peticiones} POST: Request / fetch a secas`, 0, 1, 1.05),
-        fila(`${peticiones} POST: fetch con límite de tiempo abortable / fetch a secas`, 2, 1),
-        fila(`${peticiones} POST: Request / fetch con límite de tiempo abortable`, 0, 2),
+        fila(`${peticiones} POST: Request / fetch con los mismos límites de tiempo`, 0, 2, META),
+        fila(`${peticiones} POST: Request / fetch a secas`, 0, 1),
+        fila(`${peticiones} POST: fetch con los límites de tiempo / fetch a secas`, 2, 1),
       ],
       notas: [
         `Por petición: ${formatoMs(ms(0) / peticiones)} con Request, ${formatoMs(ms(1) / peticiones)} con fetch a secas, ` +
-          `${formatoMs(ms(2) / peticiones)} con fetch y límite de tiempo.`,
-        `El límite de tiempo abortable (los 15 s para conectar y para recibir que el transporte debe cumplir) cuesta por sí ` +
-          `solo ${formatoRazon(razon(2, 1))} con el fetch de Node; frente a un fetch con el mismo límite, Request cuesta ` +
-          `${formatoRazon(razon(0, 2))}.`,
+          `${formatoMs(ms(2) / peticiones)} con fetch y los límites de tiempo.`,
+        `Los límites de tiempo abortables (15 s hasta que la respuesta empieza y 15 s para recibirla, que el transporte debe ` +
+          `cumplir) cuestan por sí solos ${formatoRazon(razon(2, 1))} con el fetch de Node.`,
+        ...(razon(0, 2) <= META
+          ? []
+          : [
+              `Lo que Request hace de más que ese fetch (dirección del servidor, encabezados, \`redirect: 'manual'\`, la ` +
+                `lectura y decodificación de la respuesta) le cuesta ${(((ms(0) - ms(2)) / peticiones) * 1000).toFixed(0)} µs por petición.`,
+            ]),
       ],
     };
   } finally {

@@ -114,15 +114,23 @@ export function visibilidad(oculta: boolean): string {
 })()`;
 }
 
+/** How the answer is handled in the page: by the app's own code (loaded as `window.__respuesta`) or by `response.json()`. */
+export type Lectura = 'app' | 'json';
+
 /**
- * An in-page promise of the milliseconds that fetching `url` (the same answer
- * the list receives), reading it whole, decoding and parsing it take alone.
+ * An in-page promise of the milliseconds that fetching `url` (the answer the
+ * list receives), reading it whole, decoding and parsing it take alone.
  */
-export function costeDeLaRespuesta(url: string): string {
+export function costeDeLaRespuesta(url: string, lectura: Lectura): string {
+  const leer =
+    lectura === 'app'
+      ? 'const { statusCode } = await window.__respuesta.leerRespuesta(respuesta);'
+      : 'await respuesta.json();\n  const statusCode = respuesta.status;';
   return `(async () => {
   const inicio = performance.now();
   const respuesta = await fetch(${JSON.stringify(url)}, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-  JSON.parse(new TextDecoder().decode(await respuesta.arrayBuffer()));
+  ${leer}
+  if (statusCode !== 200) throw new Error('La respuesta fue ' + statusCode);
   return performance.now() - inicio;
 })()`;
 }

@@ -1,0 +1,89 @@
+import { readFile } from 'node:fs/promises';
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+/** What the bytes no source map line points at hold in a Metro bundle: JSON modules, module wrappers, the prelude. */
+export const SIN_MAPA = 'sin fuente en el mapa (JSON, envolturas de Metro)';
+
+/** The fields of one source-map segment, each relative to the previous segment's. */
+function segmento(texto: string): number[] {
+  const campos: number[] = [];
+  let valor = 0;
+  let desplazamiento = 0;
+  for (const caracter of texto) {
+    const digito = BASE64.indexOf(caracter);
+    valor += (digito & 31) << desplazamiento;
+    if (digito & 32) {
+      desplazamiento += 5;
+    } else {
+      campos.push(valor & 1 ? -(valor >>> 1) : valor >>> 1);
+      valor = 0;
+      desplazamiento = 0;
+    }
+  }
+  return campos;
+}
+
+/** Where a source file comes from: its npm package, or the app's own code. */
+export function origenDe(fuente: string): string {
+  const paquete = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(fuente);
+  if (paquete) return paquete[1]!;
+  return /(^|\/)src\//.test(fuente) ? 'código de la app (src/)' : fuente;
+}
+
+/**
+ * The bytes of a bundle by where their code comes from (npm package or the
+ * app's own code), read from its source map: each generated stretch counts
+ * for the source its segment points at.
+ */
+export function bytesPorOrigen(codigo: string, mapa: { sources: string[]; mappings: string }): Map<string, number> {
+  const bytes = new Map<string, number>();
+  const sumar = (origen: string, n: number) => bytes.set(origen, (bytes.get(origen) ?? 0) + n);
+  const lineas = codigo.split('\n');
+  let fuente = 0;
+  let mapeados = 0;
+  mapa.mappings.split(';').forEach((linea, i) => {
+    const texto = lineas[i] ?? '';
+    let columna = 0;
+    const tramos: [number, number][] = [];
+    for (const parte of linea.split(',')) {
+      if (parte === '') continue;
+      const campos = segmento(parte);
+      columna += campos[0]!;
+      if (campos.length > 1) {
+        fuente += campos[1]!;
+        tramos.push([columna, fuente]);
+      } else {
+        tramos.push([columna, -1]);
+      }
+    }
+    tramos.forEach(([desde, cual], k) => {
+      if (cual < 0) return;
+      // Columns count UTF-16 units; the figure is in bytes, as the file's size is.
+      const n = Buffer.byteLength(texto.slice(desde, tramos[k + 1]?.[0] ?? texto.length));
+      sumar(origenDe(mapa.sources[cual] ?? ''), n);
+      mapeados += n;
+    });
+  });
+  sumar(SIN_MAPA, Buffer.byteLength(codigo) - mapeados);
+  return bytes;
+}
+
+/** The bytes by origin of the scripts given, each read with the .map beside it. */
+export async function desgloseDe(scripts: readonly string[]): Promise<Map<string, number>> {
+  const total = new Map<string, number>();
+  for (const script of scripts) {
+    const [codigo, mapa] = await Promise.all([readFile(script, 'utf8'), readFile(`${script}.map`, 'utf8')]);
+    for (const [origen, n] of bytesPorOrigen(codigo, JSON.parse(mapa) as { sources: string[]; mappings: string })) {
+      total.set(origen, (total.get(origen) ?? 0) + n);
+    }
+  }
+  return total;
+}
+
+/** The origins that weigh more in `app` than in `base`, the largest difference first. */
+export function diferencias(app: Map<string, number>, base: Map<string, number>): [string, number][] {
+  return [...new Set([...app.keys(), ...base.keys()])]
+    .map((origen): [string, number] => [origen, (app.get(origen) ?? 0) - (base.get(origen) ?? 0)])
+    .filter(([, n]) => n > 0)
+    .sort((a, b) => b[1] - a[1]);
+}
