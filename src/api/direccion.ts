@@ -9,8 +9,16 @@
 const FORMA =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.?|\[[0-9A-Fa-f:.]+\])(?::(\d{1,5}))?\/*$/;
 
+let ultima: { server: string; origen: string | null } | undefined;
+
 export function origenDelServidor(server: string | undefined): string | null {
   if (server === undefined) return null;
+  // Every request asks again for the same address: parsing it once is enough.
+  if (ultima?.server !== server) ultima = { server, origen: leerOrigen(server) };
+  return ultima.origen;
+}
+
+function leerOrigen(server: string): string | null {
   const forma = FORMA.exec(server);
   if (!forma) return null;
   const puerto = forma[1];
