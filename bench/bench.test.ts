@@ -4,7 +4,7 @@ import { leerRegistrosCita } from '../src/api/registroCita';
 import { RAIZ } from './construir';
 import { bytesPorOrigen, diferencias, origenDe, SIN_MAPA } from './desglose';
 import { scriptDeModulo } from './enPagina';
-import { mediana, medianasIntercaladas } from './estadistica';
+import { mediana, mediaRecortada, medianasIntercaladas } from './estadistica';
 import { historialDeCitas } from './registros';
 import { filaDeRazon, formatoMs, tablaMarkdown } from './tabla';
 import { medirTransporte, seriesIntercaladas } from './transporte';
@@ -20,8 +20,18 @@ describe('the statistics', () => {
     expect(mediana(valores)).toBe(esperada);
   });
 
-  it('refuses to make up a median of nothing', () => {
+  it('refuses to make up a median or a mean of nothing', () => {
     expect(() => mediana([])).toThrow('No hay mediciones');
+    expect(() => mediaRecortada([])).toThrow('No hay mediciones');
+  });
+
+  it.each<[number[], number, number]>([
+    [[3, 1, 2, 100], 0.25, 2],
+    [[1, 2, 3, 4, 5, 6, 7, 8, 9, 1000], 0.1, 5],
+    [[4], 0.5, 4],
+    [[5, 1], 0, 3],
+  ])('the mean of %j without the slowest %d is %d', (valores, descarte, esperada) => {
+    expect(mediaRecortada(valores, descarte)).toBe(esperada);
   });
 
   it('interleaves the variants, flipping their order every round, and gives each its own median', async () => {
@@ -42,7 +52,7 @@ describe('the statistics', () => {
       return Promise.resolve();
     });
     const tiempos = await seriesIntercaladas(6, variantes);
-    expect(tiempos).toHaveLength(3);
+    expect(tiempos.map((deUna) => deUna.length)).toEqual([6, 6, 6]);
     for (const i of [0, 1, 2]) expect(orden.filter((o) => o === i)).toHaveLength(6);
     const primeras = [0, 3, 6, 9, 12, 15].map((k) => orden[k]);
     expect(new Set(primeras)).toEqual(new Set([0, 1, 2]));
@@ -166,7 +176,7 @@ describe('what a bundle holds, from its source map', () => {
 describe('the transport benchmark, tiny', () => {
   it('sends through Request and bare fetch to its loopback server and gives each ratio', async () => {
     const seccion = await medirTransporte({ peticiones: 4, rondas: 1, calentamiento: 1 });
-    expect(seccion.filas).toHaveLength(3);
+    expect(seccion.filas).toHaveLength(5);
     for (const fila of seccion.filas) expect(fila.cifra).toMatch(/^\d+\.\d\d×$/);
     expect(seccion.filas[0]!.cumple).toEqual(expect.any(Boolean));
   });

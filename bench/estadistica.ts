@@ -7,6 +7,17 @@ export function mediana(valores: readonly number[]): number {
 }
 
 /**
+ * The mean of the measurements without the slowest `descarte` share: a
+ * garbage collection or another process taking the CPU lands on whichever
+ * measurement runs then, not on the variant being measured.
+ */
+export function mediaRecortada(valores: readonly number[], descarte = 0.1): number {
+  if (valores.length === 0) throw new Error('No hay mediciones');
+  const conservados = [...valores].sort((a, b) => a - b).slice(0, Math.max(1, Math.ceil(valores.length * (1 - descarte))));
+  return conservados.reduce((a, b) => a + b, 0) / conservados.length;
+}
+
+/**
  * Measures every variant `rondas` times, interleaved, and gives the median of
  * each. The order flips every round (A B, B A, A B...), so that a machine
  * that warms up or slows down over the run weighs on every variant alike.

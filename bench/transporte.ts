@@ -3,8 +3,9 @@ import { Worker } from 'node:worker_threads';
 import { TKNACC_DESARROLLO } from '../ajustes/tknacc';
 import { asegurarCertificado } from '../servidor-demo/certificado';
 import { propiedades } from '../src/Utilidades/Propiedades';
+import { leerRespuesta } from '../src/api/respuesta';
 import { Request } from '../src/api/transporte';
-import { mediana } from './estadistica';
+import { mediana, mediaRecortada } from './estadistica';
 import { historialDeCitas } from './registros';
 import { filaDeRazon, formatoMs, formatoRazon, type Fila, type Seccion } from './tabla';
 
@@ -19,6 +20,8 @@ const CUERPO = { state1: 1, state2: 0, state3: 3, categ: 1 };
 const TOKEN = 'x';
 const LIMITE_MS = 15000;
 const META = 1.02;
+/** The slowest tenth of each variant's requests is left out (collections, other processes). */
+const DESCARTE = 0.1;
 
 /**
  * The answering side, in a worker thread: its event loop and heap are apart
@@ -54,10 +57,10 @@ async function servidorDeEco(): Promise<{ puerto: number; cerrar: () => Promise<
 /**
  * `veces` requests of each variant, interleaved one by one in a rotating
  * order and each timed alone, so that every variant meets the same moments
- * of a busy machine. The milliseconds spent in each variant.
+ * of a busy machine. The milliseconds of each request, by variant.
  */
-export async function seriesIntercaladas(veces: number, variantes: readonly (() => Promise<void>)[]): Promise<number[]> {
-  const total = variantes.map(() => 0);
+export async function seriesIntercaladas(veces: number, variantes: readonly (() => Promise<void>)[]): Promise<number[][]> {
+  const tiempos = variantes.map((): number[] => []);
   const n = variantes.length;
   for (let i = 0; i < veces; i++) {
     for (let k = 0; k < n; k++) {
@@ -65,10 +68,10 @@ export async function seriesIntercaladas(veces: number, variantes: readonly (() 
       const cual = (i + paso) % n;
       const inicio = performance.now();
       await variantes[cual]!();
-      total[cual]! += performance.now() - inicio;
+      tiempos[cual]!.push(performance.now() - inicio);
     }
   }
-  return total;
+  return tiempos;
 }
 
 /**
@@ -101,23 +104,30 @@ export async function medirTransporte({ peticiones, rondas, calentamiento }: Opc
       if (respuesta.status !== 200 || !Array.isArray(body)) throw new Error(`fetch respondió ${respuesta.status}`);
     };
     // The same two abortable time-outs as the transport: one until the answer begins, another while its body comes.
-    const conFetchYLimites = async () => {
+    const conFetchYLimites = (leer: (respuesta: Response) => Promise<unknown>) => async () => {
       const control = new AbortController();
       let limite = setTimeout(() => control.abort(), LIMITE_MS);
       try {
         const respuesta = await fetch(url, { method: 'POST', headers, body: JSON.stringify(CUERPO), signal: control.signal });
         clearTimeout(limite);
         limite = setTimeout(() => control.abort(), LIMITE_MS);
-        const body: unknown = await respuesta.json();
+        const body = await leer(respuesta);
         if (respuesta.status !== 200 || !Array.isArray(body)) throw new Error(`fetch respondió ${respuesta.status}`);
       } finally {
         clearTimeout(limite);
       }
     };
-    const variantes = [conRequest, conFetch, conFetchYLimites];
+    const conJson = (respuesta: Response): Promise<unknown> => respuesta.json();
+    const comoRequest = async (respuesta: Response) => (await leerRespuesta(respuesta)).body;
+    // The fourth variant is the baseline once more: what it differs from itself is what this machine can resolve.
+    // The fifth reads the answer as Request does, which tells that part apart from the rest of Request's work.
+    const variantes = [conRequest, conFetch, conFetchYLimites(conJson), conFetchYLimites(conJson), conFetchYLimites(comoRequest)];
     await seriesIntercaladas(calentamiento, variantes);
     const series: number[][] = [];
-    for (let ronda = 0; ronda < rondas; ronda++) series.push(await seriesIntercaladas(peticiones, variantes));
+    for (let ronda = 0; ronda < rondas; ronda++) {
+      const tiempos = await seriesIntercaladas(peticiones, variantes);
+      series.push(tiempos.map((deUna) => mediaRecortada(deUna, DESCARTE) * peticiones));
+    }
     const ms = (cual: number) => mediana(series.map((serie) => serie[cual]!));
     // Each figure is the median of the rounds' own ratios: steadier than the ratio of the medians.
     const razon = (a: number, b: number) => mediana(series.map((serie) => serie[a]! / serie[b]!));
@@ -126,18 +136,24 @@ export async function medirTransporte({ peticiones, rondas, calentamiento }: Opc
       cifra: formatoRazon(razon(a, b)),
       ...(maximo === undefined ? {} : { cumple: razon(a, b) <= maximo }),
     });
+    const microsegundos = (diferenciaMs: number) => `${((diferenciaMs / peticiones) * 1000).toFixed(0)} µs`;
     return {
       titulo: 'Transporte',
       metodo:
         `${peticiones} POST seguidos con cada variante (misma URL, encabezados y cuerpo JSON; cada respuesta leída y ` +
         `decodificada) a un servidor HTTPS local en su propio hilo: Request, fetch con los mismos dos límites de tiempo ` +
-        `abortables que Request (hasta que la respuesta empieza, y para recibirla) y fetch a secas, intercaladas una a una ` +
-        `y cronometrada cada petición; cada cifra es la mediana de las razones de ${rondas} series, tras ${calentamiento} ` +
-        `peticiones de calentamiento. Node ${process.version}.`,
+        `abortables que Request (hasta que la respuesta empieza, y para recibirla), el mismo con la respuesta leída como la ` +
+        `lee Request, y fetch a secas, intercaladas una a una ` +
+        `y cronometrada cada petición; el tiempo de una serie es la media de sus peticiones sin el 10 % más lento ` +
+        `(recolecciones de basura, otros procesos), y cada cifra la mediana de las razones de ${rondas} series, tras ` +
+        `${calentamiento} peticiones de calentamiento. Una cuarta variante repite la base: su razón con ella es lo que la ` +
+        `medida resuelve en esta máquina. Node ${process.version}.`,
       filas: [
         fila(`${peticiones} POST: Request / fetch con los mismos límites de tiempo`, 0, 2, META),
         fila(`${peticiones} POST: Request / fetch a secas`, 0, 1),
         fila(`${peticiones} POST: fetch con los límites de tiempo / fetch a secas`, 2, 1),
+        fila(`Control: fetch con los límites de tiempo / él mismo (lo que la medida resuelve)`, 3, 2),
+        fila(`fetch con los límites de tiempo, respuesta leída como la lee Request / con response.json()`, 4, 2),
       ],
       notas: [
         `Por petición: ${formatoMs(ms(0) / peticiones)} con Request, ${formatoMs(ms(1) / peticiones)} con fetch a secas, ` +
@@ -147,8 +163,11 @@ export async function medirTransporte({ peticiones, rondas, calentamiento }: Opc
         ...(razon(0, 2) <= META
           ? []
           : [
-              `Lo que Request hace de más que ese fetch (dirección del servidor, encabezados, \`redirect: 'manual'\`, la ` +
-                `lectura y decodificación de la respuesta) le cuesta ${(((ms(0) - ms(2)) / peticiones) * 1000).toFixed(0)} µs por petición.`,
+              `Lo que Request hace de más que ese fetch le cuesta ${microsegundos(ms(0) - ms(2))} por petición (la base contra ` +
+                `sí misma da ${formatoRazon(razon(3, 2))}): ${microsegundos(ms(4) - ms(2))} son la lectura de la respuesta ` +
+                `(\`arrayBuffer()\` y el decodificador UTF-8 de la app contra \`json()\`; el \`arrayBuffer()\` del fetch de ` +
+                `Node copia el cuerpo una vez más que su \`json()\`), el resto (${microsegundos(ms(0) - ms(4))}) la ` +
+                `dirección del servidor, los encabezados y \`redirect: 'manual'\`.`,
             ]),
       ],
     };
