@@ -401,6 +401,8 @@ describe('CardCita', () => {
     ['"timeReserva" as text', { timeReserva: '5' }],
     ['"nombreCita" null', { nombreCita: null }],
     ['"idCita" fractional', { idCita: 1.5 }],
+    ['"idCita" beyond the integers a number holds exactly', { idCita: 2 ** 53 }],
+    ['"minutos" of 1e300', { minutos: 1e300 }],
     ['"identificador" absent', { identificador: undefined }],
   ])('with %s a reschedule is refused before the booking is given up', async (_caso, cambios) => {
     await mostrar([registro(cambios)]);

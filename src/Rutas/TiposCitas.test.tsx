@@ -210,6 +210,8 @@ describe('TiposCitas: picking a type', () => {
   it.each([
     ['an id in text', { id: '7' }],
     ['a fractional duration', { min: 2.5 }],
+    ['an id beyond the integers a number holds exactly', { id: 2 ** 53 + 2 }],
+    ['a duration of 1e300 minutes', { min: 1e300 }],
     ['a payment mode in text', { identificador: '1' }],
     ['a hold time that is a list', { tiempoReserva: [5] }],
     ['indications that are a number', { cmtAdmin: 3 }],

@@ -1,5 +1,11 @@
+import * as fc from 'fast-check';
+
+import { registroCitaJson } from '../../jest/arbitrarios';
+import { configurarPropiedades, textosProhibidosEn } from '../../jest/propiedades';
+import { archivoIcs } from '../Utilidades/ics';
+import { codificarUtf8 } from '../api/utf8';
 import { eventoDeCita } from './eventoCita';
-import type { RegistroCita } from '../api/registroCita';
+import { leerRegistroCita, type RegistroCita } from '../api/registroCita';
 
 const cita: RegistroCita = {
   idCita: 1,
@@ -37,6 +43,8 @@ describe('eventoDeCita', () => {
     ['an appointment without minutes', { minutos: undefined }, null],
     ['an appointment of 0 minutes', { minutos: 0 }, null],
     ['an appointment that ends past midnight', { fecha: '2026-12-21T23:30:00', minutos: 45 }, new Date(2026, 11, 22, 0, 15)],
+    ['an appointment whose minutes end it past the years a date can hold', { minutos: 2 ** 52 }, null],
+    ['an appointment that would end after the year 9999', { fecha: '9999-12-31T17:00:00', minutos: 120 }, null],
   ])('ends: %s', (_caso, cambios, fin) => {
     expect(eventoDeCita({ ...cita, ...cambios }, 'x')?.fin).toEqual(fin);
   });
@@ -56,6 +64,9 @@ describe('eventoDeCita', () => {
   it.each<[string, Partial<RegistroCita>]>([
     ['no "fecha"', { fecha: undefined }],
     ['a "fecha" that is no date', { fecha: 'mañana' }],
+    ['a "fecha" beyond the years a date can hold', { fecha: '+300000-01-01T00:00:00' }],
+    ['a "fecha" after the year 9999, which no calendar writes', { fecha: '+010000-01-01T10:00:00' }],
+    ['a "fecha" before the year 0', { fecha: '-000001-06-01T10:00:00Z' }],
     ['no name', { nombreCita: undefined }],
     ['a blank name', { nombreCita: '   ' }],
   ])('gives no event for a booking with %s', (_caso, cambios) => {
@@ -76,5 +87,41 @@ describe('eventoDeCita', () => {
     const b = eventoDeCita(cita, 'jacarandas.example.mx');
     expect(a?.uid).not.toBe(b?.uid);
     expect(eventoDeCita(cita, undefined)?.uid).toBe('vecinara-7@vecinara');
+  });
+});
+
+describe('eventoDeCita and its .ics file, for generated bookings', () => {
+  configurarPropiedades(300);
+  const AHORA = new Date(Date.UTC(2026, 11, 19, 22, 58, 30));
+  const FECHA_UTC = /^\d{8}T\d{6}Z$/;
+
+  it('gives no event or one whose times a calendar holds, and its file never shows a value that is no text', () => {
+    const servidor = fc.oneof(fc.constant(undefined), fc.constantFrom('', 'encinos.example.mx:8443'));
+    fc.assert(
+      fc.property(registroCitaJson, servidor, (json, enServidor) => {
+        const registro = leerRegistroCita(json);
+        if (registro === null) return;
+        const evento = eventoDeCita(registro, enServidor);
+        if (evento === null) return;
+        expect(Number.isFinite(evento.inicio.getTime())).toBe(true);
+        if (evento.fin !== null) expect(evento.fin.getTime()).toBeGreaterThan(evento.inicio.getTime());
+        expect(evento.titulo.trim()).not.toBe('');
+
+        const ics = archivoIcs(evento, AHORA);
+        expect(textosProhibidosEn(ics)).toEqual([]);
+        expect(ics).not.toMatch(/Invalid/);
+        const fisicas = ics.split('\r\n');
+        expect(fisicas.at(-1)).toBe('');
+        for (const linea of fisicas) {
+          expect(linea).not.toMatch(/[\r\n]/);
+          expect(codificarUtf8(linea).length).toBeLessThanOrEqual(75);
+        }
+        const lineas = ics.replace(/\r\n /g, '').split('\r\n');
+        const valor = (nombre: string) => lineas.find((l) => l.startsWith(`${nombre}:`))?.slice(nombre.length + 1);
+        expect(valor('DTSTART')).toMatch(FECHA_UTC);
+        expect(valor('DTEND') ?? '20000101T000000Z').toMatch(FECHA_UTC);
+        expect(lineas.filter((l) => l === 'BEGIN:VEVENT')).toHaveLength(1);
+      }),
+    );
   });
 });

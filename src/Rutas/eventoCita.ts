@@ -36,6 +36,12 @@ function notasDe(registro: RegistroCita): string {
   return notas.join('\n');
 }
 
+/** Calendars write the year in four digits: an instant outside them would be written wrong, or not at all. */
+function enCalendario(fecha: Date): boolean {
+  const anio = fecha.getUTCFullYear();
+  return anio >= 0 && anio <= 9999;
+}
+
 /**
  * The calendar event of a booking: its name, its start and, for an
  * appointment, its end after its minutes. Null when the booking has no
@@ -46,10 +52,12 @@ function notasDe(registro: RegistroCita): string {
 export function eventoDeCita(registro: RegistroCita, servidor: string | undefined): EventoCalendario | null {
   const inicio = inicioDe(registro);
   const titulo = registro.nombreCita?.trim();
-  if (inicio === null || !titulo) return null;
+  if (inicio === null || !enCalendario(inicio) || !titulo) return null;
   const { minutos } = registro;
-  const fin =
+  const final =
     registro.categoria === 'a' && minutos !== undefined && minutos > 0 ? new Date(inicio.getTime() + minutos * 60_000) : null;
+  // An end that no calendar can hold is left out: the event is then a moment.
+  const fin = final !== null && enCalendario(final) ? final : null;
   return {
     uid: `vecinara-${registro.idCitaColono}@${servidor || 'vecinara'}`,
     titulo,

@@ -11,19 +11,24 @@ interface PropsMensaje {
   colorBtn: string;
 }
 
-/** The message dialog: a title, a text and one "Aceptar" button. */
-export function DialogoMensaje({ message, title, colorBtn }: PropsMensaje) {
-  // "Aceptar" closes this dialog only: a second tap must not close the route beneath.
-  const ruta = useEstaRuta();
+/** The box of the message dialog: a title, a text and one "Aceptar" button that runs `alAceptar`. */
+export function CajaMensaje({ message, title, colorBtn, alAceptar }: PropsMensaje & { alAceptar: () => void }) {
   return (
     <View style={estilos.caja} accessibilityRole="alert" accessibilityViewIsModal>
       <Text style={estilos.titulo} accessibilityRole="header">
         {title}
       </Text>
       <Text style={estilos.mensaje}>{message}</Text>
-      <BotonColor texto="Aceptar" color={colorBtn} alPresionar={ruta.cerrar} style={estilos.boton} />
+      <BotonColor texto="Aceptar" color={colorBtn} alPresionar={alAceptar} style={estilos.boton} />
     </View>
   );
+}
+
+/** The message dialog: a title, a text and one "Aceptar" button. */
+export function DialogoMensaje(props: PropsMensaje) {
+  // "Aceptar" closes this dialog only: a second tap must not close the route beneath.
+  const ruta = useEstaRuta();
+  return <CajaMensaje {...props} alAceptar={ruta.cerrar} />;
 }
 
 /** The wait dialog: a small animation and a text; only the program closes it. */

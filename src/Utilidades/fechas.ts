@@ -28,13 +28,19 @@ export function formatearFecha(fecha: Date, esqueleto: Esqueleto, locale: string
   return formateador.format(fecha);
 }
 
+// A year of more than four digits needs its sign, as ISO 8601 writes it.
 const ISO =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?([zZ]|[+-]\d\d(?::?\d\d)?)?)?$/;
+  /^(\d{4}|[+-]\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?([zZ]|[+-]\d\d(?::?\d\d)?)?)?$/;
+
+/** The Gregorian calendar repeats every 400 years, to the day of the week. */
+const CICLO_ANIOS = 400;
+const CICLO_MS = 146097 * 86400000;
 
 /**
  * Parses an ISO-8601 date or date-time. Without a zone it is local time;
- * with "Z" or an offset it is converted to local time. Anything else,
- * including out-of-range fields, gives null.
+ * with "Z" or an offset it is converted to local time. Anything else gives
+ * null: out-of-range fields, "24:00", a leap second, and any instant
+ * beyond the years a JS date can hold.
  */
 export function parsearIso(texto: string): Date | null {
   const partes = ISO.exec(texto.trim());
@@ -50,20 +56,26 @@ export function parsearIso(texto: string): Date | null {
   if (mes < 1 || mes > 12 || dia < 1 || dia > diasDelMes(anio, mes) || hora > 23 || minuto > 59 || segundo > 59) {
     return null;
   }
+  // Date reads the years 0 to 99 as 1900 to 1999: those are built 400 years later and moved back.
+  const ciclos = anio >= 0 && anio < 100 ? 1 : 0;
+  const base = anio + ciclos * CICLO_ANIOS;
+  let fecha: Date;
   if (zona === undefined) {
-    const local = new Date(anio, mes - 1, dia, hora, minuto, segundo, milis);
-    local.setFullYear(anio);
-    return local;
+    fecha = new Date(base, mes - 1, dia, hora, minuto, segundo, milis);
+    if (ciclos > 0) fecha.setFullYear(anio);
+  } else {
+    let instante = Date.UTC(base, mes - 1, dia, hora, minuto, segundo, milis) - ciclos * CICLO_MS;
+    if (zona !== 'z' && zona !== 'Z') {
+      const signo = zona.startsWith('-') ? -1 : 1;
+      const digitos = zona.slice(1).replace(':', '');
+      const horasZona = Number(digitos.slice(0, 2));
+      const minutosZona = Number(digitos.slice(2) || '0');
+      if (horasZona > 23 || minutosZona > 59) return null;
+      instante -= signo * (horasZona * 60 + minutosZona) * 60000;
+    }
+    fecha = new Date(instante);
   }
-  const utc = new Date(Date.UTC(anio, mes - 1, dia, hora, minuto, segundo, milis));
-  utc.setUTCFullYear(anio);
-  if (zona === 'z' || zona === 'Z') return utc;
-  const signo = zona.startsWith('-') ? -1 : 1;
-  const digitos = zona.slice(1).replace(':', '');
-  const horasZona = Number(digitos.slice(0, 2));
-  const minutosZona = Number(digitos.slice(2) || '0');
-  if (horasZona > 23 || minutosZona > 59) return null;
-  return new Date(utc.getTime() - signo * (horasZona * 60 + minutosZona) * 60000);
+  return Number.isNaN(fecha.getTime()) ? null : fecha;
 }
 
 function diasDelMes(anio: number, mes: number): number {
@@ -77,10 +89,16 @@ function esBisiesto(anio: number): boolean {
 
 const dos = (n: number) => String(n).padStart(2, '0');
 
+/** A year in four digits; one beyond them with its sign and six digits, as ISO 8601 expands it. */
+function textoDelAnio(anio: number): string {
+  if (anio >= 0 && anio <= 9999) return String(anio).padStart(4, '0');
+  return `${anio < 0 ? '-' : '+'}${String(Math.abs(anio)).padStart(6, '0')}`;
+}
+
 /** The wire form of a local date-time: "2026-12-16 00:00:00.000". */
 export function formatoWire(fecha: Date): string {
   return (
-    `${String(fecha.getFullYear()).padStart(4, '0')}-${dos(fecha.getMonth() + 1)}-${dos(fecha.getDate())} ` +
+    `${textoDelAnio(fecha.getFullYear())}-${dos(fecha.getMonth() + 1)}-${dos(fecha.getDate())} ` +
     `${dos(fecha.getHours())}:${dos(fecha.getMinutes())}:${dos(fecha.getSeconds())}.${String(fecha.getMilliseconds()).padStart(3, '0')}`
   );
 }

@@ -1,3 +1,7 @@
+import * as fc from 'fast-check';
+
+import { textoRaro } from '../../jest/arbitrarios';
+import { configurarPropiedades, textosProhibidosEn } from '../../jest/propiedades';
 import type { EventoCalendario } from './eventoCalendario';
 import { archivoIcs, escaparTexto, fechaUtc, plegar } from './ics';
 import { codificarUtf8 } from '../api/utf8';
@@ -96,5 +100,43 @@ describe('plegar', () => {
 describe('fechaUtc', () => {
   it('writes the instant in UTC, whatever the local zone', () => {
     expect(fechaUtc(new Date('2026-12-16T17:05:09-06:00'))).toBe('20261216T230509Z');
+  });
+});
+
+describe('archivoIcs on generated events', () => {
+  configurarPropiedades(300);
+
+  /** A TEXT value read back: "\\n" a line break, other escapes the character they guard. */
+  const leerTexto = (valor: string) => valor.replace(/\\([\\;,nN])/g, (_t, c: string) => (c === 'n' || c === 'N' ? '\n' : c));
+  /** What a calendar keeps of a text: line breaks as LF, no other control character. */
+  const guardable = (texto: string) => texto.replace(/\r\n|\r|\n/g, '\n').replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, '');
+
+  const instante = fc.date({ min: new Date('0000-01-01T00:00:00Z'), max: new Date('9999-12-31T23:59:59Z'), noInvalidDate: true });
+  const evento: fc.Arbitrary<EventoCalendario> = fc.record({
+    uid: textoRaro,
+    titulo: textoRaro,
+    inicio: instante,
+    fin: fc.option(instante),
+    notas: textoRaro,
+    avisoMinutosAntes: fc.option(fc.integer({ min: 0, max: 10080 })),
+  });
+
+  it('folds every line within 75 octets, and unfolded each text reads back as the calendar keeps it', () => {
+    fc.assert(
+      fc.property(evento, (e) => {
+        const ics = archivoIcs(e, AHORA);
+        expect(textosProhibidosEn(ics)).toEqual([]);
+        for (const linea of ics.split('\r\n')) expect(codificarUtf8(linea).length).toBeLessThanOrEqual(75);
+        // The event's own lines, before its alarm's.
+        const todas = lineas(ics);
+        const alarma = todas.indexOf('BEGIN:VALARM');
+        const contenido = alarma < 0 ? todas : todas.slice(0, alarma);
+        const valor = (nombre: string) => contenido.find((l) => l.startsWith(`${nombre}:`))?.slice(nombre.length + 1);
+        expect(leerTexto(valor('SUMMARY') ?? '')).toBe(guardable(e.titulo));
+        expect(leerTexto(valor('UID') ?? '')).toBe(guardable(e.uid));
+        expect(leerTexto(valor('DESCRIPTION') ?? '')).toBe(guardable(e.notas));
+        expect(valor('DTSTART')).toBe(e.inicio.toISOString().replace(/\.\d+|[-:]/g, ''));
+      }),
+    );
   });
 });

@@ -108,6 +108,21 @@ export function responderSiHayDebajo(respuesta: unknown): void {
   if (rutasActuales().length > 1) responder(respuesta);
 }
 
+/**
+ * Closes the route with this key together with every route above it, so
+ * that the route beneath it is on top again. "sola" when no route lies
+ * beneath it (nothing is closed), "ausente" when it has already gone.
+ */
+export function cerrarRutaYLasDeEncima(key: string): 'cerrada' | 'sola' | 'ausente' {
+  const rutas = rutasActuales();
+  const indice = rutas.findIndex((ruta) => ruta.key === key);
+  if (indice < 0) return 'ausente';
+  if (indice === 0) return 'sola';
+  navegador.dispatch(StackActions.pop(rutas.length - indice));
+  conciliar();
+  return 'cerrada';
+}
+
 export interface EstaRuta {
   /** The route this control is drawn in is the top one (always, outside a navigator). */
   enTope(): boolean;

@@ -30,7 +30,7 @@ export function leerHorarios(cuerpo: unknown): EntradaHorario[] | null {
     if (!esObjeto(entrada)) return [];
     const { horario, id } = entrada;
     const mostrable = typeof horario === 'string' || (typeof horario === 'number' && Number.isFinite(horario));
-    return mostrable && typeof id === 'number' && Number.isInteger(id) ? [{ horario, id }] : [];
+    return mostrable && typeof id === 'number' && Number.isSafeInteger(id) ? [{ horario, id }] : [];
   });
 }
 

@@ -3,7 +3,8 @@ import type { EntradasNuevaCita } from './tiposCita';
 
 /**
  * One booking of the resident as the bookings answer (`citasDelColono`) holds it.
- * A key the server left out, or sent with another JSON type, is absent here;
+ * A key the server left out, or sent with another JSON type, is absent here
+ * (an integer beyond 2^53, which a number cannot hold exactly, is no integer);
  * only "idCitaColono" is always present, since a card is cancelled, changed
  * and dropped by it.
  */
@@ -27,7 +28,7 @@ type Objeto = Record<string, unknown>;
 
 function entero(objeto: Objeto, clave: string): number | undefined {
   const valor = objeto[clave];
-  return typeof valor === 'number' && Number.isInteger(valor) ? valor : undefined;
+  return typeof valor === 'number' && Number.isSafeInteger(valor) ? valor : undefined;
 }
 
 function texto(objeto: Objeto, clave: string): string | undefined {

@@ -24,7 +24,8 @@ export interface TipoCita {
   erroneos: EntradaNuevaCita[];
 }
 
-const esEntero = (valor: unknown): valor is number => Number.isInteger(valor);
+/** An integer a number holds exactly: one beyond 2^53 may stand for another. */
+const esEntero = (valor: unknown): valor is number => Number.isSafeInteger(valor);
 const esTexto = (valor: unknown): valor is string => typeof valor === 'string';
 
 /** Reads one element of the type list answer; null when it is not an object. */
