@@ -1,6 +1,45 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// Expo's config loader compiles this file but not the TypeScript it imports: the key's rules live here.
 import ajustes from './ajustes/tknacc.json';
+
+/** The build settings that decide the access key of a bundle. */
+export type EntornoDeCompilacion = {
+  TKNACC?: string;
+  APP_ENV?: string;
+  EAS_BUILD_PROFILE?: string;
+  [otra: string]: string | undefined;
+};
+
+/** A release build: APP_ENV=production, or EAS's production profile. */
+export function esCompilacionDeProduccion(entorno: EntornoDeCompilacion): boolean {
+  return entorno.APP_ENV === 'production' || entorno.EAS_BUILD_PROFILE === 'production';
+}
+
+const FORMA_DE_LA_CLAVE = /^[\x20-\x7e]{33}$/;
+
+/**
+ * The access key a bundle is built with: TKNACC when it is set, else the
+ * development key. A release build has no fallback: without TKNACC, or with
+ * one that is not 33 printable ASCII characters, it fails here, before
+ * anything is bundled, instead of shipping a key every server refuses.
+ * The message names the setting, never its value.
+ */
+export function claveDeAccesoDeLaCompilacion(entorno: EntornoDeCompilacion): string {
+  const clave = entorno.TKNACC;
+  if (!esCompilacionDeProduccion(entorno)) return clave || ajustes.desarrollo;
+  if (!clave) {
+    throw new Error(
+      'Una compilación de producción (APP_ENV=production o el perfil production de EAS) necesita la clave de acceso en la variable TKNACC, y TKNACC no está definida.',
+    );
+  }
+  if (!FORMA_DE_LA_CLAVE.test(clave)) {
+    throw new Error(
+      `La clave de acceso de TKNACC debe tener 33 caracteres ASCII imprimibles; la definida tiene ${clave.length} caracteres o alguno no imprimible.`,
+    );
+  }
+  return clave;
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -21,6 +60,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     // The access key is fixed when the bundle is built.
-    tknacc: process.env.TKNACC ?? ajustes.desarrollo,
+    tknacc: claveDeAccesoDeLaCompilacion(process.env),
   },
 });
