@@ -41,25 +41,75 @@ export function claveDeAccesoDeLaCompilacion(entorno: EntornoDeCompilacion): str
   return clave;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Vecinara',
-  slug: 'vecinara',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
-  icon: './assets/logoVecinaraCircl.png',
-  platforms: ['ios', 'android', 'web'],
-  android: { package: 'mx.vecinara.app' },
-  ios: { bundleIdentifier: 'mx.vecinara.app' },
-  web: { bundler: 'metro', output: 'single', name: 'Vecinara' },
-  plugins: [
-    'expo-secure-store',
-    ['expo-image-picker', { cameraPermission: 'Vecinara usa la cámara para fotografiar el ticket de pago.', photosPermission: 'Vecinara usa tus fotos para adjuntar el ticket de pago.' }],
-    ['expo-calendar', { calendarPermission: 'Vecinara agrega tus citas y reservas a tu calendario.' }],
-  ],
-  extra: {
-    // The access key is fixed when the bundle is built.
-    tknacc: claveDeAccesoDeLaCompilacion(process.env),
-  },
-});
+/** Plain HTTP is off: the app speaks only HTTPS. A development build may still load its bundle from the machine's dev server. */
+function transporteSeguroIos(produccion: boolean): Record<string, unknown> {
+  if (produccion) return { NSAllowsArbitraryLoads: false };
+  return {
+    NSAllowsArbitraryLoads: false,
+    NSAllowsLocalNetworking: true,
+    NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true } },
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const produccion = esCompilacionDeProduccion(process.env);
+  return {
+    ...config,
+    name: 'Vecinara',
+    slug: 'vecinara',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    icon: './assets/icono.png',
+    platforms: ['ios', 'android', 'web'],
+    android: {
+      package: 'mx.vecinara.app',
+      adaptiveIcon: {
+        foregroundImage: './assets/iconoAdaptable.png',
+        monochromeImage: './assets/iconoAdaptable.png',
+        backgroundColor: '#0E6EFA',
+      },
+      // Added by the native template or by libraries, used by nothing in the app: the microphone
+      // (photos only), drawing over other apps, vibration, and reading shared storage (picked photos
+      // arrive as copies in the app's cache). Writing stays: the camera needs it before Android 10.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.READ_EXTERNAL_STORAGE',
+      ],
+    },
+    ios: {
+      bundleIdentifier: 'mx.vecinara.app',
+      config: { usesNonExemptEncryption: false },
+      infoPlist: { NSAppTransportSecurity: transporteSeguroIos(produccion) },
+    },
+    web: { bundler: 'metro', output: 'single', name: 'Vecinara' },
+    plugins: [
+      ['expo-secure-store', { faceIDPermission: false }],
+      [
+        'expo-image-picker',
+        {
+          cameraPermission: 'Vecinara usa la cámara para fotografiar el ticket de pago que adjuntas a una cita o reserva.',
+          photosPermission: 'Vecinara usa tus fotos para que elijas el ticket de pago que adjuntas a una cita o reserva.',
+          microphonePermission: false,
+        },
+      ],
+      [
+        'expo-calendar',
+        {
+          calendarPermission: 'Vecinara agrega tus citas y reservas a tu calendario para que no las olvides.',
+          remindersPermission: false,
+        },
+      ],
+      [
+        'expo-splash-screen',
+        { image: './assets/splash.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#F2F7FF' },
+      ],
+    ],
+    extra: {
+      // The access key is fixed when the bundle is built.
+      tknacc: claveDeAccesoDeLaCompilacion(process.env),
+    },
+  };
+};

@@ -90,15 +90,13 @@ describe('app images', () => {
     ['iconoServer.png', 144, 144, true],
     ['nota.png', 120, 120, true],
     ['iconoReserva.png', 120, 120, true],
+    ['icono.png', 1024, 1024, false],
+    ['iconoAdaptable.png', 1024, 1024, true],
+    ['splash.png', 720, 720, true],
   ])('%s is a %ix%i PNG (transparent background: %s)', (nombre, ancho, alto, transparente) => {
     const png = leerPng(nombre);
     expect([png.width, png.height]).toEqual([ancho, alto]);
-    const esquinas = [
-      alfa(png, 0, 0),
-      alfa(png, ancho - 1, 0),
-      alfa(png, 0, alto - 1),
-      alfa(png, ancho - 1, alto - 1),
-    ];
+    const esquinas = [alfa(png, 0, 0), alfa(png, ancho - 1, 0), alfa(png, 0, alto - 1), alfa(png, ancho - 1, alto - 1)];
     if (transparente) {
       expect(esquinas).toEqual([0, 0, 0, 0]);
       // and something is actually drawn
@@ -129,5 +127,27 @@ describe('app images', () => {
     expect(info.alto).toBe(140);
     expect(info.cuadros).toBeGreaterThan(1);
     expect(info.repeticiones).toBe(0);
+  });
+});
+
+describe('the phone app icons', () => {
+  it('the app icon has no alpha channel, which the App Store refuses', () => {
+    const datos = fs.readFileSync(path.join(carpeta, 'icono.png'));
+    // Colour type in IHDR: 2 truecolour, 3 palette; 4 and 6 carry alpha, and a tRNS chunk adds it to the others.
+    expect([2, 3]).toContain(datos[25]);
+    expect(datos.includes(Buffer.from('tRNS', 'latin1'))).toBe(false);
+  });
+
+  it("the adaptive icon's drawing stays inside the circle every launcher mask keeps", () => {
+    const png = leerPng('iconoAdaptable.png');
+    const centro = png.width / 2;
+    const radioSeguro = (png.width * 33) / 108;
+    let fuera = 0;
+    for (let y = 0; y < png.height; y++) {
+      for (let x = 0; x < png.width; x++) {
+        if (alfa(png, x, y)! > 0 && Math.hypot(x + 0.5 - centro, y + 0.5 - centro) > radioSeguro) fuera++;
+      }
+    }
+    expect(fuera).toBe(0);
   });
 });

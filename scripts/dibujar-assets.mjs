@@ -356,6 +356,62 @@ function cuadroCarga(angulo, lado) {
 }
 
 // ---------------------------------------------------------------------------
+// The phone app's own icons and splash image (the native projects take them
+// from app.config.ts). Both icons are 1024 pixels square on a 128-unit grid.
+
+const LADO_ICONO = 128;
+const DEGRADADO_ICONO = `<defs>
+    <linearGradient id="fondo-icono" x1="0" y1="0" x2="0.4" y2="1">
+      <stop offset="0" stop-color="#2F86FB"/>
+      <stop offset="1" stop-color="${AZUL_OSCURO}"/>
+    </linearGradient>
+  </defs>`;
+
+/** The houses over their ground line, centred on the icon; `escala` 1 is the motif about 93 units wide. */
+function casasDelIcono(id, escala) {
+  const base = LADO_ICONO / 2 + 25 * escala;
+  const linea = 44 * escala;
+  return (
+    casas({ id, cx: LADO_ICONO / 2, base, escala, central: BLANCO, laterales: '#A9CBFE' }) +
+    `<rect x="${LADO_ICONO / 2 - linea}" y="${base + 2.6 * escala}" width="${2 * linea}" height="${3.6 * escala}"
+      rx="${1.8 * escala}" fill="#FFFFFF"/>`
+  );
+}
+
+/** The iOS (and default) icon: opaque, full bleed; the system rounds its corners. */
+function iconoApp() {
+  return svg(
+    LADO_ICONO,
+    LADO_ICONO,
+    8,
+    `${DEGRADADO_ICONO}<rect width="${LADO_ICONO}" height="${LADO_ICONO}" fill="url(#fondo-icono)"/>${casasDelIcono('app', 0.78)}`,
+  );
+}
+
+/**
+ * The foreground of Android's adaptive icon, on the app blue set in
+ * app.config.ts: the launcher masks it to a shape that always holds the
+ * central circle of 66/108 of its side, so the drawing stays inside it.
+ */
+function iconoAdaptable() {
+  return svg(LADO_ICONO, LADO_ICONO, 8, casasDelIcono('adaptable', 0.7));
+}
+
+/** Draws the phone icons and the splash image; `tamanos` gets each file's size. */
+async function dibujarIconosDeLaApp(navegador, pagina, tamanos) {
+  // Opaque and flat-coloured: a palette image, with no alpha channel for the App Store to refuse.
+  tamanos['icono.png'] = guardarPngIndexado('icono.png', await rasterizar(pagina, iconoApp(), { transparente: false }));
+  tamanos['iconoAdaptable.png'] = guardarPng('iconoAdaptable.png', await rasterizar(pagina, iconoAdaptable()));
+  // The splash shows the circular logo about 160 points wide: drawn four times as fine as the app's copy.
+  const fina = await navegador.newPage({ deviceScaleFactor: 4 });
+  try {
+    tamanos['splash.png'] = guardarPng('splash.png', await rasterizar(fina, logoCircular()));
+  } finally {
+    await fina.close();
+  }
+}
+
+// ---------------------------------------------------------------------------
 // Rendering
 
 function buscarChromium() {
@@ -542,6 +598,8 @@ async function main() {
     for (const [nombre, dibujo] of trabajos) {
       tamanos[nombre] = guardarPng(nombre, await rasterizar(pagina, dibujo()));
     }
+
+    await dibujarIconosDeLaApp(navegador, pagina, tamanos);
 
     const totalCuadros = 18;
     const cuadros = [];

@@ -1,0 +1,137 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import ajustes from '../ajustes/tknacc.json';
+import { expo, RAIZ } from './expo';
+
+/** The parts of `expo config --type introspect` read here: what the native projects would hold. */
+interface ConfigIntrospectada {
+  icon?: string;
+  android?: { adaptiveIcon?: { foregroundImage?: string; backgroundColor?: string } };
+  ios?: { infoPlist?: Record<string, unknown> };
+  plugins?: (string | [string, Record<string, unknown>])[];
+  extra?: { tknacc?: string };
+  _internal: {
+    modResults: {
+      android: {
+        manifest: {
+          manifest: { 'uses-permission'?: { $: Record<string, string> }[]; application: { $: Record<string, string> }[] };
+        };
+        colors: { resources: { color: { $: { name: string }; _: string }[] } };
+        styles: { resources: { style: { $: { name: string }; item: { $: { name: string }; _: string }[] }[] } };
+      };
+    };
+  };
+}
+
+const CLAVE_DE_PRODUCCION = 'configuracion.nativa.de.prueba.01';
+
+async function introspectar(ajustesDeCompilacion: Record<string, string>): Promise<ConfigIntrospectada> {
+  const { codigo, salida, errores } = await expo(['config', '--type', 'introspect', '--json'], ajustesDeCompilacion);
+  if (codigo !== 0) throw new Error(errores);
+  return JSON.parse(salida) as ConfigIntrospectada;
+}
+
+const compilaciones: [string, Record<string, string>][] = [
+  ['development', {}],
+  ['production', { APP_ENV: 'production', TKNACC: CLAVE_DE_PRODUCCION }],
+];
+const configuraciones = new Map<string, ConfigIntrospectada>();
+
+beforeAll(async () => {
+  await Promise.all(compilaciones.map(async ([nombre, entorno]) => configuraciones.set(nombre, await introspectar(entorno))));
+}, 60_000);
+
+const config = (nombre: string) => configuraciones.get(nombre)!;
+const infoPlist = (nombre: string) => config(nombre).ios?.infoPlist ?? {};
+const permisosAndroid = (nombre: string) =>
+  config(nombre)._internal.modResults.android.manifest.manifest['uses-permission'] ?? [];
+const existe = (ruta: string | undefined) => ruta !== undefined && existsSync(path.join(RAIZ, ruta));
+
+describe.each(compilaciones.map(([nombre]) => nombre))('the native projects of a %s build', (nombre) => {
+  it('ask iOS only for the camera, the photos and the calendar, each in Spanish and saying why', () => {
+    const textos = Object.entries(infoPlist(nombre)).filter(([clave]) => clave.endsWith('UsageDescription'));
+    expect(textos.map(([clave]) => clave).sort()).toEqual([
+      'NSCalendarsFullAccessUsageDescription',
+      'NSCalendarsUsageDescription',
+      'NSCameraUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+    ]);
+    for (const [, texto] of textos) {
+      expect(texto).toMatch(/^Vecinara .+ para .+\.$/);
+      expect(texto).not.toMatch(/Allow|\$\(PRODUCT_NAME\)/);
+    }
+  });
+
+  it('ask Android only for the network, the calendar and, before Android 10, the storage the camera writes to', () => {
+    const pedidos = permisosAndroid(nombre).filter((permiso) => permiso.$['tools:node'] !== 'remove');
+    expect(pedidos.map((permiso) => permiso.$['android:name']).sort()).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.READ_CALENDAR',
+      'android.permission.WRITE_CALENDAR',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+    expect(
+      pedidos.find((permiso) => permiso.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE')?.$[
+        'android:maxSdkVersion'
+      ],
+    ).toBe('32');
+  });
+
+  it('remove from the merged Android manifest what libraries would add and the app never uses', () => {
+    const quitados = permisosAndroid(nombre)
+      .filter((permiso) => permiso.$['tools:node'] === 'remove')
+      .map((permiso) => permiso.$['android:name']);
+    expect(quitados).toEqual(
+      expect.arrayContaining([
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.READ_EXTERNAL_STORAGE',
+      ]),
+    );
+  });
+
+  it('speak only HTTPS and declare no non-exempt encryption', () => {
+    const plist = infoPlist(nombre);
+    expect(plist.ITSAppUsesNonExemptEncryption).toBe(false);
+    const ats = plist.NSAppTransportSecurity as Record<string, unknown>;
+    expect(ats.NSAllowsArbitraryLoads).toBe(false);
+    const { application } = config(nombre)._internal.modResults.android.manifest.manifest;
+    expect(application[0]!.$['android:usesCleartextTraffic']).not.toBe('true');
+  });
+
+  it("show the app's own icon, adaptive icon and splash screen", () => {
+    const propia = config(nombre);
+    expect(propia.icon).toBe('./assets/icono.png');
+    expect(existe(propia.icon)).toBe(true);
+    const adaptable = propia.android?.adaptiveIcon;
+    expect(existe(adaptable?.foregroundImage)).toBe(true);
+    expect(adaptable?.backgroundColor).toBe('#0E6EFA');
+    const splash = propia.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen');
+    expect(existe((splash?.[1] as { image?: string } | undefined)?.image)).toBe(true);
+    const android = propia._internal.modResults.android;
+    const tema = android.styles.resources.style.find((estilo) => estilo.$.name === 'Theme.App.SplashScreen');
+    const item = (nombreItem: string) => tema?.item.find((i) => i.$.name === nombreItem)?._;
+    expect(item('windowSplashScreenAnimatedIcon')).toBe('@drawable/splashscreen_logo');
+    expect(item('windowSplashScreenBackground')).toBe('@color/splashscreen_background');
+    expect(android.colors.resources.color.find((color) => color.$.name === 'splashscreen_background')?._).toBe('#F2F7FF');
+    expect(infoPlist(nombre).UILaunchStoryboardName).toBe('SplashScreen');
+  });
+});
+
+describe('development and release builds', () => {
+  it('a release build allows plain HTTP nowhere; a development build only to the machine it is developed on', () => {
+    expect(infoPlist('production').NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
+    expect(infoPlist('development').NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: true,
+      NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true } },
+    });
+  });
+
+  it('each carries its own access key', () => {
+    expect(config('development').extra?.tknacc).toBe(ajustes.desarrollo);
+    expect(config('production').extra?.tknacc).toBe(CLAVE_DE_PRODUCCION);
+  });
+});
