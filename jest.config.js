@@ -1,4 +1,24 @@
-/** Screens and app services, and the screen suites of pruebas/, under the Android preset; the demo server, scripts and the benchmarks' smoke run in plain Node. */
+/**
+ * The screens, app services and pruebas/ under one platform's preset: the app ships on
+ * both, and each preset picks that platform's files (`x.ios.ts`,
+ * `x.android.ts`, `x.native.ts`) and its `Platform.OS`.
+ */
+function proyectoNativo(plataforma, { sinPruebasHostiles = false } = {}) {
+  return {
+    displayName: plataforma,
+    preset: `jest-expo/${plataforma}`,
+    testEnvironment: '<rootDir>/jest/entornoCifras.js',
+    roots: ['<rootDir>/src', '<rootDir>/pruebas'],
+    testPathIgnorePatterns: ['/node_modules/', ...(sinPruebasHostiles ? ['<rootDir>/pruebas/hostil/'] : [])],
+    setupFiles: ['<rootDir>/jest/antes.ts'],
+    setupFilesAfterEnv: ['<rootDir>/jest/despues.ts'],
+    transformIgnorePatterns: [
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@react-native-picker/.*|react-native-svg))',
+    ],
+  };
+}
+
+/** Screens and app services, and the screen suites of pruebas/, under the Android and iOS presets; the demo server, scripts and the benchmarks' smoke run in plain Node. */
 module.exports = {
   // Prints the figures of the hostile-server suite (pruebas/hostil) at the end.
   reporters: ['default', '<rootDir>/jest/reporteCifras.js'],
@@ -9,17 +29,11 @@ module.exports = {
   testTimeout: 20000,
   workerIdleMemoryLimit: '1GB',
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo/android',
-      testEnvironment: '<rootDir>/jest/entornoCifras.js',
-      roots: ['<rootDir>/src', '<rootDir>/pruebas'],
-      setupFiles: ['<rootDir>/jest/antes.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest/despues.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@react-native-picker/.*|react-native-svg))',
-      ],
-    },
+    proyectoNativo('android'),
+    // The hostile-server suite drives the same transport, readers and screen logic on any
+    // platform and is most of the screen tests' time: it runs once, under Android. Every other
+    // screen and service test also runs under iOS, where the platform's own branches differ.
+    proyectoNativo('ios', { sinPruebasHostiles: true }),
     {
       displayName: 'node',
       testEnvironment: 'node',

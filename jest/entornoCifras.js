@@ -16,6 +16,8 @@ class EntornoCifras extends EntornoReactNative {
   constructor(config, contexto) {
     super(config, contexto);
     this.archivo = contexto.testPath;
+    // Each file runs under both native presets; its figures say under which.
+    this.plataforma = config.projectConfig.displayName?.name;
     this.cifras = { fallos: 0, caidas: 0, perdidos: 0 };
     this.global.__cifras = this.cifras;
   }
@@ -29,7 +31,7 @@ class EntornoCifras extends EntornoReactNative {
     const carpeta = process.env.VECINARA_CIFRAS;
     if (carpeta && fs.existsSync(carpeta)) {
       const nombre = `${path.basename(this.archivo)}-${process.pid}-${Date.now()}.json`;
-      fs.writeFileSync(path.join(carpeta, nombre), JSON.stringify({ archivo: this.archivo, ...this.cifras }));
+      fs.writeFileSync(path.join(carpeta, nombre), JSON.stringify({ archivo: this.archivo, plataforma: this.plataforma, ...this.cifras }));
     }
     await super.teardown();
   }

@@ -28,11 +28,11 @@ class ReporteCifras {
     const lineas = ['', 'Hostile servers, faults and secrets:'];
     for (const fila of filas.filter((f) => f.fallos > 0 || f.caidas > 0 || f.perdidos > 0)) {
       lineas.push(
-        `  ${path.relative(this.raiz, fila.archivo)}: ${fila.fallos} faults tried, ${fila.caidas} crashes, ${fila.perdidos} data lost`,
+        `  ${path.relative(this.raiz, fila.archivo)}${fila.plataforma ? ` (${fila.plataforma})` : ''}: ${fila.fallos} faults tried, ${fila.caidas} crashes, ${fila.perdidos} data lost`,
       );
     }
     lineas.push(
-      `  total over ${filas.length} test files: ${total.fallos} faults tried, ${total.caidas} crashes, ${total.perdidos} data lost`,
+      `  total over ${filas.length} runs of a test file: ${total.fallos} faults tried, ${total.caidas} crashes, ${total.perdidos} data lost`,
       '',
     );
     process.stdout.write(lineas.join('\n') + '\n');

@@ -44,9 +44,10 @@ beforeEach(() => {
   for (const simulado of [calendarioMock.requestCalendarPermissions, calendarioMock.getCalendars, crearEvento]) simulado.mockReset();
   crearEvento.mockResolvedValue({ id: 'evento-1' });
   calendarioMock.requestCalendarPermissions.mockResolvedValue(permiso(true));
-  calendarioMock.getCalendars.mockResolvedValue([
-    { allowsModifications: true, isPrimary: true, createEvent: crearEvento } as unknown as Calendar.ExpoCalendar,
-  ]);
+  // The device's one writable calendar: Android finds it in the list, iOS as the default for new events.
+  const unico = { allowsModifications: true, isPrimary: true, createEvent: crearEvento } as unknown as Calendar.ExpoCalendar;
+  calendarioMock.getCalendars.mockResolvedValue([unico]);
+  calendarioMock.getDefaultCalendarSync.mockReturnValue(unico);
 });
 
 /** Lists `registros` as the server's answer and opens the details of the first card. */

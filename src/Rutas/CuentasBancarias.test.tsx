@@ -1,5 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import { MyApp } from '../main';
@@ -188,6 +189,35 @@ describe('CuentasBancarias, copying and checking', () => {
     await fireEvent.press(tarjeta('Cuotas de mantenimiento').getByRole('button', { name: 'Copiar CLABE' }));
     expect(tarjeta('Cuotas de mantenimiento').getByText('No se pudo copiar')).toBeTruthy();
     expect(screen.queryByText('Copiado')).toBeNull();
+  });
+});
+
+describe('CuentasBancarias, the copy notice for a screen reader', () => {
+  // Each platform reads the notice its own way, so each case runs only under its own platform's preset.
+  const enIos = Platform.OS === 'ios' ? it : it.skip;
+  const enAndroid = Platform.OS === 'android' ? it : it.skip;
+
+  enIos('iOS has no live regions: VoiceOver is told the outcome of each copy', async () => {
+    // React Native's jest setup makes it a mock already, with the calls of earlier tests.
+    const anunciar = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    await abrirCuentas();
+    await fireEvent.press(tarjeta('Fondo de reserva').getByRole('button', { name: 'Copiar CLABE' }));
+    expect(anunciar).toHaveBeenLastCalledWith('Copiado');
+    setStringAsync.mockResolvedValue(false);
+    await fireEvent.press(tarjeta('Fondo de reserva').getByRole('button', { name: 'Copiar CLABE' }));
+    expect(anunciar).toHaveBeenLastCalledWith('No se pudo copiar');
+    expect(anunciar).toHaveBeenCalledTimes(2);
+  });
+
+  enAndroid("Android's TalkBack reads the notice from its polite live region, with nothing announced besides", async () => {
+    // React Native's jest setup makes it a mock already, with the calls of earlier tests.
+    const anunciar = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    await abrirCuentas();
+    await fireEvent.press(tarjeta('Fondo de reserva').getByRole('button', { name: 'Copiar CLABE' }));
+    let nodo = tarjeta('Fondo de reserva').getByText('Copiado').parent;
+    while (nodo && nodo.props.accessibilityLiveRegion === undefined) nodo = nodo.parent;
+    expect(nodo?.props.accessibilityLiveRegion).toBe('polite');
+    expect(anunciar).not.toHaveBeenCalled();
   });
 });
 

@@ -34,7 +34,11 @@ beforeEach(() => {
   calendarioMock.requestCalendarPermissions.mockResolvedValue(permiso(true));
 });
 
-describe('agregarAlCalendario on Android', () => {
+// Each platform finds its calendar its own way; each block runs under its own platform's preset.
+const enAndroid = Platform.OS === 'android' ? describe : describe.skip;
+const enIos = Platform.OS === 'ios' ? describe : describe.skip;
+
+enAndroid('agregarAlCalendario on Android', () => {
   it('asks for the permission, then creates the event in the primary writable calendar', async () => {
     const soloLectura = calendario({ allowsModifications: false, isPrimary: true });
     const otro = calendario({ allowsModifications: true });
@@ -69,7 +73,10 @@ describe('agregarAlCalendario on Android', () => {
   });
 
   it.each([
-    ['there is no writable calendar', () => calendarioMock.getCalendars.mockResolvedValue([calendario({ allowsModifications: false })])],
+    [
+      'there is no writable calendar',
+      () => calendarioMock.getCalendars.mockResolvedValue([calendario({ allowsModifications: false })]),
+    ],
     ['the calendars cannot be read', () => calendarioMock.getCalendars.mockRejectedValue(new Error('E_CALENDAR'))],
     ['the permission request fails', () => calendarioMock.requestCalendarPermissions.mockRejectedValue(new Error('E_PERM'))],
     [
@@ -86,10 +93,7 @@ describe('agregarAlCalendario on Android', () => {
   });
 });
 
-describe('agregarAlCalendario on iOS', () => {
-  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'ios'));
-  afterEach(() => jest.restoreAllMocks());
-
+enIos('agregarAlCalendario on iOS', () => {
   it('creates the event in the calendar chosen in the system settings', async () => {
     const predeterminado = calendario({ allowsModifications: true });
     calendarioMock.getDefaultCalendarSync.mockReturnValue(predeterminado);
