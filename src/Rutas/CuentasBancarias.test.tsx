@@ -81,6 +81,21 @@ describe('CuentasBancarias', () => {
     expect(within(screen.getByLabelText('Completa')).getAllByRole('button')).toHaveLength(2);
   });
 
+  it.each([
+    ['a list', '[{"": null}]'],
+    ['an object', '{"numero": 7}'],
+    ['an integer beyond 2^53, whose digits a number cannot hold', '123456789012345678'],
+  ])('leaves an account number that is %s empty', async (_caso, numero) => {
+    await abrirCuentas(() =>
+      comunidad.servidor.responder('/LogeDsDin/GetBankAccount', {
+        tipo: 'application/json',
+        cuerpo: `[{"nombre": "Rara", "institucion": "HSBC", "numero_cuenta": ${numero}, "clave_interbancaria": "012680001234567894"}]`,
+      }),
+    );
+    expect(await screen.findByText('  Número de cuenta: ', tal_cual)).toBeTruthy();
+    expect(screen.queryByText(/null|\[|\{|1234567890123456/)).toBeNull();
+  });
+
   it('shows an empty column for an empty list: neither cards nor the failure text', async () => {
     await abrirCuentas(() => comunidad.servidor.responder('/LogeDsDin/GetBankAccount', { cuerpo: [] }));
     expect(screen.queryByText(SIN_DATOS)).toBeNull();
@@ -145,7 +160,7 @@ describe('CuentasBancarias, copying and checking', () => {
     ['17 digits', '01268000123456789', true],
     ['a letter', '01268000123456789A', true],
     ['spaces between valid digits', '0126 8000 1234 5678 94', false],
-    ['a valid CLABE sent as a JSON number', 14680654321098760, true], // the leading 0 is lost
+    ['a valid CLABE sent as a JSON number', 21000000000000, true], // the leading 0s are lost
   ])('checks the CLABE with its control digit: %s', async (_caso, clabe, noValida) => {
     await abrirCuentas(() =>
       comunidad.servidor.responder('/LogeDsDin/GetBankAccount', {

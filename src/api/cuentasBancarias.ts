@@ -8,12 +8,17 @@ export interface CuentaBancaria {
   clabe: string;
 }
 
-/** A JSON value as text: a number as its digits, a missing or null value as the empty text. */
+/**
+ * A JSON value as text: a number as its digits, a missing or null value as
+ * the empty text. An integer beyond 2^53 is empty too, since the digits a
+ * number holds of it may not be those sent, and so is an object or a list,
+ * which is no account value.
+ */
 function comoTexto(valor: unknown): string {
-  if (valor === undefined || valor === null) return '';
   if (typeof valor === 'string') return valor;
-  if (typeof valor === 'number' || typeof valor === 'boolean') return String(valor);
-  return JSON.stringify(valor);
+  if (typeof valor === 'number') return Number.isInteger(valor) && !Number.isSafeInteger(valor) ? '' : String(valor);
+  if (typeof valor === 'boolean') return String(valor);
+  return '';
 }
 
 /** The accounts of a bank accounts answer, or null when the body is not an array; elements that are not objects are skipped. */
