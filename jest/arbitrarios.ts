@@ -43,44 +43,43 @@ export const numeroRaro: fc.Arbitrary<number> = fc.oneof(
   fc.double({ noNaN: true, noDefaultInfinity: true }),
 );
 
-const dos = fc.integer({ min: 0, max: 99 }).map((n) => String(n).padStart(2, '0'));
+/** `arb` about one time in six, else null. */
+export const aVeces = <T>(arb: fc.Arbitrary<T>): fc.Arbitrary<T | null> =>
+  fc.oneof({ weight: 5, arbitrary: fc.constant(null) }, arb);
+
+const digitos = (min: number, max: number) => fc.integer({ min, max }).map((n) => String(n).padStart(2, '0'));
+/** Two digits: mostly in the field's range, sometimes any. */
+const campo = (min: number, max: number) => fc.oneof({ weight: 4, arbitrary: digitos(min, max) }, digitos(0, 99));
 
 /**
- * Texts shaped like ISO-8601 dates and date-times: years of four digits and
- * extended ones, offsets up to ±99:99, "24:00", leap seconds, fractions,
- * bare dates, basic and extended forms, and trailing garbage.
+ * Texts shaped like ISO-8601 dates and date-times, mostly readable ones:
+ * years of four digits and extended ones, offsets up to ±99:99, "24:00",
+ * leap seconds, fractions, bare dates, and trailing garbage.
  */
 export const textoFecha: fc.Arbitrary<string> = fc
   .record({
     anio: fc.oneof(
-      fc.integer({ min: 1990, max: 2040 }).map(String),
+      { weight: 3, arbitrary: fc.integer({ min: 1990, max: 2040 }).map(String) },
       fc.constantFrom('0000', '0050', '9999', '+275760', '-271821', '+300000', '-000001', '+012026', '20261'),
       fc.integer({ min: -999999, max: 999999 }).map((a) => `${a < 0 ? '-' : '+'}${String(Math.abs(a)).padStart(6, '0')}`),
     ),
-    mes: fc.oneof(
-      fc.integer({ min: 1, max: 12 }).map((m) => String(m).padStart(2, '0')),
-      dos,
-    ),
-    dia: fc.oneof(
-      fc.integer({ min: 1, max: 28 }).map((d) => String(d).padStart(2, '0')),
-      dos,
-    ),
+    mes: campo(1, 12),
+    dia: campo(1, 28),
     hora: fc.option(
       fc.tuple(
         fc.constantFrom('T', 't', ' '),
-        fc.oneof(dos, fc.constantFrom('24', '00', '23')),
-        fc.oneof(dos, fc.constant('00')),
-        fc.option(fc.oneof(dos, fc.constant('60'))),
-        fc.option(fc.stringMatching(/^[.,]\d{1,9}$/)),
+        fc.oneof({ weight: 4, arbitrary: digitos(0, 23) }, fc.constantFrom('24', '99')),
+        campo(0, 59),
+        fc.option(fc.oneof({ weight: 4, arbitrary: digitos(0, 59) }, fc.constant('60'))),
+        aVeces(fc.stringMatching(/^[.,]\d{1,9}$/)),
       ),
     ),
-    zona: fc.option(
-      fc.oneof(
-        fc.constantFrom('Z', 'z', '+00:00', '-06:00', '+23:59', '-24:00'),
-        fc.tuple(fc.constantFrom('+', '-'), dos, fc.constantFrom('', ':'), dos).map((p) => p.join('')),
-      ),
+    zona: fc.oneof(
+      { weight: 3, arbitrary: fc.constant(null) },
+      fc.constantFrom('Z', 'z', '+00:00', '-06:00', '+23:59', '-24:00'),
+      fc.tuple(fc.constantFrom('+', '-'), campo(0, 23), fc.constantFrom('', ':'), campo(0, 59)).map((p) => p.join('')),
     ),
-    basura: fc.option(fc.oneof(fc.constantFrom(' hrs', 'x', '/', ' 😀', '.', ':'), fc.string({ maxLength: 4 }))),
+    basura: aVeces(fc.oneof(fc.constantFrom(' hrs', 'x', '/', ' 😀', '.', ':'), fc.string({ maxLength: 4 }))),
   })
   .map(({ anio, mes, dia, hora, zona, basura }) => {
     let texto = `${anio}-${mes}-${dia}`;
@@ -95,7 +94,9 @@ export const textoFecha: fc.Arbitrary<string> = fc
 /** Texts shaped like a time of day: "09:00", "9:30", "09:00:00", "24:00", "12:00 - 13:00", and odd ones. */
 export const textoHora: fc.Arbitrary<string> = fc
   .oneof(
-    fc.tuple(fc.integer({ min: 0, max: 99 }), dos, fc.option(dos)).map(([h, m, s]) => `${h}:${m}${s === null ? '' : `:${s}`}`),
+    fc
+      .tuple(fc.integer({ min: 0, max: 99 }), campo(0, 59), fc.option(campo(0, 59)))
+      .map(([h, m, s]) => `${h}:${m}${s === null ? '' : `:${s}`}`),
     fc.constantFrom('09:00:00', '24:00', '23:59:60', '12:00 - 13:00', 'Todo el día', '', '9', ':30', '10:00Z'),
   )
   .filter(sinProhibidos);
@@ -126,12 +127,10 @@ function valorDeClave(forma: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
  */
 export function registroDe(forma: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<Record<string, unknown>> {
   const claves = Object.fromEntries(Object.entries(forma).map(([clave, arb]) => [clave, valorDeClave(arb)]));
-  return fc
-    .tuple(fc.record(claves), fc.option(fc.dictionary(textoRaro, valorJson, { maxKeys: 2 }), { freq: 4 }))
-    .map(([registro, otras]) => {
-      const presentes = Object.entries(registro).filter(([, valor]) => valor !== AUSENTE);
-      return { ...otras, ...Object.fromEntries(presentes) };
-    });
+  return fc.tuple(fc.record(claves), aVeces(fc.dictionary(textoRaro, valorJson, { maxKeys: 2 }))).map(([registro, otras]) => {
+    const presentes = Object.entries(registro).filter(([, valor]) => valor !== AUSENTE);
+    return { ...otras, ...Object.fromEntries(presentes) };
+  });
 }
 
 /** An answer body: mostly an array of up to `maximo` records mixed with other JSON values, else any JSON value. */

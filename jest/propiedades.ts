@@ -7,9 +7,9 @@ import * as fc from 'fast-check';
  */
 export const SEMILLA = Number(process.env.SEMILLA_PROPIEDADES) || 20261220;
 
-/** The seed and a bounded number of runs for every property of the calling file. */
+/** The seed and a bounded number of runs for every property of the calling file; CORRIDAS_PROPIEDADES multiplies the runs to explore. */
 export function configurarPropiedades(numRuns: number): void {
-  fc.configureGlobal({ seed: SEMILLA, numRuns });
+  fc.configureGlobal({ seed: SEMILLA, numRuns: numRuns * (Number(process.env.CORRIDAS_PROPIEDADES) || 1) });
 }
 
 /** Texts an app must never show: what JavaScript writes for a value it could not turn into text. */

@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import * as fc from 'fast-check';
 
+import { aVeces } from '../../jest/arbitrarios';
 import { configurarPropiedades, textosProhibidosEn } from '../../jest/propiedades';
 import { main, MyApp } from '../main';
 import { establecerLocalePorDefecto, formatearFecha, formatoWire, parsearIso } from './fechas';
@@ -207,7 +208,7 @@ describe('parsearIso on generated texts', () => {
       separador: fc.constantFrom('T', 't', ' '),
       zona,
       espacios: fc.constantFrom('', ' ', '\t '),
-      sufijo: fc.option(basura, { freq: 4 }),
+      sufijo: aVeces(basura),
     })
     .map((c) => {
       const absoluto = Math.abs(c.anio);
