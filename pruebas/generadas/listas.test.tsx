@@ -6,7 +6,7 @@ import { configurarPropiedades } from '../../jest/propiedades';
 import { Citas } from '../../src/Rutas/Citas';
 import { CuentasBancarias } from '../../src/Rutas/CuentasBancarias';
 import { TiposCitas } from '../../src/Rutas/TiposCitas';
-import { comprobarPantalla, esperar, mostrar, ok, prepararApp, responderCon } from './pantalla';
+import { comprobarPantalla, esperar, mostrar, prepararApp, responderCon } from './pantalla';
 
 /**
  * The screens that list server records, fed generated answers: whatever

@@ -42,9 +42,6 @@ export function responderCon(nuevo: Responder): void {
   responder = nuevo;
 }
 
-/** A status-200 answer with this body. */
-export const ok = (body: unknown): ApiResponse => ({ statusCode: 200, body });
-
 /**
  * Makes `pagina` the only route, and waits for what it drew on its first
  * answers. An app that an earlier run left blank is drawn again, so that

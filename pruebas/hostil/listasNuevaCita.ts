@@ -2,11 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 
 import { pulsarAtras } from '../../jest/atras';
 import { textoDe } from '../ayudasNuevaCita';
-import { formatearFecha, parsearIso } from '../../src/Utilidades/fechas';
-import { esObjeto } from '../../src/api/json';
 import { cantidadDeRutas } from '../pila';
 import { cerrarMensaje, dialogosAbiertos, sinDialogo } from './matriz';
-import { cuerpoDe, estadoDe, type Caso, type Endpoint } from './respuestas';
+import { esperadoDe, type Caso, type Endpoint, type Esperados } from './respuestas';
 
 /** The two list answers of the booking screen: the dates of a type, and the free slots of a date. */
 
@@ -27,41 +25,74 @@ export const HORAS: Endpoint = {
   elemento: (i) => ({ horario: `slot ${i}`, id: 1000 + i }),
 };
 
-/** The list dialog the screen opens holds, in order, the captions of the entries it can use. */
-function esperaLista(caso: Caso, leer: (cuerpo: unknown[]) => string[]): void {
-  const cuerpo = cuerpoDe(caso.llega);
-  if (estadoDe(caso.llega) !== 200 || !Array.isArray(cuerpo)) return;
-  const captions = leer(cuerpo);
-  // The screen beneath is hidden while the list is open: these are the list's buttons.
-  const mostradas = screen.queryAllByRole('button').map(textoDe);
-  expect(mostradas.length).toBeGreaterThanOrEqual(Math.min(captions.length, 10));
-  expect(captions.slice(0, mostradas.length)).toEqual(mostradas);
-}
+/**
+ * A list answer ends in its list dialog, with these captions in this order
+ * (a long one starts with them), or in the message.
+ */
+export type Lista = { captions: readonly string[]; larga?: true } | 'mensaje';
 
-/** Dates the screen can show: an object's "horario" that reads as a date-time. */
-export const captionsDeFechas = (cuerpo: unknown[]) =>
-  cuerpo.flatMap((e) => {
-    const fecha = esObjeto(e) && typeof e.horario === 'string' ? parsearIso(e.horario) : null;
-    return fecha ? [formatearFecha(fecha, 'yMMMMEEEEd')] : [];
-  });
+const lista = (...captions: string[]): Lista => ({ captions });
 
-/** Slots the screen can use: a "horario" to show and an integer "id" to hold it by. */
-export const captionsDeHoras = (cuerpo: unknown[]) =>
-  cuerpo.flatMap((e) => {
-    if (!esObjeto(e) || !Number.isInteger(e.id)) return [];
-    const { horario } = e;
-    return typeof horario === 'string' || (typeof horario === 'number' && Number.isFinite(horario)) ? [String(horario)] : [];
-  });
+/** The date list's captions for each case. */
+export const CAPTIONS_FECHAS: Esperados<Lista> = {
+  fallo: 'mensaje',
+  otraForma: 'mensaje',
+  sinRegistros: lista(),
+  bueno: lista('lunes, 21 de diciembre de 2026', 'martes, 22 de diciembre de 2026', 'miércoles, 23 de diciembre de 2026'),
+  largo: {
+    captions: [
+      'viernes, 1 de enero de 2027',
+      'sábado, 2 de enero de 2027',
+      'domingo, 3 de enero de 2027',
+      'lunes, 4 de enero de 2027',
+      'martes, 5 de enero de 2027',
+      'miércoles, 6 de enero de 2027',
+      'jueves, 7 de enero de 2027',
+      'viernes, 8 de enero de 2027',
+      'sábado, 9 de enero de 2027',
+      'domingo, 10 de enero de 2027',
+    ],
+    larga: true,
+  },
+  estado: 'mensaje',
+  // A date that does not read as one is left out.
+  porClave: { horario: lista('martes, 22 de diciembre de 2026', 'miércoles, 23 de diciembre de 2026') },
+};
+
+/** The slot list's captions for each case. */
+export const CAPTIONS_HORAS: Esperados<Lista> = {
+  fallo: 'mensaje',
+  otraForma: 'mensaje',
+  sinRegistros: lista(),
+  bueno: lista('2026-12-21T09:00:00', '2026-12-21T09:30:00', '2026-12-21T10:00:00'),
+  largo: {
+    captions: ['slot 0', 'slot 1', 'slot 2', 'slot 3', 'slot 4', 'slot 5', 'slot 6', 'slot 7', 'slot 8', 'slot 9'],
+    larga: true,
+  },
+  estado: 'mensaje',
+  // A slot without an integer id, or without a text or number to show, is left out.
+  porClave: {
+    horario: lista('2026-12-21T09:30:00', '2026-12-21T10:00:00'),
+    id: lista('2026-12-21T09:30:00', '2026-12-21T10:00:00'),
+  },
+  porNombre: {
+    '"horario" a number': lista('7', '2026-12-21T09:30:00', '2026-12-21T10:00:00'),
+    'invalid UTF-8 inside a text value': lista('Pago \uFFFD\uFFFD', '2026-12-21T09:30:00', '2026-12-21T10:00:00'),
+  },
+};
 
 /** A list answer ends in its list dialog, or in the message; either closes and leaves the screen as it was. */
-export async function comprobarLista(caso: Caso, leer: (cuerpo: unknown[]) => string[], linea: string, vacia: string) {
-  const cuerpo = cuerpoDe(caso.llega);
-  if (estadoDe(caso.llega) === 200 && Array.isArray(cuerpo)) {
-    expect(dialogosAbiertos()).toBe(1);
-    esperaLista(caso, leer);
-    await act(async () => pulsarAtras());
-  } else {
+export async function comprobarLista(caso: Caso, tabla: Esperados<Lista>, linea: string, vacia: string) {
+  const esperada = esperadoDe(caso, tabla);
+  if (esperada === 'mensaje') {
     await cerrarMensaje('ATENCIÓN', NO_SE_PUDO);
+  } else {
+    expect(dialogosAbiertos()).toBe(1);
+    // The screen beneath is hidden while the list is open: these are the list's buttons.
+    const mostradas = screen.queryAllByRole('button').map(textoDe);
+    // A long list is drawn as it scrolls: its first captions at least.
+    expect(esperada.larga ? mostradas.slice(0, esperada.captions.length) : mostradas).toEqual(esperada.captions);
+    await act(async () => pulsarAtras());
   }
   sinDialogo();
   expect(cantidadDeRutas()).toBe(2);

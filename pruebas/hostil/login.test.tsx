@@ -14,10 +14,9 @@ import {
   usarRelojFalso,
 } from '../../jest/sesion';
 import { MyApp } from '../../src/main';
-import { esObjeto } from '../../src/api/json';
 import { cantidadDeRutas } from '../pila';
 import { cerrarMensaje, matriz, oculto, pulsar, sinDialogo, soltarSimulaciones } from './matriz';
-import { casosHostiles, cuerpoDe, estadoDe, type Caso, type Endpoint } from './respuestas';
+import { casosHostiles, esperadoDe, type Endpoint, type Esperados } from './respuestas';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../jest/almacenSeguro').secureStoreEnMemoria);
 
@@ -95,15 +94,22 @@ async function iniciarConGuardado(): Promise<void> {
 }
 
 /** How a login answer ends: the main menu, a message on the panel, or the loading screen left as it is. */
-function desenlace(caso: Caso): 'menu' | 'cargando' | string {
-  const estado = estadoDe(caso.llega);
-  if (estado === 404) return 'Dirección no encontrada';
-  if (estado !== 200) return 'cargando';
-  const cuerpo = cuerpoDe(caso.llega);
-  if (!esObjeto(cuerpo)) return 'cargando';
-  const esTextoOAusente = (valor: unknown) => valor === undefined || typeof valor === 'string';
-  return esTextoOAusente(cuerpo.T) && esTextoOAusente(cuerpo.Domicilio) ? 'menu' : 'cargando';
-}
+type Desenlace = 'menu' | 'cargando' | 'Dirección no encontrada';
+
+// Only a 200 object whose "T" and "Domicilio" are texts, or absent, signs in.
+const DESENLACES: Esperados<Desenlace> = {
+  fallo: 'Dirección no encontrada',
+  otraForma: 'cargando',
+  bueno: 'menu',
+  largo: 'menu',
+  estado: 'cargando',
+  porClave: { T: 'cargando', Domicilio: 'cargando' },
+  porNombre: {
+    '"T" missing': 'menu',
+    '"Domicilio" missing': 'menu',
+    'invalid UTF-8 inside a text value': 'menu',
+  },
+};
 
 describe('the login exchange against a hostile server', () => {
   matriz(RUTA, casosHostiles(ENDPOINT), comunidad, {
@@ -117,7 +123,7 @@ describe('the login exchange against a hostile server', () => {
     },
     disparar: iniciarConGuardado,
     async comprobar(caso) {
-      const esperado = desenlace(caso);
+      const esperado = esperadoDe(caso, DESENLACES);
       if (esperado === 'menu') {
         expect(screen.getByText('Bienvenido!')).toBeTruthy();
         expect(cantidadDeRutas()).toBe(1);

@@ -1,6 +1,6 @@
 import { vigilarConsola } from '../../jest/cifras';
 import { usarComunidadDemo } from '../../jest/comunidad';
-import { comprobarLista, captionsDeFechas, FECHAS } from './listasNuevaCita';
+import { comprobarLista, CAPTIONS_FECHAS, FECHAS } from './listasNuevaCita';
 import { matriz, pulsar, soltarSimulaciones } from './matriz';
 import { abrirNuevaCita, elegirFecha, esperarPost, prepararApp, type App } from './pantallas';
 import { casosHostiles } from './respuestas';
@@ -27,7 +27,7 @@ describe('the booking screen: the available dates from a hostile server', () => 
       await pulsar('Seleccionar fecha');
       await esperarPost(app);
     },
-    comprobar: (caso) => comprobarLista(caso, captionsDeFechas, 'valor-fecha', '00-00-0000'),
+    comprobar: (caso) => comprobarLista(caso, CAPTIONS_FECHAS, 'valor-fecha', '00-00-0000'),
     recuperar: () => elegirFecha(app),
   });
 });

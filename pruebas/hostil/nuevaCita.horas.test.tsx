@@ -1,6 +1,6 @@
 import { vigilarConsola } from '../../jest/cifras';
 import { usarComunidadDemo } from '../../jest/comunidad';
-import { comprobarLista, captionsDeHoras, HORAS } from './listasNuevaCita';
+import { comprobarLista, CAPTIONS_HORAS, HORAS } from './listasNuevaCita';
 import { matriz, pulsar, soltarSimulaciones } from './matriz';
 import { abrirNuevaCita, elegirFecha, elegirHora, esperarPost, prepararApp, type App } from './pantallas';
 import { casosHostiles } from './respuestas';
@@ -28,7 +28,7 @@ describe('the booking screen: the free times of a date from a hostile server', (
       await pulsar('Seleccionar hora');
       await esperarPost(app);
     },
-    comprobar: (caso) => comprobarLista(caso, captionsDeHoras, 'valor-hora', '00:00:00'),
+    comprobar: (caso) => comprobarLista(caso, CAPTIONS_HORAS, 'valor-hora', '00:00:00'),
     recuperar: () => elegirHora(app),
   });
 });

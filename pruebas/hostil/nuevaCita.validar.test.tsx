@@ -5,7 +5,7 @@ import { usarComunidadDemo } from '../../jest/comunidad';
 import { cantidadDeRutas } from '../pila';
 import { cerrarMensaje, matriz, oculto, pulsar, sinDialogo, soltarSimulaciones } from './matriz';
 import { abrirNuevaCita, agendarConExito, elegirFecha, elegirHora, esperarPost, prepararApp, type App } from './pantallas';
-import { casosHostiles, cuerpoDe, estadoDe, type Endpoint } from './respuestas';
+import { casosHostiles, esperadoDe, type Endpoint, type Esperados } from './respuestas';
 
 jest.mock('../../src/api/Request', () => ({
   ...jest.requireActual('../../src/api/Request'),
@@ -22,6 +22,26 @@ const VALIDAR = '/LogeDsDin/ValidationTime';
 const VALIDACION: Endpoint = { bueno: [], elemento: (i) => ({ horario: '2026-12-21T09:00:00', id: i }) };
 
 let app: App;
+
+/** The slot is free and the booking is sent, it has been taken, or the re-validation failed. */
+type Desenlace = 'libre' | 'ocupado' | 'mensaje';
+
+// A 200 with an array: empty is free, any element is a slot taken; anything else fails.
+const DESENLACES: Esperados<Desenlace> = {
+  fallo: 'mensaje',
+  otraForma: 'mensaje',
+  bueno: 'libre',
+  largo: 'ocupado',
+  estado: 'mensaje',
+  porClave: {},
+  porNombre: {
+    'an empty array': 'libre',
+    'an array of non-objects': 'ocupado',
+    // Both give the empty list an element.
+    'a 5 MB body': 'ocupado',
+    'invalid UTF-8 inside a text value': 'ocupado',
+  },
+};
 
 // Read beneath the message dialog too.
 const hora = () => String(screen.getByTestId('valor-hora', oculto).props.children);
@@ -48,9 +68,8 @@ describe('the booking screen: re-validating the slot against a hostile server', 
       await esperarPost(app);
     },
     async comprobar(caso) {
-      const cuerpo = cuerpoDe(caso.llega);
-      const ocupado = estadoDe(caso.llega) === 200 && Array.isArray(cuerpo) ? cuerpo.length > 0 : null;
-      if (ocupado === false) {
+      const desenlace = esperadoDe(caso, DESENLACES);
+      if (desenlace === 'libre') {
         // Free: the booking is sent at once.
         await esperarPost(app);
         expect(await screen.findByText('Cita agendada con éxito!')).toBeTruthy();
@@ -59,7 +78,7 @@ describe('the booking screen: re-validating the slot against a hostile server', 
         return;
       }
       const horaAntes = hora();
-      if (ocupado) {
+      if (desenlace === 'ocupado') {
         await cerrarMensaje('LO SENTIMOS', 'Ese horario ya se ocupó, seleccione otro');
         expect(hora()).toBe('00:00:00');
       } else {

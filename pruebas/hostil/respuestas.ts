@@ -13,10 +13,22 @@ export const LIMITE_MS = 1000;
 /** What reaches the screen: a failed exchange (status 404, no body), or a status and a decoded body. */
 export type Llegada = { falla: true } | { falla: false; estado: number; cuerpo: unknown };
 
+/**
+ * What a case holds, as its table writes it: no answer at all; a body of
+ * another form than the endpoint's; the endpoint's container with no
+ * record in it; the good records (with something the screen does not
+ * read); the good records with the first one spoilt at `clave`; 10,000
+ * records; or the good body under another status.
+ */
+export type TipoDeCaso = 'fallo' | 'otraForma' | 'sinRegistros' | 'bueno' | 'estropeado' | 'largo' | 'estado';
+
 export interface Caso {
   nombre: string;
   respuesta: RespuestaFalsa;
   llega: Llegada;
+  tipo: TipoDeCaso;
+  /** the key spoilt in the first record, for an "estropeado" case */
+  clave?: string;
 }
 
 /** The JSON type a record's key has in a good answer. */
@@ -89,9 +101,9 @@ function casosDeClaves(endpoint: Endpoint): Caso[] {
         { ...registro.bueno, [clave]: valor },
       ]),
     ];
-    return variantes.map(([nombre, malo]) => {
+    return variantes.map(([nombre, malo]): Caso => {
       const cuerpo = conRegistro(endpoint, malo);
-      return { nombre, respuesta: { cuerpo }, llega: llega(200, comoJson(cuerpo)) };
+      return { nombre, respuesta: { cuerpo }, llega: llega(200, comoJson(cuerpo)), tipo: 'estropeado', clave };
     });
   });
 }
@@ -111,6 +123,8 @@ function utf8Invalido(endpoint: Endpoint): Caso {
     nombre: 'invalid UTF-8 inside a text value',
     respuesta: { tipo: 'application/json; charset=utf-8', cuerpo: bytes },
     llega: llega(200, comoJson(leido)),
+    // Without a text key of its own, the record gains one it does not read.
+    ...(claveTexto === undefined ? { tipo: 'bueno' } : { tipo: 'estropeado', clave: claveTexto }),
   };
 }
 
@@ -123,7 +137,7 @@ function cincoMegas(endpoint: Endpoint): Caso {
     : bueno.length === 0
       ? [{ relleno }]
       : bueno.map((r, i) => (i === 0 ? { ...(r as object), relleno } : r));
-  return { nombre: 'a 5 MB body', respuesta: { cuerpo }, llega: llega(200, cuerpo) };
+  return { nombre: 'a 5 MB body', respuesta: { cuerpo }, llega: llega(200, cuerpo), tipo: 'bueno' };
 }
 
 /** 10,000 good records, or a good object with 10,000 keys more. */
@@ -134,35 +148,36 @@ function diezMil(endpoint: Endpoint): Caso {
         (_, i) => endpoint.elemento?.(i) ?? (endpoint.bueno as unknown[])[i % (endpoint.bueno as unknown[]).length],
       )
     : { ...(endpoint.bueno as object), ...Object.fromEntries(Array.from({ length: DIEZ_MIL }, (_, i) => [`k${i}`, i])) };
-  return { nombre: 'a 10,000-element array', respuesta: { cuerpo }, llega: llega(200, comoJson(cuerpo)) };
+  return { nombre: 'a 10,000-element array', respuesta: { cuerpo }, llega: llega(200, comoJson(cuerpo)), tipo: 'largo' };
 }
 
 /** Answers of the wrong shape: the other container, scalars, non-objects for records. */
 function casosDeForma(endpoint: Endpoint): Caso[] {
   const esArreglo = Array.isArray(endpoint.bueno);
-  const otros: [string, unknown][] = esArreglo
+  const otros: [string, unknown, TipoDeCaso][] = esArreglo
     ? [
-        ['an object where an array is expected', { datos: endpoint.bueno }],
-        ['an empty object where an array is expected', {}],
-        ['an array of non-objects', NO_OBJETOS],
-        ['an empty array', []],
+        ['an object where an array is expected', { datos: endpoint.bueno }, 'otraForma'],
+        ['an empty object where an array is expected', {}, 'otraForma'],
+        ['an array of non-objects', NO_OBJETOS, 'sinRegistros'],
+        ['an empty array', [], 'sinRegistros'],
       ]
     : [
-        ['an array where an object is expected', [endpoint.bueno]],
-        ['an empty array where an object is expected', []],
-        ['an array of non-objects', NO_OBJETOS],
+        ['an array where an object is expected', [endpoint.bueno], 'otraForma'],
+        ['an empty array where an object is expected', [], 'otraForma'],
+        ['an array of non-objects', NO_OBJETOS, 'otraForma'],
       ];
-  const escalares: [string, unknown][] = [
-    ['a JSON text', 'ok'],
-    ['a JSON number', 200],
-    ['JSON null', null],
-    ['JSON true', true],
+  const escalares: [string, unknown, TipoDeCaso][] = [
+    ['a JSON text', 'ok', 'otraForma'],
+    ['a JSON number', 200, 'otraForma'],
+    ['JSON null', null, 'otraForma'],
+    ['JSON true', true, 'otraForma'],
   ];
-  return [...otros, ...escalares].map(([nombre, cuerpo]) => ({
+  return [...otros, ...escalares].map(([nombre, cuerpo, tipo]) => ({
     nombre,
     // A JSON text is sent as JSON, not as plain text.
     respuesta: { tipo: 'application/json', cuerpo: JSON.stringify(cuerpo) },
     llega: llega(200, comoJson(cuerpo)),
+    tipo,
   }));
 }
 
@@ -175,29 +190,49 @@ function casosDeTransporte(endpoint: Endpoint): Caso[] {
       nombre: 'invalid JSON with a JSON content type',
       respuesta: { tipo: 'application/json; charset=utf-8', cuerpo: '[{"id": 1, "nombre": "sin cerrar"' },
       llega: fallo,
+      tipo: 'fallo',
     },
-    { nombre: 'JSON followed by garbage', respuesta: { tipo: 'application/json', cuerpo: '[] <br>' }, llega: fallo },
+    {
+      nombre: 'JSON followed by garbage',
+      respuesta: { tipo: 'application/json', cuerpo: '[] <br>' },
+      llega: fallo,
+      tipo: 'fallo',
+    },
     {
       nombre: 'an HTML error page with status 200',
       respuesta: { tipo: 'text/html', cuerpo: PAGINA_HTML },
       llega: llega(200, PAGINA_HTML),
+      tipo: 'otraForma',
     },
     {
       nombre: 'an HTML error page with status 502',
       respuesta: { estado: 502, tipo: 'text/html', cuerpo: PAGINA_HTML },
       llega: llega(502, PAGINA_HTML),
+      tipo: 'otraForma',
     },
-    { nombre: 'an HTML page that calls itself JSON', respuesta: { tipo: 'application/json', cuerpo: PAGINA_HTML }, llega: fallo },
+    {
+      nombre: 'an HTML page that calls itself JSON',
+      respuesta: { tipo: 'application/json', cuerpo: PAGINA_HTML },
+      llega: fallo,
+      tipo: 'fallo',
+    },
     {
       nombre: 'an empty body with a JSON content type',
       respuesta: { tipo: 'application/json', cuerpo: '' },
       llega: llega(200, ''),
+      tipo: 'otraForma',
     },
-    { nombre: 'an empty body with no content type', respuesta: { tipo: '', cuerpo: '' }, llega: llega(200, '') },
+    {
+      nombre: 'an empty body with no content type',
+      respuesta: { tipo: '', cuerpo: '' },
+      llega: llega(200, ''),
+      tipo: 'otraForma',
+    },
     {
       nombre: 'the good answer as plain text',
       respuesta: { tipo: 'text/plain', cuerpo: JSON.stringify(endpoint.bueno) },
       llega: llega(200, JSON.stringify(endpoint.bueno)),
+      tipo: 'otraForma',
     },
     utf8Invalido(endpoint),
     cincoMegas(endpoint),
@@ -206,12 +241,19 @@ function casosDeTransporte(endpoint: Endpoint): Caso[] {
       nombre: 'headers sent, then the body stalled past the time-out',
       respuesta: { cuerpo: endpoint.bueno, estancarCuerpoMs: 4 * LIMITE_MS },
       llega: fallo,
+      tipo: 'fallo',
     },
-    { nombre: 'no headers within the time-out', respuesta: { cuerpo: endpoint.bueno, demoraMs: 3 * LIMITE_MS }, llega: fallo },
+    {
+      nombre: 'no headers within the time-out',
+      respuesta: { cuerpo: endpoint.bueno, demoraMs: 3 * LIMITE_MS },
+      llega: fallo,
+      tipo: 'fallo',
+    },
     {
       nombre: 'the connection dropped in the middle of the body',
       respuesta: { cuerpo: endpoint.bueno, cortar: true },
       llega: fallo,
+      tipo: 'fallo',
     },
   ];
 }
@@ -227,6 +269,7 @@ function casosDeEstado(endpoint: Endpoint): Caso[] {
       respuesta: { estado, cuerpo: endpoint.bueno },
       // The fetch standard turns a proxy's demand for credentials into a network error.
       llega: estado === 407 ? fallo : llega(estado, SIN_CUERPO.has(estado) ? '' : comoJson(endpoint.bueno)),
+      tipo: estado === 407 ? 'fallo' : 'estado',
     });
   }
   return casos;
@@ -242,3 +285,28 @@ export const cuerpoDe = (l: Llegada): unknown => (l.falla ? undefined : l.cuerpo
 
 /** The status the screen receives: 404 after a failed exchange. */
 export const estadoDe = (l: Llegada): number => (l.falla ? 404 : l.estado);
+
+/**
+ * What a screen shows for each case, written out for it by hand: one
+ * value per kind of case, one per key spoilt in the first record, and by
+ * name the cases whose outcome differs from their kind's. A case for which
+ * none is written fails, so a new case needs its expectation written too.
+ */
+export interface Esperados<T> {
+  fallo: T;
+  otraForma: T;
+  sinRegistros?: T;
+  bueno: T;
+  largo: T;
+  estado: T;
+  porClave: Readonly<Record<string, T>>;
+  porNombre?: Readonly<Record<string, T>>;
+}
+
+export function esperadoDe<T>(caso: Caso, esperados: Esperados<T>): T {
+  const porNombre = esperados.porNombre?.[caso.nombre];
+  if (porNombre !== undefined) return porNombre;
+  const esperado = caso.tipo === 'estropeado' ? esperados.porClave[caso.clave ?? ''] : esperados[caso.tipo];
+  if (esperado === undefined) throw new Error(`no outcome written for the case "${caso.nombre}"`);
+  return esperado;
+}

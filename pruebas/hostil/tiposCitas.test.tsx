@@ -4,7 +4,6 @@ import { vigilarConsola } from '../../jest/cifras';
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import { MyApp } from '../../src/main';
 import { TiposCitas } from '../../src/Rutas/TiposCitas';
-import { esObjeto } from '../../src/api/json';
 import { abrir } from '../../src/Utilidades/navegacion';
 import { cantidadDeRutas } from '../pila';
 import {
@@ -19,7 +18,7 @@ import {
   soltarSimulaciones,
 } from './matriz';
 import { ENDPOINT_TIPOS } from './registros';
-import { casosHostiles, cuerpoDe, estadoDe, type Caso, type Endpoint } from './respuestas';
+import { casosHostiles, esperadoDe, type Caso, type Endpoint, type Esperados } from './respuestas';
 
 jest.mock('../../src/api/Request', () => ({
   ...jest.requireActual('../../src/api/Request'),
@@ -43,6 +42,54 @@ const nombres = () => screen.queryAllByTestId('nombre-tipo').map((n) => String(n
 
 let espia: ReturnType<typeof espiarTransporte>;
 
+/** The names of the cards, in order (a long list starts with them); none for the empty-list text. */
+type Nombres = { nombres: readonly string[]; larga?: true };
+
+const TRES: Nombres = { nombres: ['  Aclaración de cuotas', '  Entrega de documentos', '  Reunión con el comité'] };
+const NINGUNO: Nombres = { nombres: [] };
+const con = (primero: string): Nombres => ({ nombres: [primero, '  Entrega de documentos', '  Reunión con el comité'] });
+
+// The status is not examined: any array is the list, its non-objects left out.
+const NOMBRES: Esperados<Nombres> = {
+  fallo: NINGUNO,
+  otraForma: NINGUNO,
+  sinRegistros: NINGUNO,
+  bueno: TRES,
+  largo: {
+    nombres: [
+      '  Tipo 0',
+      '  Tipo 1',
+      '  Tipo 2',
+      '  Tipo 3',
+      '  Tipo 4',
+      '  Tipo 5',
+      '  Tipo 6',
+      '  Tipo 7',
+      '  Tipo 8',
+      '  Tipo 9',
+    ],
+    larga: true,
+  },
+  estado: TRES,
+  // A type keeps its card whatever it lacks; one without a text name shows none.
+  porClave: {
+    id: TRES,
+    identificador: TRES,
+    cita: con('  '),
+    min: TRES,
+    cmtAdmin: TRES,
+    tiempoReserva: TRES,
+    categoria: TRES,
+  },
+  porNombre: {
+    // These statuses carry no body.
+    'status 204': NINGUNO,
+    'status 205': NINGUNO,
+    'status 304': NINGUNO,
+    'invalid UTF-8 inside a text value': con('  Pago \uFFFD\uFFFD'),
+  },
+};
+
 async function abrirTipos(): Promise<void> {
   await act(async () => {
     void abrir(<TiposCitas tipo={1} />);
@@ -63,13 +110,10 @@ describe('the booking type list: the types of a category from a hostile server',
       await esperarLlamada(espia.post, 1);
     },
     comprobar(caso) {
-      // The status is not examined: any array is the list, its non-objects left out.
-      const cuerpo = cuerpoDe(caso.llega);
-      const tipos = Array.isArray(cuerpo) ? cuerpo.filter(esObjeto) : [];
-      if (tipos.length > 0) {
-        expect(nombres().length).toBeGreaterThanOrEqual(Math.min(tipos.length, 10));
-        expect(nombres().length).toBeLessThanOrEqual(tipos.length);
-        for (const tipo of tipos.slice(1, 3)) expect(nombres()).toContain(`  ${String(tipo.cita)}`);
+      const esperados = esperadoDe(caso, NOMBRES);
+      if (esperados.nombres.length > 0) {
+        // A long list is drawn as it scrolls: its first cards at least.
+        expect(esperados.larga ? nombres().slice(0, esperados.nombres.length) : nombres()).toEqual(esperados.nombres);
         expect(screen.queryByText(VACIA)).toBeNull();
       } else {
         expect(screen.getByText(VACIA)).toBeTruthy();
@@ -93,18 +137,26 @@ describe('the booking type list: the types of a category from a hostile server',
   });
 });
 
-/** What a tap on "Aclaración de cuotas" leads to, for the eligibility answer the screen receives. */
+/** What a tap on "Aclaración de cuotas" leads to, for each eligibility answer. */
+type Desenlace = 'nueva' | 'error' | 'sesion';
+
+// Any status but 200 is the session message; a 200 whose first element has no "estado" of 0 or 1, the error.
+const DESENLACES: Esperados<Desenlace> = {
+  fallo: 'sesion',
+  otraForma: 'error',
+  sinRegistros: 'error',
+  bueno: 'nueva',
+  largo: 'nueva',
+  estado: 'sesion',
+  porClave: { estado: 'error' },
+  porNombre: { 'an HTML error page with status 502': 'sesion' },
+};
+
 async function desenlaceDeValidacion(caso: Caso): Promise<void> {
-  if (estadoDe(caso.llega) !== 200) {
+  const desenlace = esperadoDe(caso, DESENLACES);
+  if (desenlace === 'sesion') {
     await cerrarMensaje('Error de sesión', 'No se pudo procesar la operación en este momento');
-    return;
-  }
-  const cuerpo = cuerpoDe(caso.llega);
-  const primero: unknown = Array.isArray(cuerpo) ? cuerpo[0] : undefined;
-  const estado = esObjeto(primero) ? primero.estado : undefined;
-  if (estado === 1) {
-    await cerrarMensaje('ATENCIÓN', 'Ya tienes esta cita programada');
-  } else if (estado === 0) {
+  } else if (desenlace === 'nueva') {
     expect(await screen.findByRole('header', { name: 'Aclaración de cuotas' })).toBeTruthy();
     await salirDeNuevaCita();
   } else {

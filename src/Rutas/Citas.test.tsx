@@ -304,8 +304,12 @@ describe('CardCita', () => {
       registro({ idCitaColono: 5, fecha: tarde.toISOString(), hora: 'e' }),
       registro({ idCitaColono: 6, fecha: 'el martes', hora: 'f' }),
       registro({ idCitaColono: 7, fecha: '2026-02-30T10:00:00', hora: 'g' }),
+      // Valid ISO texts of instants beyond the years a JS date can hold read as no date.
+      registro({ idCitaColono: 8, fecha: '+300000-01-01T00:00:00', hora: 'h' }),
+      registro({ idCitaColono: 9, fecha: '+275761-01-01', hora: 'i' }),
+      registro({ idCitaColono: 10, fecha: '-271821-01-01', hora: 'j' }),
     ]);
-    expect(idsMostrados()).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(idsMostrados()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(screen.getAllByText('miércoles, 16 de diciembre de 2026')).toHaveLength(5);
     expect(screen.queryByText('el martes')).toBeNull();
     expect(screen.queryAllByText(/ de \d{4}$/)).toHaveLength(5);
