@@ -30,3 +30,12 @@ jest.mock('../src/Utilidades/ajustes', () => {
   const { TKNACC_DESARROLLO } = jest.requireActual<{ TKNACC_DESARROLLO: string }>('../ajustes/tknacc');
   return { tknaccDeLaCompilacion: () => TKNACC_DESARROLLO };
 });
+
+// On a phone the app's requests go through Expo's fetch (src/api/fetch.ts), whose native module jest-expo
+// replaces with a stub that performs no I/O. Here it is Node's fetch, so the screens reach a real local
+// server through the very adapter a phone uses; tests watch it with jest.spyOn.
+jest.mock('expo/fetch', () => ({
+  __esModule: true,
+  fetch: (entrada: string | URL, init?: RequestInit) =>
+    (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch(entrada, init),
+}));

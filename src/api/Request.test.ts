@@ -2,11 +2,13 @@ import https from 'node:https';
 import net, { type AddressInfo } from 'node:net';
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { generate } from 'selfsigned';
+import * as expoFetch from 'expo/fetch';
 
 import { asegurarCertificado } from '../../servidor-demo/certificado';
 import { TKNACC_DESARROLLO } from '../../ajustes/tknacc';
 import { codificarMultiparte, type FormularioMultiparte } from './multipart';
 import { propiedades } from '../Utilidades/Propiedades';
+import { fetchDeLaPlataforma } from './fetch';
 import { Request, request, type OpcionesRequest } from './Request';
 
 const TKNACC = 'clave-de-acceso-de-prueba-33-cars';
@@ -464,5 +466,75 @@ describe('the app transport', () => {
     ]);
     expect((await request().post({}, '/Lgni2')).statusCode).toBe(200);
     expect(cabecera(unica(), 'tknacc')).toBe(TKNACC_DESARROLLO);
+  });
+});
+
+describe("the platform's fetch", () => {
+  // The phones' fetch is Expo's; under jest it performs Node's exchange (jest/despues.ts), so what the
+  // transport hands it can be watched and still reaches the server.
+  const espiarFetch = () => jest.spyOn(expoFetch, 'fetch');
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is what the app transport sends with: the exact URL, method, headers in order, body, redirect: "manual" and a signal', async () => {
+    const plataforma = espiarFetch();
+    propiedades().token = 'tk-1';
+    expect(await request().post({ Us: 'demo', Ps: 'contraseña ñ' }, '//Lgni2')).toStrictEqual({
+      statusCode: 200,
+      body: { ok: true },
+    });
+    expect(plataforma).toHaveBeenCalledTimes(1);
+    const [url, init] = plataforma.mock.calls[0]!;
+    expect(url).toBe(`https://${direccion}/Dts/Col/Lgni2`);
+    expect(init).toEqual({
+      method: 'POST',
+      headers: [
+        ['Content-Type', 'application/json; charset=utf-8'],
+        ['tknacc', TKNACC_DESARROLLO],
+        ['tkn', 'tk-1'],
+      ],
+      body: '{"Us":"demo","Ps":"contraseña ñ"}',
+      redirect: 'manual',
+      credentials: 'omit',
+      signal: expect.any(AbortSignal),
+    });
+    // Expo's fetch sends a text as its UTF-8 bytes: the ones the server got.
+    expect(Buffer.from(new TextEncoder().encode(init!.body as string))).toEqual(unica().cuerpo);
+  });
+
+  it('gets a GET without a body', async () => {
+    const plataforma = espiarFetch();
+    await request().get();
+    const [url, init] = plataforma.mock.calls[0]!;
+    expect(url).toBe(`https://${direccion}/Dts/Col/LogeDsDin/GetBankAccount`);
+    expect(init).toMatchObject({ method: 'GET', redirect: 'manual', body: undefined });
+    expect(init?.headers).toEqual([
+      ['Content-Type', 'application/json'],
+      ['tknacc', TKNACC_DESARROLLO],
+    ]);
+  });
+
+  it('gets a multipart form as the very bytes that go on the wire', async () => {
+    const plataforma = espiarFetch();
+    const foto = Uint8Array.from([0xff, 0xd8, 0x00, 0x0d, 0x0a, 0xff, 0xd9]);
+    const t = transporte({ fetch: fetchDeLaPlataforma, leerArchivo: () => Promise.resolve(foto) });
+    await t.post({}, '/LogeDsDin/insertMeetingSettler', {
+      campos: [['comentarios', 'sin más']],
+      archivos: [{ nombre: 'ticket', uri: 'file:///ticket.jpg', nombreArchivo: 'ticket.jpg' }],
+    });
+    const init = plataforma.mock.calls[0]![1]!;
+    expect(init.body).toBeInstanceOf(Uint8Array);
+    expect(Buffer.from(init.body as Uint8Array)).toEqual(unica().cuerpo);
+    expect(unica().cuerpo.includes(Buffer.from(foto))).toBe(true);
+  });
+
+  it.each([301, 302, 303, 307, 308])('a %i yields its status and body, and no second request anywhere', async (estado) => {
+    const plataforma = espiarFetch();
+    propiedades().token = 'tk-1';
+    atender = contestar(estado, 'text/plain', 'movido', {
+      Location: `https://127.0.0.1:${direccion.split(':')[1]}/Dts/Col/otro`,
+    });
+    expect(await request().post({}, '/Lgni2')).toStrictEqual({ statusCode: estado, body: 'movido' });
+    expect(plataforma).toHaveBeenCalledTimes(1);
+    expect(recibidas.map((r) => r.url)).toEqual(['/Dts/Col/Lgni2']);
   });
 });

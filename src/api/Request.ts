@@ -1,13 +1,14 @@
 import { tknaccDeLaCompilacion } from '../Utilidades/ajustes';
 import { leerBytes } from '../Utilidades/archivos';
+import { fetchDeLaPlataforma } from './fetch';
 import { Request } from './transporte';
 
 export { Request, type ApiResponse, type ConfiguracionCliente, type OpcionesRequest } from './transporte';
 
 let instancia: Request | undefined;
 
-/** The one transport of the process, wired to the platform: the build's access key and the device's files. */
+/** The one transport of the process, wired to the platform: the build's access key, its fetch and the device's files. */
 export function request(): Request {
-  instancia ??= new Request({ tknacc: tknaccDeLaCompilacion(), leerArchivo: leerBytes });
+  instancia ??= new Request({ tknacc: tknaccDeLaCompilacion(), fetch: fetchDeLaPlataforma, leerArchivo: leerBytes });
   return instancia;
 }
