@@ -83,9 +83,10 @@ export async function seriesIntercaladas(veces: number, variantes: readonly (() 
 export async function medirTransporte({ peticiones, rondas, calentamiento }: OpcionesTransporte): Promise<Seccion> {
   const servidor = await servidorDeEco();
   const sesion = propiedades();
-  const anterior = { server: sesion.server, token: sesion.token };
+  const anterior = { server: sesion.server, token: sesion.token, servidorDelToken: sesion.servidorDelToken };
   sesion.server = `localhost:${servidor.puerto}`;
   sesion.token = TOKEN;
+  sesion.servidorDelToken = sesion.server;
   try {
     const transporte = new Request({ tknacc: TKNACC_DESARROLLO });
     const url = `https://localhost:${servidor.puerto}/Dts/Col${RUTA}`;
@@ -174,6 +175,7 @@ export async function medirTransporte({ peticiones, rondas, calentamiento }: Opc
   } finally {
     sesion.server = anterior.server;
     sesion.token = anterior.token;
+    sesion.servidorDelToken = anterior.servidorDelToken;
     await servidor.cerrar();
   }
 }

@@ -9,6 +9,7 @@ export const CLAVE_DEMO = 'demo1234';
 export function reiniciarPropiedades(): void {
   Object.assign(propiedades(), {
     token: undefined,
+    servidorDelToken: undefined,
     server: undefined,
     domicilio: undefined,
     user: undefined,
@@ -57,6 +58,7 @@ export async function iniciarSesionDemo(servidor: ServidorDemo): Promise<void> {
     throw new Error(`demo login failed with status ${respuesta.statusCode}`);
   }
   sesion.token = cuerpo.T;
+  sesion.servidorDelToken = servidor.direccion;
   sesion.loginStatus = 200;
   sesion.domicilio = typeof cuerpo.Domicilio === 'string' ? cuerpo.Domicilio : undefined;
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-l
 import net from 'node:net';
 
 import { pulsarAtras } from '../../jest/atras';
+import { TKNACC_DESARROLLO } from '../../ajustes/tknacc';
 import { contenido } from '../../jest/almacenSeguro';
 import { CLAVE_DEMO, USUARIO_DEMO, usarComunidadDemo } from '../../jest/comunidad';
 import {
@@ -16,6 +17,7 @@ import {
 import { MyApp } from '../main';
 import { cantidadDeRutas } from '../../pruebas/pila';
 import { propiedades } from '../Utilidades/Propiedades';
+import { iniciarServidorDemo } from '../../servidor-demo/servidor';
 
 jest.mock('expo-secure-store', () => require('../../jest/almacenSeguro').secureStoreEnMemoria);
 
@@ -137,7 +139,12 @@ describe('the start delay', () => {
     await responderPregunta('Aceptar');
     expect(enPanel()).toBe(true);
     await esperarRespuesta(post);
-    expect(propiedades()).toMatchObject({ token: 'ficha-tardia', loginStatus: 200, domicilio: 'Calle Tarde 1' });
+    expect(propiedades()).toMatchObject({
+      token: 'ficha-tardia',
+      servidorDelToken: comunidad.servidor.direccion,
+      loginStatus: 200,
+      domicilio: 'Calle Tarde 1',
+    });
     expect(cantidadDeRutas()).toBe(1);
     expect(screen.getByText('Panel de Inicio de sesión')).toBeTruthy();
     expect(screen.queryByText('Calle Tarde 1', oculto)).toBeNull();
@@ -145,6 +152,59 @@ describe('the start delay', () => {
     await almacenAsentado();
     expect(contenido).toEqual(antes);
   });
+
+  it.each([
+    ['before the resident picks the other one', false],
+    ['while the loading screen of the other one waits', true],
+  ])(
+    'the token of an answer that arrives after cancelling stays with its community: a login to another one is sent without it (the answer lands %s)',
+    async (_caso, durante) => {
+      const otra = await iniciarServidorDemo({ puerto: 0 });
+      try {
+        const primera = comunidad.servidor.direccion;
+        comunidad.servidor.responder('/Lgni2', {
+          cuerpo: { T: 'ficha-de-la-primera', Domicilio: 'Calle Tarde 1' },
+          demoraMs: 300,
+        });
+        guardarEnElDispositivo(JSON.stringify([{ serv: otra.direccion, user: USUARIO_DEMO, pass: CLAVE_DEMO }]), {
+          server: primera,
+          user: USUARIO_DEMO,
+          password: CLAVE_DEMO,
+        });
+        const post = espiarPost();
+        await render(<MyApp />);
+        await screen.findByText(`Cargando sesión en: ${primera}`);
+        await pasarSegundos(3);
+        expect(post).toHaveBeenCalledTimes(1);
+        await act(async () => pulsarAtras());
+        await responderPregunta('Aceptar');
+        expect(enPanel()).toBe(true);
+        const abrirLaOtra = async () => {
+          await fireEvent.press(screen.getByRole('button', { name: `Servidor: ${otra.direccion} Usuario: demo` }));
+          await screen.findByText(`Cargando sesión en: ${otra.direccion}`);
+        };
+        if (durante) await abrirLaOtra();
+        await esperarRespuesta(post);
+        expect(propiedades()).toMatchObject({ token: 'ficha-de-la-primera', servidorDelToken: primera });
+        if (!durante) await abrirLaOtra();
+
+        await pasarSegundos(3);
+        expect(post).toHaveBeenCalledTimes(2);
+        await esperarRespuesta(post);
+        const logins = otra.peticionesA('/Lgni2');
+        expect(logins).toHaveLength(1);
+        expect(logins[0]!.encabezados).toMatchObject({ tknacc: TKNACC_DESARROLLO });
+        expect(logins[0]!.encabezados.tkn).toBeUndefined();
+        // Signed in to the second community with its own token.
+        expect(await screen.findByText(DOMICILIO_DEMO)).toBeTruthy();
+        expect(propiedades().servidorDelToken).toBe(otra.direccion);
+        expect(propiedades().token).not.toBe('ficha-de-la-primera');
+        expect(comunidad.servidor.peticiones.filter((p) => p.encabezados.tkn !== undefined)).toEqual([]);
+      } finally {
+        await otra.cerrar();
+      }
+    },
+  );
 });
 
 describe('the answer to the login', () => {

@@ -15,12 +15,14 @@ import { MenuPrincipal } from './MenuPrincipal';
 /**
  * Takes "T" and "Domicilio" of a 200 answer into the session, in that order,
  * with the outcome between them; false as soon as the answer is not usable,
- * leaving what was taken so far.
+ * leaving what was taken so far. The token is kept with the server that
+ * issued it, the one the login was sent to, whatever `server` holds by now.
  */
-function tomarRespuestaLogin(respuesta: RespuestaLogin | null): boolean {
+function tomarRespuestaLogin(respuesta: RespuestaLogin | null, servidor: string | undefined): boolean {
   const sesion = propiedades();
   if (respuesta === null) return false;
   sesion.token = respuesta.T;
+  sesion.servidorDelToken = servidor;
   sesion.loginStatus = 200;
   if (!respuesta.domicilioLegible) return false;
   sesion.domicilio = respuesta.Domicilio;
@@ -64,13 +66,14 @@ export class _StateCargandoSesion {
     this._pararTimer();
     this.enviado = true;
     const sesion = propiedades();
+    const servidor = sesion.server;
     const { statusCode, valor } = await iniciarSesion(sesion.user, sesion.password);
     if (statusCode === 401 || statusCode === 404 || statusCode === 500) {
       sesion.loginStatus = statusCode;
       if (this.montado) cerrar();
       return;
     }
-    if (statusCode !== 200 || !tomarRespuestaLogin(valor)) return;
+    if (statusCode !== 200 || !tomarRespuestaLogin(valor, servidor)) return;
     // An answer after the resident cancelled only leaves its mark on the session.
     if (!this.montado || sesion.inicioSesion !== 1) return;
     cerrar();

@@ -5,6 +5,7 @@ describe('Propiedades', () => {
     const sesion = propiedades();
     expect(Object.entries(sesion)).toEqual([
       ['token', undefined],
+      ['servidorDelToken', undefined],
       ['server', undefined],
       ['domicilio', undefined],
       ['user', undefined],

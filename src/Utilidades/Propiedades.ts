@@ -12,6 +12,8 @@ export class Propiedades {
   private static instancia: Propiedades | undefined;
 
   token: string | undefined = undefined;
+  /** The server the login that issued `token` was sent to: "tkn" goes to that server only. */
+  servidorDelToken: string | undefined = undefined;
   server: string | undefined = undefined;
   domicilio: string | undefined = undefined;
   user: string | undefined = undefined;

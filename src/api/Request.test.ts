@@ -104,7 +104,13 @@ beforeEach(() => {
   const sesion = propiedades();
   sesion.server = direccion;
   sesion.token = undefined;
+  sesion.servidorDelToken = undefined;
 });
+
+/** The session after a login to `servidor` (this test's server unless given) that issued `token`. */
+function sesionCon(token: string, servidor = direccion): void {
+  Object.assign(propiedades(), { token, servidorDelToken: servidor });
+}
 
 describe('URLs', () => {
   it('puts the server between "https://" and "/Dts/Col/" and appends the endpoint path', async () => {
@@ -147,7 +153,7 @@ describe('headers', () => {
   });
 
   it('adds tkn, after tknacc, to every request once the session holds a token', async () => {
-    propiedades().token = 'token-de-sesion-123';
+    sesionCon('token-de-sesion-123');
     await transporte().post({}, '/LogeDsDin/GetMeetingsType');
     await transporte().get();
     expect(recibidas).toHaveLength(2);
@@ -162,9 +168,22 @@ describe('headers', () => {
   it('reads the token at each request, so a login changes the next one', async () => {
     const t = transporte();
     await t.post({}, '/Lgni2');
-    propiedades().token = 'nuevo';
+    sesionCon('nuevo');
     await t.post({}, '/LogeDsDin/GetMeetingsType');
     expect(recibidas.map((r) => cabecera(r, 'tkn'))).toEqual([undefined, 'nuevo']);
+  });
+
+  it.each<[string, boolean, (servidor: string) => string | undefined]>([
+    ['was issued by this very server', true, (d) => d],
+    ['was issued by it, its address written with a trailing slash', true, (d) => `${d}/`],
+    ['was issued by it, its address written in capitals', true, (d) => d.toUpperCase()],
+    ['was issued by another port of the same host', false, (d) => d.replace(/:\d+$/, ':1')],
+    ['was issued by another community', false, () => 'otra.comunidad.example'],
+    ['has no issuing server noted', false, () => undefined],
+  ])('a token that %s is sent in tkn: %s', async (_caso, lleva, emisor) => {
+    Object.assign(propiedades(), { token: 'tk-emitido', servidorDelToken: emisor(direccion) });
+    await transporte().post({}, '/LogeDsDin/GetMeetingsType');
+    expect(cabecera(unica(), 'tkn')).toBe(lleva ? 'tk-emitido' : undefined);
   });
 
   it('configures the headers in order, with the announced type', () => {
@@ -173,7 +192,7 @@ describe('headers', () => {
       ['Content-Type', 'application/json'],
       ['tknacc', TKNACC],
     ]);
-    propiedades().token = 'tk';
+    sesionCon('tk');
     expect(t._getDio('multipart/form-data').headers).toEqual([
       ['Content-Type', 'multipart/form-data'],
       ['tknacc', TKNACC],
@@ -284,7 +303,7 @@ describe('answers', () => {
 
 describe('get', () => {
   it('sends a GET with "Content-Type: application/json" and no body to the bank accounts', async () => {
-    propiedades().token = 'tk';
+    sesionCon('tk');
     atender = contestar(200, 'application/json', '[{"banco":"X"}]');
     expect(await transporte().get()).toStrictEqual({ statusCode: 200, body: [{ banco: 'X' }] });
     const recibida = unica();
@@ -477,7 +496,7 @@ describe("the platform's fetch", () => {
 
   it('is what the app transport sends with: the exact URL, method, headers in order, body, redirect: "manual" and a signal', async () => {
     const plataforma = espiarFetch();
-    propiedades().token = 'tk-1';
+    sesionCon('tk-1');
     expect(await request().post({ Us: 'demo', Ps: 'contraseña ñ' }, '//Lgni2')).toStrictEqual({
       statusCode: 200,
       body: { ok: true },
@@ -529,7 +548,7 @@ describe("the platform's fetch", () => {
 
   it.each([301, 302, 303, 307, 308])('a %i yields its status and body, and no second request anywhere', async (estado) => {
     const plataforma = espiarFetch();
-    propiedades().token = 'tk-1';
+    sesionCon('tk-1');
     atender = contestar(estado, 'text/plain', 'movido', {
       Location: `https://127.0.0.1:${direccion.split(':')[1]}/Dts/Col/otro`,
     });

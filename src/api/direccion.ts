@@ -18,6 +18,14 @@ export function origenDelServidor(server: string | undefined): string | null {
   return ultima.origen;
 }
 
+/** Whether two server addresses name the same API origin (a host differing only in case or a trailing slash). */
+export function mismoServidor(a: string | undefined, b: string | undefined): boolean {
+  if (a === undefined || b === undefined) return false;
+  if (a === b) return true;
+  const origen = origenDelServidor(a);
+  return origen !== null && origen === origenDelServidor(b);
+}
+
 function leerOrigen(server: string): string | null {
   const forma = FORMA.exec(server);
   if (!forma) return null;

@@ -1,4 +1,4 @@
-import { origenDelServidor } from './direccion';
+import { mismoServidor, origenDelServidor } from './direccion';
 import { codificarMultiparte, nuevoBoundary, type FormularioMultiparte, type ParteArchivo } from './multipart';
 import { propiedades, type Propiedades } from '../Utilidades/Propiedades';
 import { leerRespuesta } from './respuesta';
@@ -68,8 +68,9 @@ export class Request {
       ['Content-Type', type ?? 'application/json'],
       ['tknacc', this.tknacc],
     ];
-    const token = this.sesion().token;
-    if (token !== undefined) headers.push(['tkn', token]);
+    const { token, servidorDelToken, server } = this.sesion();
+    // A token is the session of the community that issued it; another server never sees it.
+    if (token !== undefined && mismoServidor(servidorDelToken, server)) headers.push(['tkn', token]);
     return {
       baseUrl: this.getBaseUrl(),
       headers,
