@@ -41,7 +41,8 @@ const crearEvento = jest.fn();
 const permiso = (granted: boolean) => ({ granted }) as Awaited<ReturnType<typeof Calendar.requestCalendarPermissions>>;
 
 beforeEach(() => {
-  for (const simulado of [calendarioMock.requestCalendarPermissions, calendarioMock.getCalendars, crearEvento]) simulado.mockReset();
+  for (const simulado of [calendarioMock.requestCalendarPermissions, calendarioMock.getCalendars, crearEvento])
+    simulado.mockReset();
   crearEvento.mockResolvedValue({ id: 'evento-1' });
   calendarioMock.requestCalendarPermissions.mockResolvedValue(permiso(true));
   // The device's one writable calendar: Android finds it in the list, iOS as the default for new events.
@@ -88,8 +89,11 @@ describe('CardCita, adding a booking to the calendar', () => {
     expect(screen.getByText('Aclaración de cuotas')).toBeTruthy();
   });
 
-  it('adds an area reservation as a moment, since its length is not known, in the reservation wording', async () => {
-    await abrirDetalles([registro({ nombreCita: 'Alberca', categoria: 'r', minutos: 120, fecha: '2026-12-26T11:00:00' })]);
+  it('adds an area reservation as a moment at the time its card shows, since its length is not known, in the reservation wording', async () => {
+    // "fecha" carries another time of day than the slot in "hora"; the card shows "hora".
+    const alberca = { nombreCita: 'Alberca', categoria: 'r', minutos: 120, fecha: '2026-12-26T23:30:00', hora: '11:00:00' };
+    await abrirDetalles([registro(alberca)]);
+    expect(screen.getByText('11:00:00')).toBeTruthy();
     await agregar();
     expect(await screen.findByText('La reserva se agregó a tu calendario')).toBeTruthy();
     const inicio = new Date(2026, 11, 26, 11, 0);

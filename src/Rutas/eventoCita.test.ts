@@ -23,7 +23,7 @@ const cita: RegistroCita = {
   categoria: 'a',
 };
 
-const local = (h: number, m = 0) => new Date(2026, 11, 21, h, m);
+const local = (h: number, m = 0, s = 0) => new Date(2026, 11, 21, h, m, s);
 
 describe('eventoDeCita', () => {
   it('makes an appointment an event with its name, start and end after its minutes', () => {
@@ -42,21 +42,36 @@ describe('eventoDeCita', () => {
     ['a reservation without a category letter', { categoria: undefined }, null],
     ['an appointment without minutes', { minutos: undefined }, null],
     ['an appointment of 0 minutes', { minutos: 0 }, null],
-    ['an appointment that ends past midnight', { fecha: '2026-12-21T23:30:00', minutos: 45 }, new Date(2026, 11, 22, 0, 15)],
+    ['an appointment that ends past midnight', { hora: '23:30', minutos: 45 }, new Date(2026, 11, 22, 0, 15)],
     ['an appointment whose minutes end it past the years a date can hold', { minutos: 2 ** 52 }, null],
-    ['an appointment that would end after the year 9999', { fecha: '9999-12-31T17:00:00', minutos: 120 }, null],
+    ['an appointment that would end after the year 9999', { fecha: '9999-12-31T17:00:00', hora: '17:00', minutos: 120 }, null],
   ])('ends: %s', (_caso, cambios, fin) => {
     expect(eventoDeCita({ ...cita, ...cambios }, 'x')?.fin).toEqual(fin);
   });
 
   it.each<[string, Partial<RegistroCita>, Date]>([
-    ['"fecha" with its time', { fecha: '2026-12-21T16:30:00', hora: '16:30' }, local(16, 30)],
-    ['"fecha" with a zone, in local time', { fecha: '2026-12-21T22:30:00Z', hora: '16:30' }, local(16, 30)],
-    ['"fecha" wins over a "hora" that says otherwise', { fecha: '2026-12-21T09:00:00', hora: '11:00' }, local(9)],
+    ['"fecha" and "hora" that agree', { fecha: '2026-12-21T16:30:00', hora: '16:30' }, local(16, 30)],
+    ['"hora" wins over the time of "fecha"', { fecha: '2026-12-21T23:30:00', hora: '17:30' }, local(17, 30)],
+    ['"hora" wins over an early time of "fecha"', { fecha: '2026-12-21T09:00:00', hora: '11:00' }, local(11)],
     ['a bare date takes its time from "hora"', { fecha: '2026-12-21', hora: '9:30' }, local(9, 30)],
-    ['midnight takes its time from "hora"', { fecha: '2026-12-21T00:00:00', hora: '12:00 - 13:00' }, local(12)],
-    ['midnight with a "hora" that is no time stays midnight', { fecha: '2026-12-21T00:00:00', hora: 'Todo el día' }, local(0)],
-    ['an impossible "hora" is ignored', { fecha: '2026-12-21', hora: '27:00' }, local(0)],
+    ['"hora" with seconds, as a community server sends slots', { fecha: '2026-12-21T00:00:00', hora: '09:00:00' }, local(9)],
+    ['"hora" with seconds and a fraction', { fecha: '2026-12-21', hora: '18:15:30.000' }, local(18, 15, 30)],
+    ['"hora" that is a range starts at its first time', { fecha: '2026-12-21T00:00:00', hora: '12:00 - 13:00' }, local(12)],
+    ['"hora" followed by a unit', { fecha: '2026-12-21T08:00:00', hora: '10:00hrs' }, local(10)],
+    ['"hora" in the afternoon, p. m.', { fecha: '2026-12-21', hora: '5:30 p. m.' }, local(17, 30)],
+    ['"hora" at noon, PM', { fecha: '2026-12-21', hora: '12:00 PM' }, local(12)],
+    ['"hora" after midnight, a.m.', { fecha: '2026-12-21T10:00:00', hora: '12:15 a.m.' }, local(0, 15)],
+    ['a range worded "a" is no a.m.', { fecha: '2026-12-21', hora: '9:30 a 10:30' }, local(9, 30)],
+    // A zone moves "fecha" to the local day the card shows; "hora" is a time on that day.
+    ['a "fecha" with a zone that falls on the previous local day', { fecha: '2026-12-22T03:00:00Z', hora: '21:00' }, local(21)],
+    ['a "fecha" with a zone, in local time, when "hora" is no time', { fecha: '2026-12-21T22:30:00Z', hora: '' }, local(16, 30)],
+    ['no "hora": the time of "fecha"', { fecha: '2026-12-21T23:30:00', hora: undefined }, local(23, 30)],
+    ['a "hora" that is no time: the time of "fecha"', { fecha: '2026-12-21T23:30:00', hora: 'Todo el día' }, local(23, 30)],
+    ['an impossible "hora": the time of "fecha"', { fecha: '2026-12-21T08:00:00', hora: '27:00' }, local(8)],
+    ['impossible minutes: the time of "fecha"', { fecha: '2026-12-21T08:00:00', hora: '10:75' }, local(8)],
+    ['13 p. m.: the time of "fecha"', { fecha: '2026-12-21T08:00:00', hora: '13:00 p. m.' }, local(8)],
+    ['a number that is no time: the time of "fecha"', { fecha: '2026-12-21T08:00:00', hora: '1030' }, local(8)],
+    ['a bare date with no time anywhere stays midnight', { fecha: '2026-12-21', hora: 'Todo el día' }, local(0)],
   ])('starts: %s', (_caso, cambios, inicio) => {
     expect(eventoDeCita({ ...cita, ...cambios }, 'x')?.inicio).toEqual(inicio);
   });

@@ -5,26 +5,48 @@ import type { RegistroCita } from '../api/registroCita';
 /** The calendar reminds an hour before a booking. */
 const AVISO_MINUTOS_ANTES = 60;
 
-const SOLO_FECHA = /^\s*[+-]?\d{4,6}-?\d\d-?\d\d\s*$/;
-const HORA = /^\s*(\d{1,2}):(\d\d)/;
+/**
+ * A time of day at the start of a text: "9:30", "09:00:00", "17:30:00.000",
+ * optionally with a.m./p.m. ("5:30 p. m."), and whatever follows it, such
+ * as the end of a range ("12:00 - 13:00").
+ */
+const HORA = /^\s*(\d{1,2}):(\d\d)(?::(\d\d)(?:[.,]\d+)?)?(?![\d:])\s*(?:([aApP])\.?\s*[mM]\b\.?)?/;
+
+interface HoraDelDia {
+  horas: number;
+  minutos: number;
+  segundos: number;
+}
+
+/** The time of day that `texto` starts with, or null when it starts with none. */
+function leerHora(texto: string): HoraDelDia | null {
+  const partes = HORA.exec(texto);
+  if (!partes) return null;
+  const [, h = '', m = '', s = '0', meridiano] = partes;
+  let horas = Number(h);
+  const minutos = Number(m);
+  const segundos = Number(s);
+  if (minutos > 59 || segundos > 59) return null;
+  if (meridiano === undefined) {
+    if (horas > 23) return null;
+  } else {
+    if (horas < 1 || horas > 12) return null;
+    horas = (horas % 12) + (meridiano.toLowerCase() === 'p' ? 12 : 0);
+  }
+  return { horas, minutos, segundos };
+}
 
 /**
- * When the booking starts: "fecha" read in local time. A "fecha" that
- * carries no time of day (a bare date, or midnight) takes it from "hora",
- * the slot as the resident sees it, when that reads as "HH:MM".
+ * When the booking starts: on the day of "fecha" in local time, the day
+ * its card shows, at the time of "hora", the slot as the resident sees it.
+ * Only a "hora" that does not read as a time leaves the time of "fecha".
  */
 function inicioDe(registro: RegistroCita): Date | null {
   if (registro.fecha === undefined) return null;
   const inicio = parsearIso(registro.fecha);
   if (inicio === null) return null;
-  const sinHora =
-    SOLO_FECHA.test(registro.fecha) || (inicio.getHours() === 0 && inicio.getMinutes() === 0 && inicio.getSeconds() === 0);
-  const hora = registro.hora === undefined ? null : HORA.exec(registro.hora);
-  if (sinHora && hora) {
-    const horas = Number(hora[1]);
-    const minutos = Number(hora[2]);
-    if (horas <= 23 && minutos <= 59) inicio.setHours(horas, minutos, 0, 0);
-  }
+  const hora = registro.hora === undefined ? null : leerHora(registro.hora);
+  if (hora) inicio.setHours(hora.horas, hora.minutos, hora.segundos, 0);
   return inicio;
 }
 
