@@ -7,6 +7,8 @@ import { abrirApp, expect, test, type Comunidad } from './fixtures';
 const AXE = path.resolve(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
 // Outside test-results, which every Playwright run empties.
 const CAPTURAS = path.resolve(__dirname, '..', process.env.CAPTURAS ?? 'dist/accesibilidad');
+/** A time slot as the community server words it, "09:00:00". */
+const HORARIO = /^\d\d:\d\d:\d\d$/;
 
 interface Hallazgo {
   pantalla: string;
@@ -24,7 +26,8 @@ async function revisar(page: Page, modo: Modo, pantalla: string, hallazgos: Hall
   await page.waitForTimeout(400);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   const violaciones = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (contexto: Document, opciones: object) => Promise<{ violations: any[] }> } }).axe;
+    const axe = (window as unknown as { axe: { run: (contexto: Document, opciones: object) => Promise<{ violations: any[] }> } })
+      .axe;
     const resultado = await axe.run(document, { resultTypes: ['violations'] });
     return resultado.violations.map((v) => ({
       regla: v.id as string,
@@ -46,7 +49,9 @@ async function revisar(page: Page, modo: Modo, pantalla: string, hallazgos: Hall
 function sinViolacionesGraves(hallazgos: Hallazgo[]) {
   const graves = hallazgos
     .filter((h) => h.impacto === 'serious' || h.impacto === 'critical')
-    .flatMap((h) => h.nodos.map((n) => `${h.pantalla} · ${h.regla} (${h.impacto}) · ${n.html} · ${n.resumen.replace(/\s+/g, ' ')}`));
+    .flatMap((h) =>
+      h.nodos.map((n) => `${h.pantalla} · ${h.regla} (${h.impacto}) · ${n.html} · ${n.resumen.replace(/\s+/g, ' ')}`),
+    );
   expect(graves).toEqual([]);
 }
 
@@ -90,7 +95,12 @@ for (const modo of ['light', 'dark'] as const) {
 
       comunidad.servidor.responder('/LogeDsDin/GetBankAccount', {
         cuerpo: [
-          { nombre: 'Cuotas de mantenimiento', institucion: 'BBVA México', numero_cuenta: '0123456789', clave_interbancaria: '012680001234567894' },
+          {
+            nombre: 'Cuotas de mantenimiento',
+            institucion: 'BBVA México',
+            numero_cuenta: '0123456789',
+            clave_interbancaria: '012680001234567894',
+          },
           { nombre: 'Mal escrita', institucion: 'HSBC', numero_cuenta: '4152 3138', clave_interbancaria: '012680001234567895' },
         ],
       });
@@ -140,10 +150,13 @@ for (const modo of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Aceptar' }).click();
       await page.getByRole('button', { name: 'Seleccionar fecha' }).click();
       await revisar(page, modo, 'fechas', hallazgos);
-      await page.getByRole('button', { name: /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/ }).first().click();
+      await page
+        .getByRole('button', { name: /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/ })
+        .first()
+        .click();
       await page.getByRole('button', { name: 'Seleccionar hora' }).click();
       await revisar(page, modo, 'horarios', hallazgos);
-      await page.getByRole('button', { name: /^\d{4}-\d\d-\d\dT/ }).first().click();
+      await page.getByRole('button', { name: HORARIO }).first().click();
       await revisar(page, modo, 'nueva-reserva-elegida', hallazgos);
       await page.getByRole('button', { name: 'Regresar' }).click();
       await revisar(page, modo, 'salir-nueva-cita', hallazgos);
@@ -161,9 +174,12 @@ for (const modo of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Aclaración de cuotas' }).click();
       await revisar(page, modo, 'nueva-cita', hallazgos);
       await page.getByRole('button', { name: 'Seleccionar fecha' }).click();
-      await page.getByRole('button', { name: /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/ }).first().click();
+      await page
+        .getByRole('button', { name: /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/ })
+        .first()
+        .click();
       await page.getByRole('button', { name: 'Seleccionar hora' }).click();
-      await page.getByRole('button', { name: /^\d{4}-\d\d-\d\dT/ }).first().click();
+      await page.getByRole('button', { name: HORARIO }).first().click();
       await page.getByRole('button', { name: 'Agendar' }).click();
       await expect(page.getByRole('alert')).toBeVisible();
       await revisar(page, modo, 'exito', hallazgos);
@@ -308,9 +324,9 @@ test('every screen and dialog can be walked and used with the keyboard alone', a
   await expect(fecha).toHaveCount(0);
   await tabHasta(page, 'Seleccionar hora');
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: /^\d{4}-\d\d-\d\dT/ }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: HORARIO }).first()).toBeVisible();
   await todoConTeclado(page, 'horarios');
-  await tabHasta(page, /^\d{4}-\d\d-\d\dT/);
+  await tabHasta(page, HORARIO);
   await page.keyboard.press('Enter');
   await tabHasta(page, 'Observaciones Colono');
   await page.keyboard.type('Somos cuatro.');

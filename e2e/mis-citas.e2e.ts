@@ -86,8 +86,8 @@ test('an area reservation rescheduled into a new booking', async ({ page, comuni
   const fecha = (await primeraFecha.textContent()) ?? '';
   await primeraFecha.click();
   await page.getByRole('button', { name: 'Seleccionar hora' }).click();
-  await page.getByRole('button', { name: /T07:00:00$/ }).click();
-  await expect(page.getByRole('button', { name: /T07:00:00$/ })).toHaveCount(0);
+  await page.getByRole('button', { name: '07:00:00', exact: true }).click();
+  await expect(page.getByRole('button', { name: '07:00:00', exact: true })).toHaveCount(0);
   await page.getByRole('button', { name: 'Agendar' }).click();
   const exito = page.getByRole('alert');
   await expect(exito.getByText('Reserva de área completada')).toBeVisible();
@@ -104,6 +104,6 @@ test('an area reservation rescheduled into a new booking', async ({ page, comuni
   await expect(nueva.getByText('Cancha de pádel')).toBeVisible();
   await expect(nueva.getByText('Programada')).toBeVisible();
   await expect(nueva.getByText(fecha, { exact: true })).toBeVisible();
-  await expect(nueva.getByText('07:00')).toBeVisible();
+  await expect(nueva.getByText('07:00:00', { exact: true })).toBeVisible();
   expect(comunidad.servidor.estado.reservas.find((r) => r.idCitaColono === 4)?.estado).toBe(4);
 });

@@ -4,7 +4,8 @@ import { PNG } from 'pngjs';
 import { abrirMenuPrincipal, expect, test, type Comunidad } from './fixtures';
 
 const FECHA_LARGA = /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/;
-const HORARIO = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/;
+/** A time slot as the community server words it, "09:00:00". */
+const HORARIO = /^\d\d:\d\d:\d\d$/;
 const LIBERAR = '/LogeDsDin/cancelTime';
 
 /** From the login to the booking screen of `tipo`, through the bookings menu and the type list. */
@@ -86,7 +87,7 @@ test('an appointment booked from the type list to the success dialog', async ({ 
     estado: 1,
     comenColono: 'Traigo los recibos de octubre y noviembre.',
   });
-  expect(slot?.horario).toBe(horario);
+  expect(slot?.hora).toBe(horario);
 });
 
 test('an area reserved with the photo of its payment ticket, which the server keeps byte for byte', async ({
@@ -141,7 +142,7 @@ test('the countdown runs out, the resident starts over and then leaves, the slot
   await abrirNuevaCita(page, comunidad, 'Reserva', 'Alberca');
   await expect(page.getByText('Solo tienes 2 minutos para reservar el área')).toBeVisible();
   const horario = await elegirFechaYHora(page);
-  const slot = comunidad.servidor.estado.horarios.find((h) => h.idTipo === 12 && h.horario === horario);
+  const slot = comunidad.servidor.estado.horarios.find((h) => h.idTipo === 12 && h.hora === horario);
   expect(slot?.apartado?.usuario).toBe('demo');
 
   await page.clock.fastForward('02:01');

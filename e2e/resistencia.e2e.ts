@@ -39,7 +39,7 @@ async function reservarAlberca(page: Page): Promise<void> {
     .first()
     .click();
   await page.getByRole('button', { name: 'Seleccionar hora' }).click();
-  const horas = page.getByRole('button', { name: /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/ });
+  const horas = page.getByRole('button', { name: /^\d{2}:\d{2}:\d{2}$/ });
   await horas.first().click();
   await expect(horas).toHaveCount(0);
   await page.getByRole('button', { name: 'Agendar' }).click();

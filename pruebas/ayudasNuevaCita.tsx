@@ -95,10 +95,12 @@ export async function elegirHora(indice = 0): Promise<string> {
   return caption;
 }
 
-/** The id of the demo slot of type `idTipo` that starts at `horario`. */
-export function idDelHorario(servidor: ServidorDemo, idTipo: number, horario: string): number {
-  const encontrado = servidor.estado.horarios.find((h) => h.idTipo === idTipo && h.horario === horario);
-  if (!encontrado) throw new Error(`no slot ${horario} of type ${idTipo}`);
+/** The id of the demo slot of type `idTipo` at `hora` on the date whose times the screen asked for last. */
+export function idDelHorario(servidor: ServidorDemo, idTipo: number, hora: string): number {
+  const pedidas = cuerpos(servidor, DISPONIBLES) as { fechaSelecc?: unknown; selector?: unknown }[];
+  const fecha = String(pedidas.filter((c) => c.selector === 0).at(-1)?.fechaSelecc ?? '').slice(0, 10);
+  const encontrado = servidor.estado.horarios.find((h) => h.idTipo === idTipo && h.fecha === fecha && h.hora === hora);
+  if (!encontrado) throw new Error(`no slot ${fecha} ${hora} of type ${idTipo}`);
   return encontrado.id;
 }
 

@@ -63,8 +63,10 @@ export interface Horario {
   idTipo: number;
   /** start instant in ms; the calendar's wall-clock times are kept as UTC */
   inicio: number;
-  /** the start as an ISO date-time without zone, e.g. "2026-12-16T10:00:00" */
-  horario: string;
+  /** the day of the start, "2026-12-16" */
+  fecha: string;
+  /** the time of the start as a community server words a slot, "10:00:00" */
+  hora: string;
   /** the last hold; it stays recorded after it expires until replaced or released */
   apartado?: Apartado;
 }
@@ -123,12 +125,8 @@ export function crearEstado(comunidad: Comunidad, ahora: number): EstadoComunida
   const buscarOCrear = (idTipo: number, inicio: number): Horario => {
     const existente = horarios.find((h) => h.idTipo === idTipo && h.inicio === inicio);
     if (existente) return existente;
-    const nuevo = {
-      id: horarios.length + 1,
-      idTipo,
-      inicio,
-      horario: new Date(inicio).toISOString().slice(0, 19),
-    };
+    const iso = new Date(inicio).toISOString();
+    const nuevo = { id: horarios.length + 1, idTipo, inicio, fecha: iso.slice(0, 10), hora: iso.slice(11, 19) };
     horarios.push(nuevo);
     return nuevo;
   };

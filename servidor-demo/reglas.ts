@@ -63,7 +63,8 @@ function tieneProgramada(sesion: Sesion, idTipo: number): boolean {
   return sesion.estado.reservas.some((r) => r.usuario === sesion.usuario && r.idTipo === idTipo && r.estado === PROGRAMADA);
 }
 
-const entradaDeHorario = (h: Horario) => ({ horario: h.horario, id: h.id });
+/** A slot as the time list gives it: its time of day as text, and its key. */
+const entradaDeHorario = (h: Horario) => ({ horario: h.hora, id: h.id });
 
 export function iniciarSesion(estado: EstadoComunidad, { Us, Ps }: Datos<'login'>): Resultado {
   const usuario = estado.comunidad.usuarios.find((u) => u.usuario === Us && u.contrasena === Ps);
@@ -112,12 +113,12 @@ export function horariosDisponibles(sesion: Sesion, { idCita, fechaSelecc, selec
     .filter((h) => h.idTipo === idCita && h.inicio > sesion.ahora && disponiblePara(sesion, h))
     .sort((a, b) => a.inicio - b.inicio);
   if (selector === 1) {
-    const fechas = new Set(libres.map((h) => h.horario.slice(0, 10)));
+    const fechas = new Set(libres.map((h) => h.fecha));
     return exito([...fechas].map((fecha) => ({ horario: fecha })));
   }
   const fecha = fechaSelecc === null ? null : fechaDe(fechaSelecc);
   if (selector !== 0 || fecha === null) return fallo(400, 'Se esperaba "selector" 1, o 0 con una fecha');
-  return exito(libres.filter((h) => h.horario.startsWith(fecha)).map(entradaDeHorario));
+  return exito(libres.filter((h) => h.fecha === fecha).map(entradaDeHorario));
 }
 
 /** Holds the principal slot for the type's hold time and gives up the secondary one. */
@@ -151,7 +152,7 @@ export function liberarHorario(sesion: Sesion, { idPrincipalTime }: Datos<'liber
 export function validarHorario(sesion: Sesion, { fechaSelct, horaSelct }: Datos<'validacionHorario'>): Resultado {
   const fecha = fechaDe(fechaSelct);
   if (fecha === null) return fallo(400, '"fechaSelct" no es una fecha');
-  const candidatos = sesion.estado.horarios.filter((h) => h.horario === horaSelct && h.horario.startsWith(fecha));
+  const candidatos = sesion.estado.horarios.filter((h) => h.fecha === fecha && h.hora === horaSelct);
   if (candidatos.length === 0) return fallo(404, 'No existe ese horario');
   const ultimo = candidatos.filter((h) => h.id === sesion.estado.ultimoElegido.get(sesion.usuario));
   const juzgados = ultimo.length > 0 ? ultimo : candidatos;
@@ -194,8 +195,8 @@ function registroDeReserva(estado: EstadoComunidad, reserva: Reserva) {
     idCita: tipo.id,
     identificador: tipo.identificador,
     nombreCita: tipo.cita,
-    fecha: horario.horario,
-    hora: horario.horario.slice(11, 16),
+    fecha: `${horario.fecha}T${horario.hora}`,
+    hora: horario.hora,
     comentAdmin: reserva.comentAdmin,
     comenColono: reserva.comenColono,
     estado: reserva.estado,

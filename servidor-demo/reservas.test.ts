@@ -8,7 +8,7 @@ const ALBERCA = 12; // areas, payment mode 0, held 2 minutes
 const ACLARACION = 1; // appointments, payment mode 0, held 5 minutes, shares 09:00 with the pool
 const ALTA_TAG = 2; // appointments, payment mode 1 (ticket)
 const PALAPA = 13; // areas, payment mode 2
-const SABADO_PALAPA = '2026-12-19T17:00:00'; // no other type starts then
+const SABADO_PALAPA = ['2026-12-19', '17:00:00'] as const; // no other type starts then
 const REUNION = 4; // appointments; demo holds a scheduled one
 const PADEL = 14; // areas; demo holds a scheduled one on 2026-12-18 18:00
 
@@ -53,18 +53,18 @@ async function horarios(colono: Colono, idCita: number, fecha: string) {
   return lista(respuesta) as { horario: string; id: number }[];
 }
 
-async function horarioDe(idCita: number, horario: string) {
-  const [fecha] = horario.split('T');
-  const encontrado = (await horarios(demo, idCita, fecha!)).find((h) => h.horario === horario);
-  if (!encontrado) throw new Error(`${horario} no está libre`);
+/** The free slot of the type on `fecha` whose time list entry reads `hora`. */
+async function horarioDe(idCita: number, fecha: string, hora: string) {
+  const encontrado = (await horarios(demo, idCita, fecha)).find((h) => h.horario === hora);
+  if (!encontrado) throw new Error(`${fecha} ${hora} no está libre`);
   return encontrado;
 }
 
 const apartar = (colono: Colono, idMeeting: number, idPrincipalTime: number, idSecondaryTime: number | null = null) =>
   colono.post('/LogeDsDin/updateTime', { idMeeting, idPrincipalTime, idSecondaryTime });
 
-const validar = (colono: Colono, horario: string) =>
-  colono.post('/LogeDsDin/ValidationTime', { fechaSelct: enviada(horario.slice(0, 10)), horaSelct: horario });
+const validar = (colono: Colono, fecha: string, hora: string) =>
+  colono.post('/LogeDsDin/ValidationTime', { fechaSelct: enviada(fecha), horaSelct: hora });
 
 const agendarJson = (colono: Colono, idMeet: number, idTime: number, cambios: Registro = {}) =>
   colono.post('/LogeDsDin/insertMeetingSettler', {
@@ -125,11 +125,11 @@ describe('fechas y horarios disponibles', () => {
     expect(dias).toHaveLength(15);
   });
 
-  test('los horarios de una fecha traen "horario" e "id" y solo los libres', async () => {
+  test('los horarios de una fecha traen su hora como texto en "horario" e "id", y solo los libres', async () => {
     const libres = await horarios(demo, ALBERCA, '2026-12-17');
     expect(libres.map((h) => Object.keys(h))).toEqual(libres.map(() => ['horario', 'id']));
     // 11:00 of that day is booked by the neighbour
-    expect(libres.map((h) => h.horario)).toEqual(['2026-12-17T09:00:00', '2026-12-17T13:00:00', '2026-12-17T15:00:00']);
+    expect(libres.map((h) => h.horario)).toEqual(['09:00:00', '13:00:00', '15:00:00']);
     expect(libres.every((h) => Number.isInteger(h.id))).toBe(true);
   });
 
@@ -153,7 +153,7 @@ describe('fechas y horarios disponibles', () => {
 
 describe('apartar y liberar horarios', () => {
   test('un horario apartado no se ofrece a otro colono hasta que vence', async () => {
-    const h = await horarioDe(ALBERCA, '2026-12-15T11:00:00');
+    const h = await horarioDe(ALBERCA, '2026-12-15', '11:00:00');
     expect(await apartar(demo, ALBERCA, h.id)).toMatchObject({ estado: 200, cuerpo: {} });
     expect(servidor.estado.horarios.find((x) => x.id === h.id)?.apartado).toEqual({
       usuario: 'demo',
@@ -164,21 +164,21 @@ describe('apartar y liberar horarios', () => {
     expect(await ofrecidos()).not.toContain(h.id);
     expect((await apartar(vecino, ALBERCA, h.id)).estado).toBe(409);
     expect(servidor.estado.horarios.find((x) => x.id === h.id)?.apartado?.usuario).toBe('demo');
-    expect((await validar(vecino, h.horario)).cuerpo).toEqual([h]);
-    expect((await validar(demo, h.horario)).cuerpo).toEqual([]);
+    expect((await validar(vecino, '2026-12-15', h.horario)).cuerpo).toEqual([h]);
+    expect((await validar(demo, '2026-12-15', h.horario)).cuerpo).toEqual([]);
 
     reloj.avanzar(2 * MINUTO - 1);
     expect(await ofrecidos()).not.toContain(h.id);
     reloj.avanzar(1);
     expect(await ofrecidos()).toContain(h.id);
-    expect((await validar(vecino, h.horario)).cuerpo).toEqual([]);
+    expect((await validar(vecino, '2026-12-15', h.horario)).cuerpo).toEqual([]);
     expect((await apartar(vecino, ALBERCA, h.id)).estado).toBe(200);
-    expect((await validar(demo, h.horario)).cuerpo).toEqual([h]);
+    expect((await validar(demo, '2026-12-15', h.horario)).cuerpo).toEqual([h]);
   });
 
   test('apartar otro horario suelta el anterior; repetir el mismo lo conserva', async () => {
-    const a = await horarioDe(ALBERCA, '2026-12-15T09:00:00');
-    const b = await horarioDe(ALBERCA, '2026-12-15T11:00:00');
+    const a = await horarioDe(ALBERCA, '2026-12-15', '09:00:00');
+    const b = await horarioDe(ALBERCA, '2026-12-15', '11:00:00');
     await apartar(demo, ALBERCA, a.id);
     await apartar(demo, ALBERCA, b.id, a.id);
     const apartados = () => servidor.estado.horarios.filter((x) => x.apartado).map((x) => x.id);
@@ -190,23 +190,23 @@ describe('apartar y liberar horarios', () => {
   });
 
   test('el horario anterior de otro colono no se suelta', async () => {
-    const a = await horarioDe(ALBERCA, '2026-12-15T09:00:00');
-    const b = await horarioDe(ALBERCA, '2026-12-15T11:00:00');
+    const a = await horarioDe(ALBERCA, '2026-12-15', '09:00:00');
+    const b = await horarioDe(ALBERCA, '2026-12-15', '11:00:00');
     await apartar(vecino, ALBERCA, a.id);
     await apartar(demo, ALBERCA, b.id, a.id);
     expect(servidor.estado.horarios.find((x) => x.id === a.id)?.apartado?.usuario).toBe('vecino');
   });
 
   test('cancelTime suelta solo el apartado propio y puede repetirse', async () => {
-    const h = await horarioDe(ALBERCA, '2026-12-15T11:00:00');
+    const h = await horarioDe(ALBERCA, '2026-12-15', '11:00:00');
     await apartar(demo, ALBERCA, h.id);
     await apartar(vecino, ALBERCA, h.id);
     expect((await vecino.post('/LogeDsDin/cancelTime', { idPrincipalTime: h.id })).estado).toBe(200);
-    expect((await validar(vecino, h.horario)).cuerpo).toEqual([h]);
+    expect((await validar(vecino, '2026-12-15', h.horario)).cuerpo).toEqual([h]);
     for (let vez = 0; vez < 2; vez++) {
       expect(await demo.post('/LogeDsDin/cancelTime', { idPrincipalTime: h.id })).toMatchObject({ estado: 200, cuerpo: {} });
     }
-    expect((await validar(vecino, h.horario)).cuerpo).toEqual([]);
+    expect((await validar(vecino, '2026-12-15', h.horario)).cuerpo).toEqual([]);
     expect((await demo.post('/LogeDsDin/cancelTime', { idPrincipalTime: 99_999 })).estado).toBe(404);
   });
 
@@ -214,32 +214,36 @@ describe('apartar y liberar horarios', () => {
     ['de otro tipo', ACLARACION, 'principal'],
     ['que no existe', ALBERCA, 'inexistente'],
   ])('no se aparta un horario %s', async (_caso, idMeeting, cual) => {
-    const h = await horarioDe(ALBERCA, '2026-12-15T09:00:00');
+    const h = await horarioDe(ALBERCA, '2026-12-15', '09:00:00');
     const id = cual === 'principal' ? h.id : 99_999;
     expect((await apartar(demo, idMeeting, id)).estado).toBe(404);
   });
 
   test('entre horarios con la misma hora decide el último que apartó el colono', async () => {
-    const alberca = await horarioDe(ALBERCA, '2026-12-15T09:00:00');
-    const aclaracion = await horarioDe(ACLARACION, '2026-12-15T09:00:00');
+    const alberca = await horarioDe(ALBERCA, '2026-12-15', '09:00:00');
+    const aclaracion = await horarioDe(ACLARACION, '2026-12-15', '09:00:00');
     expect(alberca.horario).toBe(aclaracion.horario);
     await apartar(demo, ALBERCA, alberca.id);
     reloj.avanzar(2 * MINUTO);
     await apartar(vecino, ALBERCA, alberca.id);
     // the appointment at 09:00 is free, but the slot demo held is the neighbour's now
-    expect((await validar(demo, alberca.horario)).cuerpo).toEqual([alberca]);
+    expect((await validar(demo, '2026-12-15', alberca.horario)).cuerpo).toEqual([alberca]);
     await apartar(demo, ACLARACION, aclaracion.id);
-    expect((await validar(demo, alberca.horario)).cuerpo).toEqual([]);
+    expect((await validar(demo, '2026-12-15', alberca.horario)).cuerpo).toEqual([]);
   });
 
-  test('validar una hora que no existe responde 404', async () => {
-    expect((await validar(demo, '2026-12-15T03:17:00')).estado).toBe(404);
+  test.each([
+    ['una hora que no existe', '2026-12-15', '03:17:00'],
+    ['una hora de un día fuera del calendario', '2027-03-01', '09:00:00'],
+    ['la fecha y hora juntas en lugar de la hora', '2026-12-15', '2026-12-15T09:00:00'],
+  ])('validar %s responde 404', async (_caso, fecha, hora) => {
+    expect((await validar(demo, fecha, hora)).estado).toBe(404);
   });
 });
 
 describe('agendar', () => {
   test('la reserva JSON convierte el apartado en una reserva programada', async () => {
-    const h = await horarioDe(PALAPA, SABADO_PALAPA);
+    const h = await horarioDe(PALAPA, ...SABADO_PALAPA);
     await apartar(demo, PALAPA, h.id);
     const respuesta = await agendarJson(demo, PALAPA, h.id, { commentC: 'Comida familiar', numberTag: 3, wayPay: 'Parcialidades' });
     expect(respuesta).toMatchObject({ estado: 200, cuerpo: {} });
@@ -257,15 +261,15 @@ describe('agendar', () => {
     });
     expect(servidor.estado.horarios.find((x) => x.id === h.id)?.apartado).toBeUndefined();
     expect((await horarios(vecino, PALAPA, '2026-12-19')).map((x) => x.id)).not.toContain(h.id);
-    expect((await validar(vecino, h.horario)).cuerpo).toEqual([h]);
+    expect((await validar(vecino, SABADO_PALAPA[0], h.horario)).cuerpo).toEqual([h]);
     expect((await demo.post('/LogeDsDin/getValidationMeeting', { idCita: PALAPA })).cuerpo).toEqual([{ estado: 1 }]);
     expect(lista(await misReservas(demo, 1, 0, 0, 2))).toContainEqual(
-      expect.objectContaining({ idCitaColono: reserva?.idCitaColono, fecha: h.horario, hora: '17:00', estado: 1 }),
+      expect.objectContaining({ idCitaColono: reserva?.idCitaColono, fecha: '2026-12-19T17:00:00', hora: '17:00:00', estado: 1 }),
     );
   });
 
   test('un horario ya reservado o apartado por otro no se reserva dos veces', async () => {
-    const h = await horarioDe(PALAPA, SABADO_PALAPA);
+    const h = await horarioDe(PALAPA, ...SABADO_PALAPA);
     await apartar(demo, PALAPA, h.id);
     expect((await agendarJson(vecino, PALAPA, h.id)).estado).toBe(409);
     expect((await agendarJson(demo, PALAPA, h.id)).estado).toBe(200);
@@ -275,9 +279,9 @@ describe('agendar', () => {
   });
 
   test('no se agenda un segundo tipo ya programado ni un horario pasado', async () => {
-    const otro = await horarioDe(PADEL, '2026-12-19T07:00:00');
+    const otro = await horarioDe(PADEL, '2026-12-19', '07:00:00');
     expect((await agendarJson(demo, PADEL, otro.id)).estado).toBe(409);
-    const h = await horarioDe(ALBERCA, '2026-12-15T09:00:00');
+    const h = await horarioDe(ALBERCA, '2026-12-15', '09:00:00');
     reloj.avanzar(Date.UTC(2026, 11, 15, 9) - INICIO);
     expect((await agendarJson(demo, ALBERCA, h.id)).estado).toBe(409);
   });
@@ -288,8 +292,8 @@ describe('agendar', () => {
     ['una forma de pago desconocida', ALBERCA, { wayPay: 'Tarjeta' }],
     ['"totalTicket" como texto', ALBERCA, { totalTicket: '0' }],
   ])('rechaza %s', async (_caso, idMeet, cambios) => {
-    const fecha = idMeet === ALTA_TAG ? '2026-12-16T10:00:00' : '2026-12-15T09:00:00';
-    const h = await horarioDe(idMeet, fecha);
+    const [fecha, hora] = idMeet === ALTA_TAG ? ['2026-12-16', '10:00:00'] : ['2026-12-15', '09:00:00'];
+    const h = await horarioDe(idMeet, fecha, hora);
     expect((await agendarJson(demo, idMeet, h.id, cambios)).estado).toBe(400);
     expect(servidor.estado.reservas).toHaveLength(7);
   });
@@ -348,7 +352,7 @@ describe('agendar con ticket (multipart)', () => {
     });
 
   test('guarda los campos con acentos y los bytes del ticket sin cambios', async () => {
-    const h = await horarioDe(ALTA_TAG, '2026-12-16T10:00:00');
+    const h = await horarioDe(ALTA_TAG, '2026-12-16', '10:00:00');
     await apartar(demo, ALTA_TAG, h.id);
     expect((await enviar(formulario(partesDeReserva(h.id)))).estado).toBe(200);
 
@@ -374,13 +378,13 @@ describe('agendar con ticket (multipart)', () => {
     ['con "numberTag" que no es entero', (id: number) => formulario(partesDeReserva(id, { numberTag: 'dos' }))],
     ['sin el cierre del formulario', (id: number) => formulario(partesDeReserva(id), '')],
   ])('rechaza el formulario %s', async (_caso, cuerpo) => {
-    const h = await horarioDe(ALTA_TAG, '2026-12-16T10:00:00');
+    const h = await horarioDe(ALTA_TAG, '2026-12-16', '10:00:00');
     expect((await enviar(cuerpo(h.id))).estado).toBe(400);
     expect(servidor.estado.reservas).toHaveLength(7);
   });
 
   test('un tipo sin ticket no acepta el formulario', async () => {
-    const h = await horarioDe(ALBERCA, '2026-12-15T09:00:00');
+    const h = await horarioDe(ALBERCA, '2026-12-15', '09:00:00');
     const partes = partesDeReserva(h.id, { idMeet: String(ALBERCA) });
     expect((await enviar(formulario(partes))).estado).toBe(400);
   });
@@ -404,7 +408,7 @@ describe('mis reservas', () => {
       identificador: 0,
       nombreCita: 'Cancha de pádel',
       fecha: '2026-12-18T18:00:00',
-      hora: '18:00',
+      hora: '18:00:00',
       comentAdmin: 'Cancha 2.',
       comenColono: '',
       estado: 1,
@@ -445,7 +449,7 @@ describe('cancelar y reprogramar', () => {
 
   test('tras reprogramar se agenda el mismo tipo en otro horario', async () => {
     await demo.post('/LogeDsDin/updateMeetingsSettler', { ...(await reservaDePadel()), state: 4 });
-    const h = await horarioDe(PADEL, '2026-12-19T07:00:00');
+    const h = await horarioDe(PADEL, '2026-12-19', '07:00:00');
     await apartar(demo, PADEL, h.id);
     expect((await agendarJson(demo, PADEL, h.id)).estado).toBe(200);
     expect(lista(await misReservas(demo, 1, 0, 0, 2)).map((r) => r.fecha)).toEqual(['2026-12-19T07:00:00']);

@@ -17,11 +17,11 @@ export const FECHAS: Endpoint = {
 };
 export const HORAS: Endpoint = {
   bueno: [
-    { horario: '2026-12-21T09:00:00', id: 101 },
-    { horario: '2026-12-21T09:30:00', id: 102 },
-    { horario: '2026-12-21T10:00:00', id: 103 },
+    { horario: '09:00:00', id: 101 },
+    { horario: '09:30:00', id: 102 },
+    { horario: '10:00:00', id: 103 },
   ],
-  registro: { bueno: { horario: '2026-12-21T09:00:00', id: 101 }, claves: { horario: 'texto', id: 'entero' } },
+  registro: { bueno: { horario: '09:00:00', id: 101 }, claves: { horario: 'texto', id: 'entero' } },
   elemento: (i) => ({ horario: `slot ${i}`, id: 1000 + i }),
 };
 
@@ -64,7 +64,7 @@ export const CAPTIONS_HORAS: Esperados<Lista> = {
   fallo: 'mensaje',
   otraForma: 'mensaje',
   sinRegistros: lista(),
-  bueno: lista('2026-12-21T09:00:00', '2026-12-21T09:30:00', '2026-12-21T10:00:00'),
+  bueno: lista('09:00:00', '09:30:00', '10:00:00'),
   largo: {
     captions: ['slot 0', 'slot 1', 'slot 2', 'slot 3', 'slot 4', 'slot 5', 'slot 6', 'slot 7', 'slot 8', 'slot 9'],
     larga: true,
@@ -72,12 +72,12 @@ export const CAPTIONS_HORAS: Esperados<Lista> = {
   estado: 'mensaje',
   // A slot without an integer id, or without a text or number to show, is left out.
   porClave: {
-    horario: lista('2026-12-21T09:30:00', '2026-12-21T10:00:00'),
-    id: lista('2026-12-21T09:30:00', '2026-12-21T10:00:00'),
+    horario: lista('09:30:00', '10:00:00'),
+    id: lista('09:30:00', '10:00:00'),
   },
   porNombre: {
-    '"horario" a number': lista('7', '2026-12-21T09:30:00', '2026-12-21T10:00:00'),
-    'invalid UTF-8 inside a text value': lista('Pago \uFFFD\uFFFD', '2026-12-21T09:30:00', '2026-12-21T10:00:00'),
+    '"horario" a number': lista('7', '09:30:00', '10:00:00'),
+    'invalid UTF-8 inside a text value': lista('Pago \uFFFD\uFFFD', '09:30:00', '10:00:00'),
   },
 };
 

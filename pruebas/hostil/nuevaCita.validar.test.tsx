@@ -19,7 +19,7 @@ afterEach(soltarSimulaciones);
 const VALIDAR = '/LogeDsDin/ValidationTime';
 
 /** The slot is free: an empty array; each element of a long answer is a slot taken. */
-const VALIDACION: Endpoint = { bueno: [], elemento: (i) => ({ horario: '2026-12-21T09:00:00', id: i }) };
+const VALIDACION: Endpoint = { bueno: [], elemento: (i) => ({ horario: '09:00:00', id: i }) };
 
 let app: App;
 

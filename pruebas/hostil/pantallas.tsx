@@ -102,7 +102,7 @@ export async function elegirFecha(app: App): Promise<void> {
 export async function elegirHora(app: App): Promise<void> {
   await pulsar('Seleccionar hora');
   await esperarPost(app);
-  const [primera] = await screen.findAllByRole('button', { name: /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/ });
+  const [primera] = await screen.findAllByRole('button', { name: /^\d{2}:\d{2}:\d{2}$/ });
   await fireEvent.press(primera!);
   await esperarPost(app);
   expect(screen.getByTestId('valor-hora').props.children).not.toBe('00:00:00');
