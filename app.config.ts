@@ -84,7 +84,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       config: { usesNonExemptEncryption: false },
       infoPlist: { NSAppTransportSecurity: transporteSeguroIos(produccion) },
     },
-    web: { bundler: 'metro', output: 'single', name: 'Vecinara' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Vecinara',
+      // The page's language, so that screen readers read it with a Spanish voice.
+      lang: 'es-MX',
+      themeColor: '#0E6EFA',
+      description: 'Citas con la administración, reservas de áreas comunes y cuentas bancarias de tu fraccionamiento.',
+      favicon: './assets/icono.png',
+    },
     plugins: [
       ['expo-secure-store', { faceIDPermission: false }],
       [

@@ -45,6 +45,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // The web build's service worker, which runs in the browser's worker scope.
+    files: ['web/**'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: [
       'servidor-demo/**',
       'scripts/**',

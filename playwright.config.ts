@@ -5,6 +5,7 @@ import { ARGUMENTOS_CHROMIUM, rutaDeChromium } from './e2e/navegador';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  globalSetup: './e2e/preparar.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -1,4 +1,8 @@
 import { execFileSync } from 'node:child_process';
+import { createHash, X509Certificate } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+
+import { RUTA_CERTIFICADO } from '../servidor-demo/certificado';
 
 /**
  * The Chromium the browser journeys drive: CHROMIUM_PATH when set, else the
@@ -26,3 +30,17 @@ export const ARGUMENTOS_CHROMIUM = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/**
+ * The arguments of a Chromium that trusts the demo servers' certificate, as
+ * a resident's browser trusts a community server's: a page with a
+ * certificate error may not register a service worker and is no installable
+ * app. The certificate is made before any journey starts (e2e/preparar.ts).
+ * The other journeys keep the certificate error, under which Chromium keeps
+ * no answer in its HTTP cache.
+ */
+export function argumentosConCertificadoDeConfianza(): string[] {
+  const clavePublica = new X509Certificate(readFileSync(RUTA_CERTIFICADO)).publicKey.export({ type: 'spki', format: 'der' });
+  const huella = createHash('sha256').update(clavePublica).digest('base64');
+  return [...ARGUMENTOS_CHROMIUM, `--ignore-certificate-errors-spki-list=${huella}`];
+}

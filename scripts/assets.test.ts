@@ -151,3 +151,53 @@ describe('the phone app icons', () => {
     expect(fuera).toBe(0);
   });
 });
+
+describe('web app icons', () => {
+  const publica = path.join(__dirname, '..', 'public');
+  interface Icono {
+    src: string;
+    sizes: string;
+    type: string;
+    purpose: string;
+  }
+  const manifiesto = JSON.parse(fs.readFileSync(path.join(publica, 'manifest.webmanifest'), 'utf8')) as {
+    icons: Icono[];
+  };
+  const leerIcono = (src: string) => PNG.sync.read(fs.readFileSync(path.join(publica, src)));
+  const blanco = (png: PNG, i: number) => png.data[i]! > 240 && png.data[i + 1]! > 240 && png.data[i + 2]! > 240;
+
+  it('the manifest offers 192 and 512 px icons and a maskable one, each the size its file is', () => {
+    expect(manifiesto.icons.map((i) => [i.sizes, i.purpose])).toEqual([
+      ['192x192', 'any'],
+      ['512x512', 'any'],
+      ['512x512', 'maskable'],
+    ]);
+    for (const icono of manifiesto.icons) {
+      const png = leerIcono(icono.src);
+      expect(icono.type).toBe('image/png');
+      expect(`${png.width}x${png.height}`).toBe(icono.sizes);
+    }
+  });
+
+  it.each(manifiesto.icons.map((i) => [i.src]))('%s is opaque to its corners, as the app icon is', (src) => {
+    // The platforms round or cut the square themselves; a transparent corner would show as a white or black one.
+    const png = leerIcono(src);
+    expect(png.data.every((v, i) => i % 4 !== 3 || v === 255)).toBe(true);
+  });
+
+  it('the maskable icon keeps its drawing inside the circle that every mask leaves visible', () => {
+    const png = leerIcono(manifiesto.icons.find((i) => i.purpose === 'maskable')!.src);
+    const centro = png.width / 2;
+    let dentro = 0;
+    let fuera = 0;
+    for (let y = 0; y < png.height; y++) {
+      for (let x = 0; x < png.width; x++) {
+        if (!blanco(png, (y * png.width + x) * 4)) continue;
+        if (Math.hypot(x + 0.5 - centro, y + 0.5 - centro) <= 0.4 * png.width) dentro++;
+        else fuera++;
+      }
+    }
+    expect(dentro).toBeGreaterThan(png.width * png.height * 0.05);
+    expect(fuera).toBe(0);
+  });
+});

@@ -6,6 +6,8 @@
 // as paths, so the output does not depend on installed fonts. The loading
 // spinner is rendered frame by frame and encoded as a looping GIF with gifenc.
 //
+// The web app's install icons go to public/iconos/, which the web export copies as it is.
+//
 // Usage: npm run assets   (needs Chromium: CHROMIUM_PATH or `chromium` on PATH)
 
 import { execFileSync } from 'node:child_process';
@@ -412,6 +414,37 @@ async function dibujarIconosDeLaApp(navegador, pagina, tamanos) {
 }
 
 // ---------------------------------------------------------------------------
+// The web app's icons, which the browser puts on the home screen: the app
+// icon at the manifest's two sizes, and a maskable one, which the platform
+// cuts to its own shape, so its drawing keeps inside the central circle of
+// 40 % radius that every such mask leaves visible.
+
+const carpetaIconosWeb = path.join(raiz, 'public', 'iconos');
+
+function iconoWeb(lado, escalaCasas) {
+  return svg(
+    LADO_ICONO,
+    LADO_ICONO,
+    lado / LADO_ICONO,
+    `${DEGRADADO_ICONO}<rect width="${LADO_ICONO}" height="${LADO_ICONO}" fill="url(#fondo-icono)"/>${casasDelIcono(`web-${lado}`, escalaCasas)}`,
+  );
+}
+
+/** Draws the web app's icons into public/iconos/; `tamanos` gets each file's size. */
+async function dibujarIconosWeb(pagina, tamanos) {
+  if (!existsSync(carpetaIconosWeb)) mkdirSync(carpetaIconosWeb, { recursive: true });
+  const iconos = [
+    ['icono-192.png', iconoWeb(192, 0.78)],
+    ['icono-512.png', iconoWeb(512, 0.78)],
+    ['icono-mascara-512.png', iconoWeb(512, 0.7)],
+  ];
+  for (const [nombre, dibujo] of iconos) {
+    const png = await rasterizar(pagina, dibujo, { transparente: false });
+    tamanos[`public/iconos/${nombre}`] = guardarPngIndexado(nombre, png, carpetaIconosWeb);
+  }
+}
+
+// ---------------------------------------------------------------------------
 // Rendering
 
 function buscarChromium() {
@@ -502,7 +535,7 @@ function paletaExacta(png, max) {
   return { paleta, indice };
 }
 
-function guardarPngIndexado(nombre, png) {
+function guardarPngIndexado(nombre, png, destino = carpeta) {
   const { paleta, indice } = paletaExacta(png, 256);
   const { width, height } = png;
   const ihdr = Buffer.alloc(13);
@@ -522,7 +555,7 @@ function guardarPngIndexado(nombre, png) {
     trozo('IDAT', deflateSync(filas, { level: 9 })),
     trozo('IEND', Buffer.alloc(0)),
   ]);
-  writeFileSync(path.join(carpeta, nombre), datos);
+  writeFileSync(path.join(destino, nombre), datos);
   return datos.length;
 }
 
@@ -600,6 +633,7 @@ async function main() {
     }
 
     await dibujarIconosDeLaApp(navegador, pagina, tamanos);
+    await dibujarIconosWeb(pagina, tamanos);
 
     const totalCuadros = 18;
     const cuadros = [];
@@ -616,7 +650,8 @@ async function main() {
     await navegador.close();
   }
   for (const [nombre, bytes] of Object.entries(tamanos)) {
-    console.log(`assets/${nombre.padEnd(22)} ${(bytes / 1024).toFixed(1).padStart(6)} KB`);
+    const ruta = nombre.includes('/') ? nombre : `assets/${nombre}`;
+    console.log(`${ruta.padEnd(36)} ${(bytes / 1024).toFixed(1).padStart(6)} KB`);
   }
 }
 

@@ -10,7 +10,7 @@ export interface Certificado {
 
 const CARPETA = path.join(__dirname, '..', '.certificados');
 const RUTA_KEY = path.join(CARPETA, 'localhost.key');
-const RUTA_CERT = path.join(CARPETA, 'localhost.crt');
+export const RUTA_CERTIFICADO = path.join(CARPETA, 'localhost.crt');
 
 /**
  * The self-signed certificate of the local servers (localhost, 127.0.0.1, ::1),
@@ -18,7 +18,7 @@ const RUTA_CERT = path.join(CARPETA, 'localhost.crt');
  * (and the bundle of trusted certificates the tests start with) reuses it.
  */
 export async function asegurarCertificado(): Promise<Certificado> {
-  if (!existsSync(RUTA_KEY) || !existsSync(RUTA_CERT)) {
+  if (!existsSync(RUTA_KEY) || !existsSync(RUTA_CERTIFICADO)) {
     const inicio = new Date();
     const fin = new Date(inicio);
     fin.setFullYear(fin.getFullYear() + 5);
@@ -43,7 +43,7 @@ export async function asegurarCertificado(): Promise<Certificado> {
     });
     mkdirSync(CARPETA, { recursive: true });
     writeFileSync(RUTA_KEY, pems.private, { mode: 0o600 });
-    writeFileSync(RUTA_CERT, pems.cert);
+    writeFileSync(RUTA_CERTIFICADO, pems.cert);
   }
-  return { key: readFileSync(RUTA_KEY, 'utf8'), cert: readFileSync(RUTA_CERT, 'utf8'), rutaCert: RUTA_CERT };
+  return { key: readFileSync(RUTA_KEY, 'utf8'), cert: readFileSync(RUTA_CERTIFICADO, 'utf8'), rutaCert: RUTA_CERTIFICADO };
 }

@@ -129,7 +129,11 @@ describe('reiniciar', () => {
   test('vuelve al estado inicial y olvida sustitutas y registros', async () => {
     const colono = await entrar(servidor);
     const [reserva] = servidor.estado.reservas;
-    await colono.post('/LogeDsDin/updateMeetingsSettler', { idTime: reserva?.idHorario, idSettlerMeeting: reserva?.idCitaColono, state: 3 });
+    await colono.post('/LogeDsDin/updateMeetingsSettler', {
+      idTime: reserva?.idHorario,
+      idSettlerMeeting: reserva?.idCitaColono,
+      state: 3,
+    });
     expect(servidor.estado.reservas[0]?.estado).toBe(3);
     servidor.responder('/LogeDsDin/GetMeetingsType', { estado: 500 });
 
@@ -151,6 +155,8 @@ describe('archivos de la app web', () => {
     mkdirSync(path.join(carpeta, 'assets'));
     writeFileSync(path.join(carpeta, 'index.html'), '<!doctype html><title>Vecinara</title>');
     writeFileSync(path.join(carpeta, 'app.js'), 'console.log("app")');
+    writeFileSync(path.join(carpeta, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(path.join(carpeta, 'manifest.webmanifest'), '{"name":"Vecinara"}');
     writeFileSync(path.join(carpeta, 'assets', 'logo.png'), PNG);
     writeFileSync(path.join(os.tmpdir(), 'secreto-fuera.txt'), 'no');
     web = await iniciarServidorDemo({ carpetaWeb: carpeta });
@@ -165,6 +171,9 @@ describe('archivos de la app web', () => {
     ['/', 'text/html; charset=utf-8', '<!doctype html><title>Vecinara</title>'],
     ['/app.js', 'text/javascript; charset=utf-8', 'console.log("app")'],
     ['/assets/logo.png', 'image/png', PNG.toString('latin1')],
+    // A service worker must come as JavaScript, or the browser refuses to register it.
+    ['/sw.js', 'text/javascript; charset=utf-8', 'self.addEventListener("fetch", () => {});'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', '{"name":"Vecinara"}'],
     ['/login/una/ruta', 'text/html; charset=utf-8', '<!doctype html><title>Vecinara</title>'],
     ['/..%2fsecreto-fuera.txt', 'text/html; charset=utf-8', '<!doctype html><title>Vecinara</title>'],
   ])('GET %s da %s', async (ruta, tipo, contenido) => {

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Servidores } from './Rutas/Servidores';
+import { prepararAppInstalable } from './Utilidades/appInstalable';
 import { establecerLocalePorDefecto } from './Utilidades/fechas';
 import { conciliar, contenidoDe, navegador, useEstaRuta, useTeclaAtrasGlobal, type Rutas } from './Utilidades/navegacion';
 import { paleta } from './Utilidades/paleta';
@@ -69,6 +70,7 @@ export function MyApp() {
 /** The program's start: Mexican Spanish dates, then the root application. */
 export function main(): void {
   establecerLocalePorDefecto('es_MX');
+  prepararAppInstalable();
   registerRootComponent(MyApp);
 }
 

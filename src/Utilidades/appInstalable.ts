@@ -1,0 +1,2 @@
+/** On a phone the app is installed from its store: nothing to prepare. */
+export function prepararAppInstalable(): void {}

@@ -1,0 +1,18 @@
+/** Where the export puts the service worker that keeps the app shell for offline starts. */
+const TRABAJADOR = '/sw.js';
+
+/**
+ * In the browser, registers the service worker that lets the app open
+ * without a network and be put on the home screen. The development server
+ * has no worker, and a browser without service workers, or one that refuses
+ * to register it, runs the app as before.
+ */
+export function prepararAppInstalable(): void {
+  if (__DEV__ || !('serviceWorker' in navigator)) return;
+  const registrar = () => {
+    navigator.serviceWorker.register(TRABAJADOR).catch(() => undefined);
+  };
+  // After the page has loaded, so that the worker's downloads do not slow the first screen.
+  if (document.readyState === 'complete') registrar();
+  else window.addEventListener('load', registrar, { once: true });
+}
