@@ -9,15 +9,27 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Servidores } from './Rutas/Servidores';
 import { prepararAppInstalable } from './Utilidades/appInstalable';
 import { establecerLocalePorDefecto } from './Utilidades/fechas';
+import { LimiteDeAplicacion, LimiteDeRuta } from './Utilidades/LimiteDeError';
 import { conciliar, contenidoDe, navegador, useEstaRuta, useTeclaAtrasGlobal, type Rutas } from './Utilidades/navegacion';
 import { paleta } from './Utilidades/paleta';
 
 const Pila = createNativeStackNavigator<Rutas>();
 
+/** What takes the place of a failed route with none beneath it: the app's first page. */
+const panelNuevo = () => <Servidores />;
+
+function RutaLogin() {
+  return (
+    <LimiteDeRuta inicio={panelNuevo}>
+      <Servidores />
+    </LimiteDeRuta>
+  );
+}
+
 function RutaPagina({ route }: { route: RouteProp<Rutas, 'pagina'> }) {
   // Kept from the first frame on, so the page stays drawn while it animates out.
   const [entrada] = useState(() => contenidoDe(route.params.id));
-  return entrada?.contenido ?? null;
+  return <LimiteDeRuta inicio={panelNuevo}>{entrada?.contenido ?? null}</LimiteDeRuta>;
 }
 
 function RutaDialogo({ route }: { route: RouteProp<Rutas, 'dialogo'> }) {
@@ -34,13 +46,21 @@ function RutaDialogo({ route }: { route: RouteProp<Rutas, 'dialogo'> }) {
         importantForAccessibility="no"
         tabIndex={-1}
       />
-      {entrada.contenido}
+      <LimiteDeRuta inicio={panelNuevo}>{entrada.contenido}</LimiteDeRuta>
     </View>
   );
 }
 
-/** The root application: one navigator stack whose first route is "login". */
+/** The root application: one navigator stack whose first route is "login"; no fault in drawing it leaves a blank page. */
 export function MyApp() {
+  return (
+    <LimiteDeAplicacion>
+      <Aplicacion />
+    </LimiteDeAplicacion>
+  );
+}
+
+function Aplicacion() {
   const esquema = useColorScheme();
   // Registered after the navigation container's own listener, so it is asked first.
   useTeclaAtrasGlobal();
@@ -54,7 +74,7 @@ export function MyApp() {
       >
         <StatusBar style="light" />
         <Pila.Navigator initialRouteName="login" screenOptions={{ headerShown: false }}>
-          <Pila.Screen name="login" component={Servidores} />
+          <Pila.Screen name="login" component={RutaLogin} />
           <Pila.Screen name="pagina" component={RutaPagina} />
           <Pila.Screen
             name="dialogo"
