@@ -107,3 +107,40 @@ test('an area reservation rescheduled into a new booking', async ({ page, comuni
   await expect(nueva.getByText('07:00:00', { exact: true })).toBeVisible();
   expect(comunidad.servidor.estado.reservas.find((r) => r.idCitaColono === 4)?.estado).toBe(4);
 });
+
+test('a booking dated beyond the years a date can hold is listed with no date, and the list goes on working', async ({
+  page,
+  comunidad,
+}) => {
+  await abrirMisCitas(page, comunidad, 'CITAS');
+  const lejana = {
+    idCita: 4,
+    identificador: 0,
+    nombreCita: 'Reunión muy lejana',
+    fecha: '+300000-01-01T00:00:00',
+    hora: '10:00',
+    comentAdmin: '',
+    comenColono: '',
+    estado: 1,
+    idHorarioDisp: 5,
+    minutos: 60,
+    idCitaColono: 9,
+    timeReserva: 1,
+    categoria: 'a',
+  };
+  comunidad.servidor.responder('/LogeDsDin/GetMeetingsSettler', { cuerpo: [lejana] });
+  await listar(page);
+  const tarjeta = page.getByTestId('cita-9');
+  await expect(tarjeta.getByText('Reunión muy lejana')).toBeVisible();
+  await expect(tarjeta.getByText(/ de \d{4}$/)).toHaveCount(0);
+  await expect(page.getByText('No se pudo mostrar esta pantalla')).toHaveCount(0);
+  await tarjeta.getByRole('button', { name: 'Ver detalles' }).click();
+  await expect(tarjeta.getByRole('button', { name: 'Reprogramar' })).toBeVisible();
+  // With no date it could be put in no calendar.
+  await expect(tarjeta.getByRole('button', { name: 'Agregar al calendario' })).toHaveCount(0);
+
+  comunidad.servidor.responder('/LogeDsDin/GetMeetingsSettler', null);
+  await listar(page);
+  await expect(page.getByTestId('cita-9')).toHaveCount(0);
+  await expect(page.getByText('No hay citas para mostrar').or(page.getByTestId(/^cita-/).first())).toBeVisible();
+});
