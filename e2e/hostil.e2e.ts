@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { ENDPOINT_CITAS, ENDPOINT_CUENTAS, ENDPOINT_TIPOS } from '../pruebas/hostil/registros';
-import { casosHostiles, cuerpoDe, estadoDe, type Caso } from '../pruebas/hostil/respuestas';
+import { CUENTAS as CUENTAS_MOSTRADAS, NOMBRES_TIPOS, TARJETAS_CITAS } from '../pruebas/hostil/esperados';
+import { casosHostiles, esperadoDe, type Caso } from '../pruebas/hostil/respuestas';
 import { abrirMenuPrincipal, expect, test, type Comunidad } from './fixtures';
 
 /**
@@ -17,7 +18,6 @@ const TIPOS = '/LogeDsDin/GetMeetingsType';
 const CITAS = '/LogeDsDin/GetMeetingsSettler';
 const SIN_DATOS = 'Lo sentimos no existe la información solicitada';
 
-const esObjeto = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const seEstanca = (caso: Caso) => caso.respuesta.estancarCuerpoMs !== undefined || caso.respuesta.demoraMs !== undefined;
 
 /**
@@ -64,13 +64,14 @@ for (const [nombre, casos] of tandas) {
         comunidad.servidor.responder(CUENTAS, caso.respuesta);
         await conRespuesta(page, comunidad, CUENTAS, caso, () => page.getByRole('button', { name: 'Cuentas Bancarias' }).click());
         await expect(page.getByRole('heading', { name: 'Cuentas de pagos' })).toBeVisible();
-        const [estado, cuerpo] = [estadoDe(caso.llega), cuerpoDe(caso.llega)];
-        if (estado === 200 && Array.isArray(cuerpo)) {
-          const cuentas = cuerpo.filter(esObjeto);
+        const esperado = esperadoDe(caso, CUENTAS_MOSTRADAS);
+        if (esperado !== 'sinDatos') {
           await expect(page.getByText(SIN_DATOS)).toHaveCount(0);
-          if (cuentas.length > 0) await expect(tarjetas.first()).toBeVisible();
-          expect(await tarjetas.count()).toBeLessThanOrEqual(cuentas.length);
-          expect(await tarjetas.count()).toBeGreaterThanOrEqual(Math.min(cuentas.length, 10));
+          if (esperado.tarjetas > 0) await expect(tarjetas.first()).toBeVisible();
+          // A long list is drawn as it scrolls: its first cards at least.
+          if (esperado.larga) expect(await tarjetas.count()).toBeGreaterThanOrEqual(esperado.tarjetas);
+          else await expect(tarjetas).toHaveCount(esperado.tarjetas);
+          for (const nombre of esperado.nombres) await expect(page.getByText(nombre, { exact: true })).toBeVisible();
         } else {
           await expect(page.getByText(SIN_DATOS)).toBeVisible();
           await expect(tarjetas).toHaveCount(0);
@@ -102,11 +103,9 @@ test('the booking type list against a hostile server', async ({ page, comunidad 
       comunidad.servidor.responder(TIPOS, caso.respuesta);
       await conRespuesta(page, comunidad, TIPOS, caso, () => page.getByRole('button', { name: 'Siguiente' }).click());
       await expect(page.getByRole('heading', { name: 'LISTADO DE CITAS' })).toBeVisible();
-      // The status is not examined: any array is the list.
-      const cuerpo = cuerpoDe(caso.llega);
-      const tipos = Array.isArray(cuerpo) ? cuerpo.filter(esObjeto) : [];
-      if (tipos.length > 0) {
-        await expect(page.getByText(String(tipos[1]?.cita ?? tipos[0]!.cita)).first()).toBeVisible();
+      const { nombres } = esperadoDe(caso, NOMBRES_TIPOS);
+      if (nombres.length > 0) {
+        for (const nombre of nombres.slice(1, 3)) await expect(page.getByText(nombre.trim(), { exact: true })).toBeVisible();
         await expect(page.getByText('Lo sentimos, pero por el momento no hay citas/reservas para agendar...')).toHaveCount(0);
       } else {
         await expect(page.getByText('Lo sentimos, pero por el momento no hay citas/reservas para agendar...')).toBeVisible();
@@ -134,17 +133,19 @@ test('the bookings list against a hostile server', async ({ page, comunidad }) =
     await test.step(caso.nombre, async () => {
       comunidad.servidor.responder(CITAS, caso.respuesta);
       await conRespuesta(page, comunidad, CITAS, caso, () => page.getByRole('button', { name: 'Listar' }).click());
-      const [estado, cuerpo] = [estadoDe(caso.llega), cuerpoDe(caso.llega)];
-      if (estado !== 200 || !Array.isArray(cuerpo)) {
+      const esperado = esperadoDe(caso, TARJETAS_CITAS);
+      if (esperado === 'mensaje') {
         const mensaje = page.getByRole('alert');
         await expect(mensaje.getByText('No se pudo completar el proceso')).toBeVisible();
         await mensaje.getByRole('button', { name: 'Aceptar' }).click();
         await expect(page.getByText('No hay citas para mostrar')).toBeVisible();
       } else {
-        const citas = cuerpo.filter((e) => esObjeto(e) && Number.isInteger(e.idCitaColono));
-        if (citas.length > 0) await expect(tarjetas.first()).toBeVisible();
+        if (esperado.ids.length > 0) await expect(page.getByTestId(`cita-${esperado.ids[0]}`)).toBeVisible();
         else await expect(page.getByText('No hay citas para mostrar')).toBeVisible();
-        expect(await tarjetas.count()).toBeLessThanOrEqual(citas.length);
+        // A long list is drawn as it scrolls: its first cards at least.
+        if (esperado.larga) expect(await tarjetas.count()).toBeGreaterThanOrEqual(esperado.ids.length);
+        else await expect(tarjetas).toHaveCount(esperado.ids.length);
+        for (const nombre of esperado.nombres) await expect(page.getByText(nombre, { exact: true })).toBeVisible();
       }
       await expect(page.getByRole('alert')).toHaveCount(0);
       await expect(page.getByRole('progressbar')).toHaveCount(0);

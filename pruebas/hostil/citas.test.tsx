@@ -6,7 +6,8 @@ import { cantidadDeRutas } from '../pila';
 import { cerrarMensaje, matriz, sinDialogo, soltarSimulaciones } from './matriz';
 import { abrirCitasProximas, listar, prepararApp, tarjetasDeCitas, type App } from './pantallas';
 import { ENDPOINT_CITAS } from './registros';
-import { casosHostiles, esperadoDe, type Esperados } from './respuestas';
+import { TARJETAS_CITAS } from './esperados';
+import { casosHostiles, esperadoDe } from './respuestas';
 
 jest.mock('../../src/api/Request', () => ({
   ...jest.requireActual('../../src/api/Request'),
@@ -22,40 +23,6 @@ const VACIA = 'No hay citas para mostrar';
 
 let app: App;
 
-/** The cards drawn, by the booking id each shows, and names that must be on them; or the message. */
-type Tarjetas = { ids: readonly number[]; nombres: readonly string[]; larga?: true } | 'mensaje';
-
-const TRES = { ids: [1, 2, 3], nombres: ['Reunión con el comité', 'Aclaración de cuotas', 'Entrega de documentos'] };
-const SIN_LA_PRIMERA = { ids: [2, 3], nombres: ['Aclaración de cuotas', 'Entrega de documentos'] };
-
-const TARJETAS: Esperados<Tarjetas> = {
-  fallo: 'mensaje',
-  otraForma: 'mensaje',
-  sinRegistros: { ids: [], nombres: [] },
-  bueno: TRES,
-  largo: { ids: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], nombres: ['Cita 1', 'Cita 2', 'Cita 3'], larga: true },
-  estado: 'mensaje',
-  // A booking keeps its card whatever else it lacks; without an exact integer id it has none.
-  porClave: {
-    idCita: TRES,
-    identificador: TRES,
-    nombreCita: { ids: [1, 2, 3], nombres: ['Aclaración de cuotas', 'Entrega de documentos'] },
-    fecha: TRES,
-    hora: TRES,
-    comentAdmin: TRES,
-    comenColono: TRES,
-    estado: TRES,
-    idHorarioDisp: TRES,
-    minutos: TRES,
-    idCitaColono: SIN_LA_PRIMERA,
-    timeReserva: TRES,
-    categoria: TRES,
-  },
-  porNombre: {
-    'invalid UTF-8 inside a text value': { ids: [1, 2, 3], nombres: ['Pago \uFFFD\uFFFD', 'Aclaración de cuotas'] },
-  },
-};
-
 describe('the bookings list against a hostile server', () => {
   matriz(RUTA, casosHostiles(ENDPOINT_CITAS), comunidad, {
     async preparar() {
@@ -64,7 +31,7 @@ describe('the bookings list against a hostile server', () => {
     },
     disparar: () => listar(app),
     async comprobar(caso) {
-      const esperado = esperadoDe(caso, TARJETAS);
+      const esperado = esperadoDe(caso, TARJETAS_CITAS);
       if (esperado === 'mensaje') {
         await cerrarMensaje('ERROR!', 'No se pudo completar el proceso');
         expect(screen.getByText(VACIA)).toBeTruthy();

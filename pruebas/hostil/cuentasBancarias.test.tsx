@@ -8,7 +8,8 @@ import { abrir } from '../../src/Utilidades/navegacion';
 import { cantidadDeRutas } from '../pila';
 import { esperarLlamada, espiarTransporte, matriz, pulsar, sinDialogo, soltarSimulaciones } from './matriz';
 import { ENDPOINT_CUENTAS } from './registros';
-import { casosHostiles, esperadoDe, type Esperados } from './respuestas';
+import { CUENTAS } from './esperados';
+import { casosHostiles, esperadoDe } from './respuestas';
 
 jest.mock('../../src/api/Request', () => ({
   ...jest.requireActual('../../src/api/Request'),
@@ -27,34 +28,6 @@ const SIN_DATOS = 'Lo sentimos no existe la información solicitada';
 const tarjetas = () => screen.queryAllByText('Institución:').length;
 
 let espia: ReturnType<typeof espiarTransporte>;
-
-/** How many cards are drawn and names that must be on them; or the failure text. */
-type Cuentas = { tarjetas: number; nombres: readonly string[]; larga?: true } | 'sinDatos';
-
-const TRES = { tarjetas: 3, nombres: ['Cuotas de mantenimiento', 'Fondo de reserva', 'Eventos y áreas comunes'] };
-const con = (primero: string) => ({ tarjetas: 3, nombres: [primero, 'Fondo de reserva', 'Eventos y áreas comunes'] });
-
-// The status is what counts; a 200 that is not a list leaves the list absent.
-const CUENTAS: Esperados<Cuentas> = {
-  fallo: 'sinDatos',
-  otraForma: 'sinDatos',
-  sinRegistros: { tarjetas: 0, nombres: [] },
-  bueno: TRES,
-  largo: { tarjetas: 10, nombres: ['Cuenta 0', 'Cuenta 1', 'Cuenta 2'], larga: true },
-  estado: 'sinDatos',
-  // A value that is no text is shown empty, a number or a boolean as it is written.
-  porClave: {
-    nombre: { tarjetas: 3, nombres: ['Fondo de reserva', 'Eventos y áreas comunes'] },
-    institucion: TRES,
-    numero_cuenta: TRES,
-    clave_interbancaria: TRES,
-  },
-  porNombre: {
-    '"nombre" a number': con('7'),
-    '"nombre" a boolean': con('false'),
-    'invalid UTF-8 inside a text value': con('Pago \uFFFD\uFFFD'),
-  },
-};
 
 async function abrirCuentas(): Promise<void> {
   await act(async () => {

@@ -18,6 +18,7 @@ import {
   soltarSimulaciones,
 } from './matriz';
 import { ENDPOINT_TIPOS } from './registros';
+import { NOMBRES_TIPOS } from './esperados';
 import { casosHostiles, esperadoDe, type Caso, type Endpoint, type Esperados } from './respuestas';
 
 jest.mock('../../src/api/Request', () => ({
@@ -42,54 +43,6 @@ const nombres = () => screen.queryAllByTestId('nombre-tipo').map((n) => String(n
 
 let espia: ReturnType<typeof espiarTransporte>;
 
-/** The names of the cards, in order (a long list starts with them); none for the empty-list text. */
-type Nombres = { nombres: readonly string[]; larga?: true };
-
-const TRES: Nombres = { nombres: ['  Aclaración de cuotas', '  Entrega de documentos', '  Reunión con el comité'] };
-const NINGUNO: Nombres = { nombres: [] };
-const con = (primero: string): Nombres => ({ nombres: [primero, '  Entrega de documentos', '  Reunión con el comité'] });
-
-// The status is not examined: any array is the list, its non-objects left out.
-const NOMBRES: Esperados<Nombres> = {
-  fallo: NINGUNO,
-  otraForma: NINGUNO,
-  sinRegistros: NINGUNO,
-  bueno: TRES,
-  largo: {
-    nombres: [
-      '  Tipo 0',
-      '  Tipo 1',
-      '  Tipo 2',
-      '  Tipo 3',
-      '  Tipo 4',
-      '  Tipo 5',
-      '  Tipo 6',
-      '  Tipo 7',
-      '  Tipo 8',
-      '  Tipo 9',
-    ],
-    larga: true,
-  },
-  estado: TRES,
-  // A type keeps its card whatever it lacks; one without a text name shows none.
-  porClave: {
-    id: TRES,
-    identificador: TRES,
-    cita: con('  '),
-    min: TRES,
-    cmtAdmin: TRES,
-    tiempoReserva: TRES,
-    categoria: TRES,
-  },
-  porNombre: {
-    // These statuses carry no body.
-    'status 204': NINGUNO,
-    'status 205': NINGUNO,
-    'status 304': NINGUNO,
-    'invalid UTF-8 inside a text value': con('  Pago \uFFFD\uFFFD'),
-  },
-};
-
 async function abrirTipos(): Promise<void> {
   await act(async () => {
     void abrir(<TiposCitas tipo={1} />);
@@ -110,7 +63,7 @@ describe('the booking type list: the types of a category from a hostile server',
       await esperarLlamada(espia.post, 1);
     },
     comprobar(caso) {
-      const esperados = esperadoDe(caso, NOMBRES);
+      const esperados = esperadoDe(caso, NOMBRES_TIPOS);
       if (esperados.nombres.length > 0) {
         // A long list is drawn as it scrolls: its first cards at least.
         expect(esperados.larga ? nombres().slice(0, esperados.nombres.length) : nombres()).toEqual(esperados.nombres);
