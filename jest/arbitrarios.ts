@@ -133,10 +133,15 @@ export function registroDe(forma: Record<string, fc.Arbitrary<unknown>>): fc.Arb
   });
 }
 
-/** An answer body: mostly an array of up to `maximo` records mixed with other JSON values, else any JSON value. */
+/**
+ * An answer body: mostly an array of records mixed with other JSON values
+ * (a few, or now and then up to `maximo`), else any JSON value.
+ */
 export function respuestaDe(registro: fc.Arbitrary<unknown>, maximo = 200): fc.Arbitrary<unknown> {
+  const elemento = fc.oneof({ weight: 5, arbitrary: registro }, valorJson);
   return fc.oneof(
-    { weight: 6, arbitrary: fc.array(fc.oneof({ weight: 5, arbitrary: registro }, valorJson), { maxLength: maximo }) },
+    { weight: 5, arbitrary: fc.array(elemento, { maxLength: maximo }) },
+    fc.array(elemento, { minLength: Math.min(50, maximo), maxLength: maximo, size: 'max' }),
     valorJson,
   );
 }
