@@ -7,7 +7,6 @@ import type { ServidorDemo } from '../servidor-demo/servidor';
 import { MyApp } from '../src/main';
 import { abrir, navegador } from '../src/Utilidades/navegacion';
 import { cantidadDeRutas } from './pila';
-import { NuevaCita } from '../src/Rutas/NuevaCita';
 import type { EntradasNuevaCita } from '../src/api/tiposCita';
 
 export const DISPONIBLES = '/LogeDsDin/getAvailableTime';
@@ -43,7 +42,7 @@ export async function abrirNuevaCita(servidor: ServidorDemo, entradas: EntradasN
   await waitFor(() => expect(navegador.isReady()).toBe(true));
   let cerrada = false;
   await act(async () => {
-    void abrir(<NuevaCita {...entradas} />).then(() => (cerrada = true));
+    void abrir('NuevaCita', entradas).then(() => (cerrada = true));
   });
   await screen.findByRole('header', { name: entradas.tituloCita });
   return { cerrada: () => cerrada };

@@ -4,8 +4,6 @@ import { Text } from 'react-native';
 import { cantidadDeRutas } from '../pruebas/pila';
 import { request } from './api/Request';
 import { MyApp } from './main';
-import { Citas } from './Rutas/Citas';
-import { NuevaCita } from './Rutas/NuevaCita';
 import { establecerLocalePorDefecto, formatearFecha } from './Utilidades/fechas';
 import { TEXTO_FALLO, TITULO_FALLO } from './Utilidades/LimiteDeError';
 import { abrir, abrirDialogo } from './Utilidades/navegacion';
@@ -64,7 +62,7 @@ describe('a screen that fails to draw, inside the app', () => {
   it('the bookings list: the message, then the page beneath it again, working', async () => {
     await render(<MyApp />);
     await screen.findByText(PANEL);
-    await act(async () => void abrir(<Citas categ={1} />));
+    await act(async () => void abrir('Citas', { categ: 1 }));
     servidorResponde([{ idCitaColono: 7, nombreCita: 'Salón de fiestas', fecha: '2026-12-21T10:00:00', estado: 1 }]);
     await fireEvent.press(await screen.findByRole('button', { name: 'Listar' }));
     await aceptarElFallo();
@@ -78,7 +76,7 @@ describe('a screen that fails to draw, inside the app', () => {
     await render(<MyApp />);
     await screen.findByText(PANEL);
     const entradas = { tituloCita: 'Alberca', idCita: 2, identificador: 0, minutosCita: 60, tiempoReserva: 5, categoria: 'r' };
-    await act(async () => void abrir(<NuevaCita {...entradas} />));
+    await act(async () => void abrir('NuevaCita', entradas));
     await screen.findByRole('header', { name: 'Alberca' });
     await act(async () => void abrirDialogo(<FechaLarga />, { cierraConBarrera: true, teclaAtras: 'cierra' }));
     await aceptarElFallo();

@@ -2,41 +2,49 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type RouteProp } from '@r
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Servidores } from './Rutas/Servidores';
+import { nombresDeRuta, rutas } from './rutas';
 import { prepararAppInstalable } from './Utilidades/appInstalable';
 import { establecerLocalePorDefecto } from './Utilidades/fechas';
 import { LimiteDeAplicacion, LimiteDeRuta } from './Utilidades/LimiteDeError';
-import { conciliar, contenidoDe, navegador, useEstaRuta, useTeclaAtrasGlobal, type Rutas } from './Utilidades/navegacion';
+import {
+  conciliar,
+  dialogoDe,
+  navegador,
+  reemplazarTodo,
+  useEstaRuta,
+  useTeclaAtrasGlobal,
+  type NombreRuta,
+  type Rutas,
+} from './Utilidades/navegacion';
 import { paleta } from './Utilidades/paleta';
 
 const Pila = createNativeStackNavigator<Rutas>();
 
-/** What takes the place of a failed route with none beneath it: the app's first page. */
-const panelNuevo = () => <Servidores />;
+/** What takes the place of a failed route with none beneath it: a fresh login panel. */
+const panelNuevo = () => reemplazarTodo('login');
 
-function RutaLogin() {
+// What each route draws, inside its error boundary: a screen's route its screen, with the
+// params it was opened with; a dialog's route the dialog's content over its barrier.
+
+function RutaPantalla({ route }: { route: RouteProp<Rutas, NombreRuta> }) {
+  const Pantalla = rutas[route.name].pantalla() as ComponentType<object>;
   return (
     <LimiteDeRuta inicio={panelNuevo}>
-      <Servidores />
+      <Pantalla {...route.params?.params} />
     </LimiteDeRuta>
   );
 }
 
-function RutaPagina({ route }: { route: RouteProp<Rutas, 'pagina'> }) {
-  // Kept from the first frame on, so the page stays drawn while it animates out.
-  const [entrada] = useState(() => contenidoDe(route.params.id));
-  return <LimiteDeRuta inicio={panelNuevo}>{entrada?.contenido ?? null}</LimiteDeRuta>;
-}
-
 function RutaDialogo({ route }: { route: RouteProp<Rutas, 'dialogo'> }) {
-  const [entrada] = useState(() => contenidoDe(route.params.id));
+  // Kept from the first frame on, so the dialog stays drawn while it fades out.
+  const [entrada] = useState(() => dialogoDe(route.params.id));
   const ruta = useEstaRuta();
   if (!entrada) return null;
-  const cierraConBarrera = entrada.dialogo?.cierraConBarrera === true;
+  const cierraConBarrera = entrada.opciones.cierraConBarrera;
   return (
     <View style={estilos.dialogo}>
       <Pressable
@@ -51,7 +59,7 @@ function RutaDialogo({ route }: { route: RouteProp<Rutas, 'dialogo'> }) {
   );
 }
 
-/** The root application: one navigator stack whose first route is "login"; no fault in drawing it leaves a blank page. */
+/** The root application: one navigator stack whose first route is "login", the login panel; no fault in drawing it leaves a blank page. */
 export function MyApp() {
   return (
     <LimiteDeAplicacion>
@@ -74,8 +82,9 @@ function Aplicacion() {
       >
         <StatusBar style="light" />
         <Pila.Navigator initialRouteName="login" screenOptions={{ headerShown: false }}>
-          <Pila.Screen name="login" component={RutaLogin} />
-          <Pila.Screen name="pagina" component={RutaPagina} />
+          {nombresDeRuta.map((nombre) => (
+            <Pila.Screen key={nombre} name={nombre} component={RutaPantalla} />
+          ))}
           <Pila.Screen
             name="dialogo"
             component={RutaDialogo}

@@ -3,9 +3,6 @@ import * as fc from 'fast-check';
 
 import { cuentaJson, registroCitaJson, respuestaDe, tipoCitaJson } from '../../jest/arbitrarios';
 import { configurarPropiedades } from '../../jest/propiedades';
-import { Citas } from '../../src/Rutas/Citas';
-import { CuentasBancarias } from '../../src/Rutas/CuentasBancarias';
-import { TiposCitas } from '../../src/Rutas/TiposCitas';
 import { comprobarPantalla, esperar, mostrar, prepararApp, responderCon } from './pantalla';
 
 /**
@@ -26,7 +23,7 @@ it('the bank accounts', async () => {
   await fc.assert(
     fc.asyncProperty(respuestaDe(cuentaJson), estado, async (cuerpo, statusCode) => {
       responderCon(() => ({ statusCode, body: cuerpo }));
-      await mostrar(<CuentasBancarias />);
+      await mostrar('CuentasBancarias');
       comprobarPantalla();
     }),
   );
@@ -37,7 +34,7 @@ it('the booking types of either category', async () => {
   await fc.assert(
     fc.asyncProperty(respuestaDe(tipoCitaJson), estado, fc.constantFrom(1, 2), async (cuerpo, statusCode, tipo) => {
       responderCon(() => ({ statusCode, body: cuerpo }));
-      await mostrar(<TiposCitas tipo={tipo} />);
+      await mostrar('TiposCitas', { tipo });
       comprobarPantalla();
     }),
   );
@@ -48,7 +45,7 @@ it('the bookings list, with the details of its first cards open', async () => {
   await fc.assert(
     fc.asyncProperty(respuestaDe(registroCitaJson), estado, fc.constantFrom(1, 2), async (cuerpo, statusCode, categ) => {
       responderCon(() => ({ statusCode, body: cuerpo }));
-      await mostrar(<Citas categ={categ} />);
+      await mostrar('Citas', { categ });
       await fireEvent.press(screen.getByRole('button', { name: 'Listar' }));
       await esperar(() => expect(screen.queryByLabelText('Espere...')).toBeNull());
       for (const detalles of screen.queryAllByRole('button', { name: 'Ver detalles' }).slice(0, 3)) {

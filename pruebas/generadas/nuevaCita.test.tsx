@@ -5,7 +5,6 @@ import { aVeces, enteroRaro, fechaDisponibleJson, horarioDisponibleJson, respues
 import { pulsarAtras } from '../../jest/atras';
 import { configurarPropiedades } from '../../jest/propiedades';
 import type { EntradasNuevaCita } from '../../src/api/tiposCita';
-import { NuevaCita } from '../../src/Rutas/NuevaCita';
 import { comprobarPantalla, esperar, mostrar, prepararApp, responderCon } from './pantalla';
 
 /**
@@ -63,7 +62,7 @@ it('the booking screen, its date and slot lists, and what it shows once they are
           if (ruta !== '/LogeDsDin/getAvailableTime') return { statusCode: 200, body: [] };
           return { statusCode, body: cuerpo?.selector === 1 ? fechas : horarios };
         });
-        await mostrar(<NuevaCita {...enEntradas} />);
+        await mostrar('NuevaCita', enEntradas);
         comprobarPantalla();
         await pedir('Seleccionar fecha');
         comprobarPantalla();

@@ -1,5 +1,4 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 
 import { textosProhibidosEn } from '../../jest/propiedades';
 import type { ApiResponse } from '../../src/api/Request';
@@ -7,7 +6,7 @@ import { request } from '../../src/api/Request';
 import { MyApp } from '../../src/main';
 import { establecerLocalePorDefecto } from '../../src/Utilidades/fechas';
 import { TEXTO_FALLO } from '../../src/Utilidades/LimiteDeError';
-import { reemplazarTodo } from '../../src/Utilidades/navegacion';
+import { reemplazarTodo, type ArgumentosDeRuta, type NombreRuta } from '../../src/Utilidades/navegacion';
 
 /**
  * The harness of the screen properties: the whole app drawn once, the
@@ -43,14 +42,14 @@ export function responderCon(nuevo: Responder): void {
 }
 
 /**
- * Makes `pagina` the only route, and waits for what it drew on its first
+ * Makes the screen of a route the only route, and waits for what it drew on its first
  * answers. An app that an earlier run left blank is drawn again, so that
  * each run starts from a working app.
  */
-export async function mostrar(pagina: ReactElement): Promise<void> {
+export async function mostrar<N extends NombreRuta>(nombre: N, ...params: ArgumentosDeRuta<N>): Promise<void> {
   errores = [];
   if (screen.toJSON() === null) await render(<MyApp />);
-  await act(async () => reemplazarTodo(pagina));
+  await act(async () => reemplazarTodo(nombre, ...params));
   await act(async () => {
     await new Promise((listo) => setImmediate(listo));
   });

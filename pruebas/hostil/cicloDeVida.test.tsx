@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { Text } from 'react-native';
 
 import { pulsarAtras } from '../../jest/atras';
 import { registro } from '../../jest/almacenSeguro';
@@ -9,9 +8,6 @@ import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import { pasarSegundos, usarDispositivoNuevo, usarRelojFalso } from '../../jest/sesion';
 import type { ServidorDemo } from '../../servidor-demo/servidor';
 import { MyApp } from '../../src/main';
-import { CargandoSesion } from '../../src/Rutas/CargandoSesion';
-import { CuentasBancarias } from '../../src/Rutas/CuentasBancarias';
-import { TiposCitas } from '../../src/Rutas/TiposCitas';
 import { establecerLocalePorDefecto } from '../../src/Utilidades/fechas';
 import { navegador, reemplazarTodo } from '../../src/Utilidades/navegacion';
 import { cantidadDeRutas } from '../pila';
@@ -88,9 +84,9 @@ async function asentar(): Promise<void> {
 /** Some other screen replaces the whole stack, as a change of session does. */
 async function reemplazarPorOtra(): Promise<void> {
   await act(async () => {
-    reemplazarTodo(<Text>Otra pantalla</Text>);
+    reemplazarTodo('MenuCitas');
   });
-  expect(screen.getByText('Otra pantalla')).toBeTruthy();
+  expect(screen.getByText('AGENDA/RESERVA')).toBeTruthy();
 }
 
 interface Salida {
@@ -108,20 +104,20 @@ interface Salida {
 const SALIDAS: Salida[] = [
   {
     nombre: 'the bank accounts, by the back arrow while the accounts load',
-    llegar: () => abrirPagina(<CuentasBancarias />),
+    llegar: () => abrirPagina('CuentasBancarias'),
     salir: () => pulsar('Regresar'),
     rutas: 1,
   },
   {
     nombre: 'the booking type list, by the back arrow while the types load',
-    llegar: () => abrirPagina(<TiposCitas tipo={1} />),
+    llegar: () => abrirPagina('TiposCitas', { tipo: 1 }),
     salir: () => pulsar('Regresar'),
     rutas: 1,
   },
   {
     nombre: 'the booking type list, replaced while a type is checked under the wait dialog',
     async llegar(retenidas) {
-      await abrirPagina(<TiposCitas tipo={1} />);
+      await abrirPagina('TiposCitas', { tipo: 1 });
       await retenidas.soltar();
       await fireEvent.press(screen.getByText('Aclaración de cuotas'));
     },
@@ -225,7 +221,7 @@ const SALIDAS: Salida[] = [
     nombre: 'the session loading screen, cancelled with its login in flight',
     async llegar() {
       Object.assign(propiedades(), { inicioSesion: 1, token: undefined, loginStatus: undefined });
-      await abrirPagina(<CargandoSesion />);
+      await abrirPagina('CargandoSesion');
       await pasarSegundos(3);
     },
     async salir() {

@@ -3,7 +3,6 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { vigilarConsola } from '../../jest/cifras';
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import { MyApp } from '../../src/main';
-import { CuentasBancarias } from '../../src/Rutas/CuentasBancarias';
 import { abrir } from '../../src/Utilidades/navegacion';
 import { cantidadDeRutas } from '../pila';
 import { esperarLlamada, espiarTransporte, matriz, pulsar, sinDialogo, soltarSimulaciones } from './matriz';
@@ -31,7 +30,7 @@ let espia: ReturnType<typeof espiarTransporte>;
 
 async function abrirCuentas(): Promise<void> {
   await act(async () => {
-    void abrir(<CuentasBancarias />);
+    void abrir('CuentasBancarias');
   });
 }
 

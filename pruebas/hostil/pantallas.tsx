@@ -1,14 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 
 import { iniciarSesionDemo } from '../../jest/comunidad';
 import type { ServidorDemo } from '../../servidor-demo/servidor';
 import { MyApp } from '../../src/main';
-import { Citas } from '../../src/Rutas/Citas';
 import type { EntradasNuevaCita } from '../../src/api/tiposCita';
-import { NuevaCita } from '../../src/Rutas/NuevaCita';
 import { establecerLocalePorDefecto } from '../../src/Utilidades/fechas';
-import { abrir } from '../../src/Utilidades/navegacion';
+import { abrir, type ArgumentosDeRuta, type NombreRuta } from '../../src/Utilidades/navegacion';
 import { cantidadDeRutas } from '../pila';
 import { espiarTransporte, esperarLlamada, pulsar } from './matriz';
 
@@ -38,15 +35,15 @@ export async function esperarPost(app: App): Promise<void> {
   await esperarLlamada(app.post, ++app.posts);
 }
 
-export async function abrirPagina(pagina: ReactElement): Promise<void> {
+export async function abrirPagina<N extends NombreRuta>(nombre: N, ...params: ArgumentosDeRuta<N>): Promise<void> {
   await act(async () => {
-    void abrir(pagina);
+    void abrir(nombre, ...params);
   });
 }
 
 /** The bookings list of appointments, with "Próximas" chosen. */
 export async function abrirCitasProximas(): Promise<void> {
-  await abrirPagina(<Citas categ={1} />);
+  await abrirPagina('Citas', { categ: 1 });
   await pulsar('Próximas');
 }
 
@@ -85,7 +82,7 @@ export const CUOTAS: EntradasNuevaCita = {
 };
 
 export async function abrirNuevaCita(entradas: EntradasNuevaCita = CUOTAS): Promise<void> {
-  await abrirPagina(<NuevaCita {...entradas} />);
+  await abrirPagina('NuevaCita', entradas);
   expect(await screen.findByRole('header', { name: entradas.tituloCita })).toBeTruthy();
 }
 

@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { vigilarConsola } from '../../jest/cifras';
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import { MyApp } from '../../src/main';
-import { TiposCitas } from '../../src/Rutas/TiposCitas';
 import { abrir } from '../../src/Utilidades/navegacion';
 import { cantidadDeRutas } from '../pila';
 import {
@@ -45,7 +44,7 @@ let espia: ReturnType<typeof espiarTransporte>;
 
 async function abrirTipos(): Promise<void> {
   await act(async () => {
-    void abrir(<TiposCitas tipo={1} />);
+    void abrir('TiposCitas', { tipo: 1 });
   });
 }
 

@@ -7,8 +7,6 @@ import { CLAVE_DEMO, USUARIO_DEMO, usarComunidadDemo } from '../../jest/comunida
 import { almacenAsentado, pasarSegundos, usarDispositivoNuevo, usarRelojFalso } from '../../jest/sesion';
 import { salidaDeLaApp } from '../../jest/atras';
 import { MyApp } from '../../src/main';
-import { MenuPrincipal } from '../../src/Rutas/MenuPrincipal';
-import { TiposCitas } from '../../src/Rutas/TiposCitas';
 import { reemplazarTodo } from '../../src/Utilidades/navegacion';
 import { cantidadDeRutas } from '../pila';
 import { request } from '../../src/api/Request';
@@ -100,7 +98,7 @@ const CONTROLES: Control[] = [
   {
     nombre: 'a booking type of the list',
     async llegar() {
-      await abrirPagina(<TiposCitas tipo={1} />);
+      await abrirPagina('TiposCitas', { tipo: 1 });
       await quieto();
       return screen.getByText('Aclaración de cuotas');
     },
@@ -255,7 +253,7 @@ function barrera(): TestInstance {
 /** The eligibility check of a type refused with a server error, its message on top of the list. */
 async function mensajeSobreLaLista(): Promise<void> {
   comunidad.servidor.responder('/LogeDsDin/getValidationMeeting', { estado: 500 });
-  await abrirPagina(<TiposCitas tipo={1} />);
+  await abrirPagina('TiposCitas', { tipo: 1 });
   await quieto();
   await fireEvent.press(screen.getByText('Aclaración de cuotas'));
   await quieto();
@@ -264,7 +262,7 @@ async function mensajeSobreLaLista(): Promise<void> {
 
 async function menuPrincipal(): Promise<void> {
   await act(async () => {
-    reemplazarTodo(<MenuPrincipal />);
+    reemplazarTodo('MenuPrincipal');
   });
   expect(screen.getByText('Bienvenido!')).toBeTruthy();
 }

@@ -4,7 +4,6 @@ import * as Calendar from 'expo-calendar';
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import { MyApp } from '../main';
 import { abrir, navegador } from '../Utilidades/navegacion';
-import { Citas } from './Citas';
 
 jest.mock('expo-calendar', () => ({
   requestCalendarPermissions: jest.fn(),
@@ -58,7 +57,7 @@ async function abrirDetalles(registros: unknown[]) {
   await render(<MyApp />);
   await waitFor(() => expect(navegador.isReady()).toBe(true));
   await act(async () => {
-    void abrir(<Citas categ={1} />);
+    void abrir('Citas', { categ: 1 });
   });
   await fireEvent.press(await screen.findByRole('button', { name: 'Listar' }));
   await fireEvent.press(await screen.findByRole('button', { name: 'Ver detalles' }));

@@ -12,7 +12,6 @@ import { preguntar } from '../Utilidades/Pregunta';
 import { propiedades } from '../Utilidades/Propiedades';
 import { utils } from '../Utilidades/Utils';
 import { eventoDeCita } from './eventoCita';
-import { NuevaCita } from './NuevaCita';
 
 type NombreIcono = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -148,7 +147,7 @@ function useCardCita(registro: RegistroCita, actualizaLista: (idCitaColono: numb
     }
     actualizaLista(registro.idCitaColono);
     utils().dismissWaitDialog();
-    void abrir(<NuevaCita {...entradas} />);
+    void abrir('NuevaCita', entradas);
   }
 
   return {

@@ -10,7 +10,6 @@ import { cerrar, reemplazarTodo, useVetoTeclaAtras } from '../Utilidades/navegac
 import { paleta } from '../Utilidades/paleta';
 import { preguntar } from '../Utilidades/Pregunta';
 import { propiedades } from '../Utilidades/Propiedades';
-import { MenuPrincipal } from './MenuPrincipal';
 
 /**
  * Takes "T" and "Domicilio" of a 200 answer into the session, in that order,
@@ -78,7 +77,7 @@ export class _StateCargandoSesion {
     if (!this.montado || sesion.inicioSesion !== 1) return;
     cerrar();
     this._AgregarServidor();
-    reemplazarTodo(<MenuPrincipal />);
+    reemplazarTodo('MenuPrincipal');
   }
 
   /** Remembers the login as the last one and adds it to the saved logins. */

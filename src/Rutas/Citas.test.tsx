@@ -1,6 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import { MyApp } from '../main';
@@ -8,7 +7,6 @@ import { establecerLocalePorDefecto } from '../Utilidades/fechas';
 import { abrir, cerrar, navegador, reemplazarTodo } from '../Utilidades/navegacion';
 import { cantidadDeRutas } from '../../pruebas/pila';
 import { propiedades } from '../Utilidades/Propiedades';
-import { Citas } from './Citas';
 import type * as ModuloNuevaCita from './NuevaCita';
 import { NuevaCita } from './NuevaCita';
 
@@ -60,7 +58,7 @@ async function abrirCitas(categ = 1) {
   await render(<MyApp />);
   await waitFor(() => expect(navegador.isReady()).toBe(true));
   await act(async () => {
-    void abrir(<Citas categ={categ} />);
+    void abrir('Citas', { categ });
   });
   await screen.findByText(categ === 1 ? 'MIS CITAS' : 'MIS RESERVAS');
 }
@@ -222,7 +220,6 @@ describe('Citas', () => {
 });
 
 describe('leaving while a request runs', () => {
-  const Otra = () => <Text>Otra pantalla</Text>;
 
   it.each([
     ['the listing', LISTA, () => fireEvent.press(boton('Listar'))],
@@ -241,11 +238,11 @@ describe('leaving while a request runs', () => {
     comunidad.servidor.responder(ruta, { estado: 500, cuerpo: { error: 'tarde' }, demoraMs: 300 });
     await empezar();
     await screen.findByText('Espere...');
-    await act(async () => reemplazarTodo(<Otra />));
+    await act(async () => reemplazarTodo('MenuCitas'));
     await waitFor(() => expect(comunidad.servidor.peticionesA(ruta)).toHaveLength(previas + 1));
     // Past the server's delay: the answer has come and gone.
     await act(() => new Promise((listo) => setTimeout(listo, 500)));
-    expect(screen.getByText('Otra pantalla')).toBeTruthy();
+    expect(screen.getByText('AGENDA/RESERVA')).toBeTruthy();
     expect(screen.queryByText('ERROR!', oculto)).toBeNull();
     expect(cantidadDeRutas()).toBe(1);
   });

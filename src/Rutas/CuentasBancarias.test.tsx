@@ -8,7 +8,6 @@ import { abrir } from '../Utilidades/navegacion';
 import { cantidadDeRutas } from '../../pruebas/pila';
 import { propiedades } from '../Utilidades/Propiedades';
 import { request } from '../api/Request';
-import { CuentasBancarias } from './CuentasBancarias';
 
 // How long "Copiado" stays beside the button that copied.
 const DURACION_AVISO_MS = 2000;
@@ -30,7 +29,7 @@ async function abrirCuentas(antes?: () => void) {
   const get = jest.spyOn(request(), 'get');
   await render(<MyApp />);
   await act(async () => {
-    void abrir(<CuentasBancarias />);
+    void abrir('CuentasBancarias');
   });
   await waitFor(() => expect(get).toHaveBeenCalledTimes(1));
   await act(async () => {

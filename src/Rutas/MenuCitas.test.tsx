@@ -5,9 +5,6 @@ import { MyApp } from '../main';
 import * as navegacion from '../Utilidades/navegacion';
 import { cantidadDeRutas } from '../../pruebas/pila';
 import { paleta } from '../Utilidades/paleta';
-import { Citas } from './Citas';
-import { MenuCitas } from './MenuCitas';
-import { TiposCitas } from './TiposCitas';
 
 const comunidad = usarComunidadDemo();
 const tal_cual = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -18,7 +15,7 @@ async function abrirMenu() {
   await iniciarSesionDemo(comunidad.servidor);
   await render(<MyApp />);
   await act(async () => {
-    void navegacion.abrir(<MenuCitas />);
+    void navegacion.abrir('MenuCitas');
   });
   await screen.findByRole('header', { name: 'AGENDA/RESERVA' });
 }
@@ -32,11 +29,6 @@ function esperarSeleccion(nombre: 'Cita' | 'Reserva') {
   expect(screen.getByTestId('tarjeta-crear')).toHaveStyle({
     backgroundColor: nombre === 'Cita' ? paleta.azulCita : paleta.verdeReserva,
   });
-}
-
-/** The page the menu opened last. */
-function ultimaPagina(abrir: jest.SpyInstance) {
-  return abrir.mock.calls.at(-1)![0] as React.ReactElement<Record<string, unknown>>;
 }
 
 describe('MenuCitas', () => {
@@ -62,8 +54,7 @@ describe('MenuCitas', () => {
     await abrirMenu();
     const abrir = jest.spyOn(navegacion, 'abrir');
     await fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
-    expect(ultimaPagina(abrir).type).toBe(TiposCitas);
-    expect(ultimaPagina(abrir).props.tipo).toBe(1);
+    expect(abrir).toHaveBeenLastCalledWith('TiposCitas', { tipo: 1 });
     expect(await screen.findByText('Aclaración de cuotas')).toBeTruthy();
     expect(comunidad.servidor.peticionesA('/LogeDsDin/GetMeetingsType').map((p) => p.json)).toEqual([{ tipo: 1 }]);
   });
@@ -90,8 +81,7 @@ describe('MenuCitas', () => {
     await fireEvent.press(opcion(eleccion));
     const abrir = jest.spyOn(navegacion, 'abrir');
     await fireEvent.press(screen.getByText(tarjeta, tal_cual));
-    expect(ultimaPagina(abrir).type).toBe(Citas);
-    expect(ultimaPagina(abrir).props.categ).toBe(categ);
+    expect(abrir).toHaveBeenLastCalledWith('Citas', { categ });
     expect(await screen.findByRole('header', { name: encabezado, includeHiddenElements: true })).toBeTruthy();
   });
 

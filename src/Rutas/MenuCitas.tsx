@@ -5,8 +5,6 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { abrir, cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { BarraSuperior, Fondo, textoSobreColor } from '../Utilidades/vistas';
-import { Citas } from './Citas';
-import { TiposCitas } from './TiposCitas';
 
 /** The booking category number: 1 appointments, 2 area reservations. */
 type Categoria = 1 | 2;
@@ -20,10 +18,10 @@ export function useMenuCitas() {
     categoria,
     elegir: setCategoria,
     siguiente: () => {
-      void abrir(<TiposCitas tipo={categoria} />);
+      void abrir('TiposCitas', { tipo: categoria });
     },
     verHistorial: (categ: Categoria) => {
-      void abrir(<Citas categ={categ} />);
+      void abrir('Citas', { categ });
     },
   };
 }

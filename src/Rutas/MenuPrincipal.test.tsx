@@ -17,7 +17,6 @@ import { MyApp } from '../main';
 import { reemplazarTodo } from '../Utilidades/navegacion';
 import { cantidadDeRutas } from '../../pruebas/pila';
 import { propiedades } from '../Utilidades/Propiedades';
-import { MenuPrincipal } from './MenuPrincipal';
 
 jest.mock('expo-secure-store', () => require('../../jest/almacenSeguro').secureStoreEnMemoria);
 
@@ -34,7 +33,7 @@ afterEach(() => jest.restoreAllMocks());
 async function abrirMenu() {
   await iniciarSesionDemo(comunidad.servidor);
   await render(<MyApp />);
-  await act(async () => reemplazarTodo(<MenuPrincipal />));
+  await act(async () => reemplazarTodo('MenuPrincipal'));
   await screen.findByRole('header', { name: DOMICILIO_DEMO });
 }
 

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, type ReactElement, useState } from 'react';
+import { type ComponentProps, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { almacen } from '../Utilidades/almacen';
@@ -10,9 +10,6 @@ import { paleta } from '../Utilidades/paleta';
 import { preguntar } from '../Utilidades/Pregunta';
 import { propiedades } from '../Utilidades/Propiedades';
 import { BarraSuperior, Fondo } from '../Utilidades/vistas';
-import { CuentasBancarias } from './CuentasBancarias';
-import { MenuCitas } from './MenuCitas';
-import { Servidores } from './Servidores';
 
 /** The state of the main menu: its store handle and the three dialogs it opens. */
 export class _StateMenuPrincipal {
@@ -39,7 +36,7 @@ export class _StateMenuPrincipal {
     olvidarUltimoLogin(this.storage);
     // The next login may be to another community: it must not be handed this one's token.
     propiedades().token = undefined;
-    reemplazarTodo(<Servidores />);
+    reemplazarTodo('login');
   }
 
   async _confirmarSalida(): Promise<void> {
@@ -75,18 +72,18 @@ function EntradaMenu({ icono, texto, alPresionar }: { icono: Icono; texto: strin
 function PanelMenu() {
   // A second tap on an entry would close the main menu, the only page, and end the app.
   const ruta = useEstaRuta();
-  const ir = (pagina: ReactElement) => {
+  const ir = (pantalla: 'CuentasBancarias' | 'MenuCitas') => {
     if (!ruta.enTope()) return;
     cerrar();
-    void abrir(pagina);
+    void abrir(pantalla);
   };
   return (
     <View style={estilos.panelCompleto}>
       <View style={estilos.mitadVacia} />
       <View style={estilos.panel} accessibilityViewIsModal>
         <Image source={imagenes.logoVecinaraCircl} style={estilos.logoPanel} resizeMode="contain" accessibilityIgnoresInvertColors />
-        <EntradaMenu icono="attach-money" texto="Cuentas Bancarias" alPresionar={() => ir(<CuentasBancarias />)} />
-        <EntradaMenu icono="calendar-today" texto="Agenda/Reserva" alPresionar={() => ir(<MenuCitas />)} />
+        <EntradaMenu icono="attach-money" texto="Cuentas Bancarias" alPresionar={() => ir('CuentasBancarias')} />
+        <EntradaMenu icono="calendar-today" texto="Agenda/Reserva" alPresionar={() => ir('MenuCitas')} />
       </View>
     </View>
   );

@@ -12,7 +12,6 @@ import { preguntar } from '../Utilidades/Pregunta';
 import { propiedades, type LoginGuardado } from '../Utilidades/Propiedades';
 import { utils } from '../Utilidades/Utils';
 import { BarraSuperior, Fondo } from '../Utilidades/vistas';
-import { CargandoSesion } from './CargandoSesion';
 
 /** The captions of the add form's empty fields. */
 export interface ErroresFormulario {
@@ -80,7 +79,7 @@ export class _StateServidores {
   private async _iniciarSesion(): Promise<void> {
     this.iniciando = true;
     this.sesionIniciada = true;
-    await abrir(<CargandoSesion />);
+    await abrir('CargandoSesion');
     this.iniciando = false;
     if (this.montado) this._estatusCode();
   }

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { pulsarAtras } from '../../jest/atras';
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
@@ -13,8 +12,6 @@ import { paleta } from '../Utilidades/paleta';
 import { propiedades } from '../Utilidades/Propiedades';
 import * as accesoAlTransporte from '../api/Request';
 import { Request, request } from '../api/Request';
-import { NuevaCita } from './NuevaCita';
-import { TiposCitas } from './TiposCitas';
 
 const comunidad = usarComunidadDemo();
 const TIPOS = '/LogeDsDin/GetMeetingsType';
@@ -38,7 +35,7 @@ async function abrirTipos(tipo: number, { antes, transporte }: { antes?: () => v
   const post = jest.spyOn(transporte ?? request(), 'post');
   await render(<MyApp />);
   await act(async () => {
-    void navegacion.abrir(<TiposCitas tipo={tipo} />);
+    void navegacion.abrir('TiposCitas', { tipo });
   });
   await waitFor(() => expect(post).toHaveBeenCalled());
   await act(async () => {
@@ -146,9 +143,7 @@ describe('TiposCitas: picking a type', () => {
     await tocar('Aclaración de cuotas');
     expect(await screen.findByRole('header', { name: 'Aclaración de cuotas' })).toBeTruthy();
     expect(abrir).toHaveBeenCalledTimes(1);
-    const pagina = abrir.mock.calls[0]![0];
-    expect(pagina.type).toBe(NuevaCita);
-    expect(pagina.props).toEqual({
+    expect(abrir).toHaveBeenCalledWith('NuevaCita', {
       idCita: 1,
       identificador: 0,
       tituloCita: 'Aclaración de cuotas',
@@ -170,7 +165,7 @@ describe('TiposCitas: picking a type', () => {
     const abrir = jest.spyOn(navegacion, 'abrir');
     await tocar(registro.cita);
     await waitFor(() => expect(abrir).toHaveBeenCalledTimes(1));
-    expect(abrir.mock.calls[0]![0].props).toEqual({
+    expect(abrir).toHaveBeenCalledWith('NuevaCita', {
       idCita: esperado.id,
       identificador: esperado.identificador,
       tituloCita: esperado.cita,
@@ -239,10 +234,10 @@ describe('TiposCitas: picking a type', () => {
     validarCon({ demoraMs: 300, cuerpo: [{ estado: 1 }] });
     await tocar('Aclaración de cuotas');
     await screen.findByLabelText('espere...');
-    await act(async () => navegacion.reemplazarTodo(<Text>Otra pantalla</Text>));
+    await act(async () => navegacion.reemplazarTodo('MenuCitas'));
     await waitFor(() => expect(comunidad.servidor.peticionesA(VALIDACION)).toHaveLength(1));
     await act(() => new Promise((listo) => setTimeout(listo, 500)));
-    expect(screen.getByText('Otra pantalla')).toBeTruthy();
+    expect(screen.getByText('AGENDA/RESERVA')).toBeTruthy();
     expect(screen.queryByText(YA_CITA)).toBeNull();
     expect(cantidadDeRutas()).toBe(1);
   });

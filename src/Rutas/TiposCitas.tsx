@@ -9,7 +9,6 @@ import { abrir, cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { utils } from '../Utilidades/Utils';
 import { BarraSuperior, Fondo } from '../Utilidades/vistas';
-import { NuevaCita } from './NuevaCita';
 
 /**
  * The booking type list's state: the bookable types of the category, loaded
@@ -51,7 +50,7 @@ export function useTiposCitas(tipo: number) {
     }
     const entradas = estado === 0 ? entradasNuevaCita(tipoCita) : null;
     if (entradas) {
-      void abrir(<NuevaCita {...entradas} />);
+      void abrir('NuevaCita', entradas);
       return;
     }
     utils().showGeneralDialog('Lo sentimos no se puede procesar la información en este momento, intente más tarde', 'ERROR!');

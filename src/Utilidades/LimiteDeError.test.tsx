@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { MyApp } from '../main';
+import * as pantallaDePrueba from '../Rutas/MenuCitas';
 import { LimiteDeAplicacion, LimiteDeRuta, TEXTO_FALLO, TITULO_FALLO } from './LimiteDeError';
 import { cantidadDeRutas } from '../../pruebas/pila';
 import { abrir, reemplazarTodo } from './navegacion';
@@ -37,7 +38,12 @@ function FallaTrasEspera() {
   );
 }
 
-const inicio = () => <Text>Inicio de nuevo</Text>;
+const inicio = () => reemplazarTodo('MenuPrincipal');
+
+/** Opens a route whose screen draws `contenido`: the bookings menu's route, its screen stood in for. */
+function comoPantalla(contenido: () => React.JSX.Element) {
+  jest.spyOn(pantallaDePrueba, 'MenuCitas').mockImplementation(contenido);
+}
 const visible = (texto: string) => screen.queryByText(texto, { includeHiddenElements: true });
 
 /**
@@ -80,12 +86,13 @@ describe('the boundary of a route', () => {
   it('says the screen could not be shown, then closes it and leaves the page beneath working', async () => {
     await arrancar();
     const consola = vigilarConsola();
+    comoPantalla(() => (
+      <LimiteDeRuta inicio={inicio}>
+        <Fragil falla />
+      </LimiteDeRuta>
+    ));
     await act(async () => {
-      void abrir(
-        <LimiteDeRuta inicio={inicio}>
-          <Fragil falla />
-        </LimiteDeRuta>,
-      );
+      void abrir('MenuCitas');
     });
     await aceptarElFallo();
     expect(visible(TEXTO_FALLO)).toBeNull();
@@ -99,12 +106,13 @@ describe('the boundary of a route', () => {
   it('closes with the failed page whatever it had opened above it', async () => {
     await arrancar();
     vigilarConsola();
+    comoPantalla(() => (
+      <LimiteDeRuta inicio={inicio}>
+        <FallaTrasEspera />
+      </LimiteDeRuta>
+    ));
     await act(async () => {
-      void abrir(
-        <LimiteDeRuta inicio={inicio}>
-          <FallaTrasEspera />
-        </LimiteDeRuta>,
-      );
+      void abrir('MenuCitas');
     });
     await fireEvent.press(await screen.findByRole('button', { name: 'Romper' }));
     expect(cantidadDeRutas()).toBe(4);
@@ -117,15 +125,14 @@ describe('the boundary of a route', () => {
   it('puts a fresh first page in place of a failed route that had none beneath it', async () => {
     await arrancar();
     vigilarConsola();
-    await act(async () =>
-      reemplazarTodo(
-        <LimiteDeRuta inicio={inicio}>
-          <Fragil falla />
-        </LimiteDeRuta>,
-      ),
-    );
+    comoPantalla(() => (
+      <LimiteDeRuta inicio={inicio}>
+        <Fragil falla />
+      </LimiteDeRuta>
+    ));
+    await act(async () => reemplazarTodo('MenuCitas'));
     await aceptarElFallo();
-    expect(await screen.findByText('Inicio de nuevo')).toBeTruthy();
+    expect(await screen.findByText('Bienvenido!')).toBeTruthy();
     expect(cantidadDeRutas()).toBe(1);
   });
 });

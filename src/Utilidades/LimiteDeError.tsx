@@ -1,8 +1,8 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { Component, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Component, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { cerrarRutaYLasDeEncima, reemplazarTodo } from './navegacion';
+import { cerrarRutaYLasDeEncima } from './navegacion';
 import { paleta } from './paleta';
 import { CajaMensaje, utils } from './Utils';
 
@@ -39,16 +39,16 @@ export class LimiteDeError extends Component<PropsLimite, { fallo: boolean }> {
 
 interface PropsLimiteDeRuta {
   children: ReactNode;
-  /** The page that takes the place of a failed route that had none beneath it. */
-  inicio: () => ReactElement;
+  /** Puts a page in the place of a failed route that had none beneath it (e.g. `reemplazarTodo('login')`). */
+  inicio: () => void;
 }
 
 /**
  * The boundary of one route of the navigator: when its content fails to
  * draw, the message dialog says so, and once it is closed the failed route
  * (with whatever it had opened above it) is closed too, so the resident is
- * back on the route beneath. A route with none beneath is replaced by
- * `inicio`, since closing it would end the app.
+ * back on the route beneath. A route with none beneath gives its place to
+ * what `inicio` opens, since closing it would end the app.
  */
 export function LimiteDeRuta({ children, inicio }: PropsLimiteDeRuta) {
   const key = useContext(NavigationRouteContext)?.key;
@@ -60,7 +60,7 @@ export function LimiteDeRuta({ children, inicio }: PropsLimiteDeRuta) {
     void utils()
       .mostrarMensaje(TEXTO_FALLO, TITULO_FALLO)
       .then(() => {
-        if (cerrarRutaYLasDeEncima(key) === 'sola') reemplazarTodo(inicio());
+        if (cerrarRutaYLasDeEncima(key) === 'sola') inicio();
       });
   }, [fallo, key, inicio]);
 

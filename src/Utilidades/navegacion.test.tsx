@@ -1,17 +1,15 @@
 import { act, render, screen, fireEvent } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { pulsarAtras, salidaDeLaApp } from '../../jest/atras';
 import { MyApp } from '../main';
-import { abrir, cerrar, reemplazarTodo, responder, useVetoTeclaAtras } from './navegacion';
+import { abrir, cerrar, reemplazarTodo, responder } from './navegacion';
 import { cantidadDeRutas } from '../../pruebas/pila';
 import { preguntar } from './Pregunta';
 import { utils } from './Utils';
 
-function Pagina({ nombre, veto }: { nombre: string; veto?: () => void }) {
-  useVetoTeclaAtras(veto ?? (() => cerrar()));
-  return <Text>{nombre}</Text>;
-}
+// Two screens that open without a server: the bookings menu and the main menu.
+const MENU_CITAS = 'AGENDA/RESERVA';
+const MENU_PRINCIPAL = 'Bienvenido!';
 
 const visible = (texto: string) => screen.queryByText(texto, { includeHiddenElements: true });
 
@@ -25,20 +23,20 @@ describe('navigation', () => {
     await arrancar();
     let resultado: unknown = 'pendiente';
     await act(async () => {
-      void abrir(<Pagina nombre="Segunda" />).then((r) => (resultado = r));
+      void abrir('MenuCitas').then((r) => (resultado = r));
     });
-    expect(await screen.findByText('Segunda')).toBeTruthy();
+    expect(await screen.findByText(MENU_CITAS)).toBeTruthy();
     expect(cantidadDeRutas()).toBe(2);
     await act(async () => responder(42));
     expect(resultado).toBe(42);
-    expect(visible('Segunda')).toBeNull();
+    expect(visible(MENU_CITAS)).toBeNull();
     expect(cantidadDeRutas()).toBe(1);
   });
 
   it('closes a dialog and the page under it with two closes in a row', async () => {
     await arrancar();
-    await act(async () => void abrir(<Pagina nombre="Pagina" />));
-    await screen.findByText('Pagina');
+    await act(async () => void abrir('MenuCitas'));
+    await screen.findByText(MENU_CITAS);
     await act(async () => utils().showGeneralDialog('Algo pasó'));
     await screen.findByText('Algo pasó');
     await act(async () => {
@@ -46,18 +44,19 @@ describe('navigation', () => {
       cerrar();
     });
     expect(cantidadDeRutas()).toBe(1);
-    expect(visible('Pagina')).toBeNull();
+    expect(visible(MENU_CITAS)).toBeNull();
   });
 
   it('replaces every route and settles the pages it removed', async () => {
     await arrancar();
     let cerrada = false;
-    await act(async () => void abrir(<Pagina nombre="Vieja" />).then(() => (cerrada = true)));
-    await screen.findByText('Vieja');
-    await act(async () => reemplazarTodo(<Pagina nombre="Nueva" />));
-    expect(await screen.findByText('Nueva')).toBeTruthy();
+    await act(async () => void abrir('MenuCitas').then(() => (cerrada = true)));
+    await screen.findByText(MENU_CITAS);
+    await act(async () => reemplazarTodo('MenuPrincipal'));
+    expect(await screen.findByText(MENU_PRINCIPAL)).toBeTruthy();
     expect(cantidadDeRutas()).toBe(1);
     expect(cerrada).toBe(true);
+    expect(visible(MENU_CITAS)).toBeNull();
     expect(visible('Panel de Inicio de sesión')).toBeNull();
   });
 
@@ -71,12 +70,22 @@ describe('navigation', () => {
 
   it('runs a page veto on the back key instead of closing it', async () => {
     await arrancar();
-    const veto = jest.fn();
-    await act(async () => void abrir(<Pagina nombre="Con veto" veto={veto} />));
-    await screen.findByText('Con veto');
+    await act(async () => void abrir('MenuPrincipal'));
+    await screen.findByText(MENU_PRINCIPAL);
+    // The main menu's veto asks before leaving; the page stays beneath its question.
     await act(async () => pulsarAtras());
-    expect(veto).toHaveBeenCalledTimes(1);
-    expect(cantidadDeRutas()).toBe(2);
+    expect(await screen.findByText('¿Estas seguro de salir de la aplicación?')).toBeTruthy();
+    expect(cantidadDeRutas()).toBe(3);
+    expect(visible(MENU_PRINCIPAL)).not.toBeNull();
+  });
+
+  it('a page without a veto closes on the back key', async () => {
+    await arrancar();
+    await act(async () => void abrir('MenuCitas'));
+    await screen.findByText(MENU_CITAS);
+    await act(async () => pulsarAtras());
+    expect(cantidadDeRutas()).toBe(1);
+    expect(visible(MENU_CITAS)).toBeNull();
   });
 });
 

@@ -10,16 +10,35 @@ import { useContext, useEffect, useMemo, useRef, type ReactElement } from 'react
 import { BackHandler } from 'react-native';
 
 /**
- * The app's one navigator stack. Pages and dialogs are routes on it; the
- * content of each pushed route is kept here, keyed by an id in its params,
- * together with the promise of whoever opened it, which resolves with the
+ * The screens by route name, with the params each one opens with. This
+ * module knows no screen: the route table (src/rutas.ts) fills this in, so
+ * that `abrir('TiposCitas', { tipo: 1 })` is checked against the screen's
+ * params while only the table imports the screens.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the route table
+export interface PantallasDeLaApp {}
+
+export type NombreRuta = keyof PantallasDeLaApp;
+
+/** What a route of a screen carries: the id of whoever awaits it, and the screen's params. */
+export interface ParamsDePagina<N extends NombreRuta = NombreRuta> {
+  id?: string;
+  params: PantallasDeLaApp[N];
+}
+
+/**
+ * The app's one navigator stack. Screens and dialogs are routes on it: a
+ * screen's route is named after it, every dialog is a "dialogo" route whose
+ * content is kept here. Each pushed route has an id in its params, under
+ * which the promise of whoever opened it waits; it resolves with the
  * route's answer once the route has left the stack, whichever way it left.
  */
-export type Rutas = {
-  login: undefined;
-  pagina: { id: string };
+export type Rutas = { [N in NombreRuta]: ParamsDePagina<N> | undefined } & {
   dialogo: { id: string };
 };
+
+/** The params of a screen's route, when it has any. */
+export type ArgumentosDeRuta<N extends NombreRuta> = PantallasDeLaApp[N] extends undefined ? [] : [params: PantallasDeLaApp[N]];
 
 export const navegador = createNavigationContainerRef<Rutas>();
 
@@ -30,8 +49,8 @@ export interface OpcionesDialogo {
 }
 
 interface Entrada {
-  contenido: ReactElement;
-  dialogo?: OpcionesDialogo;
+  /** a dialog's content; a screen's route draws the screen its name gives */
+  dialogo?: { contenido: ReactElement; opciones: OpcionesDialogo };
   respuesta?: unknown;
   resolver: (respuesta: unknown) => void;
 }
@@ -60,29 +79,27 @@ export function conciliar(): void {
   }
 }
 
-function empujar<T>(nombre: 'pagina' | 'dialogo', contenido: ReactElement, dialogo?: OpcionesDialogo): Promise<T | undefined> {
+function empujar<T>(nombre: keyof Rutas, params: object, entrada: Omit<Entrada, 'resolver'>): Promise<T | undefined> {
   const id = `r${++siguienteId}`;
   return new Promise<T | undefined>((resolve) => {
-    entradas.set(id, { contenido, dialogo, resolver: resolve as (r: unknown) => void });
-    navegador.dispatch(StackActions.push(nombre, { id }));
+    entradas.set(id, { ...entrada, resolver: resolve as (r: unknown) => void });
+    navegador.dispatch(StackActions.push(nombre, { ...params, id }));
   });
 }
 
-/** Pushes a page; resolves with its answer (or undefined) once it has left the stack. */
-export function abrir<T = unknown>(pagina: ReactElement): Promise<T | undefined> {
-  return empujar<T>('pagina', pagina);
+/** Pushes the screen of a route; resolves with its answer (or undefined) once it has left the stack. */
+export function abrir<N extends NombreRuta>(nombre: N, ...[params]: ArgumentosDeRuta<N>): Promise<unknown> {
+  return empujar(nombre, { params }, {});
 }
 
 /** Pushes a modal dialog on the same stack; resolves once it has left the stack. */
-export function abrirDialogo<T = unknown>(dialogo: ReactElement, opciones: OpcionesDialogo): Promise<T | undefined> {
-  return empujar<T>('dialogo', dialogo, opciones);
+export function abrirDialogo<T = unknown>(contenido: ReactElement, opciones: OpcionesDialogo): Promise<T | undefined> {
+  return empujar<T>('dialogo', {}, { dialogo: { contenido, opciones } });
 }
 
-/** Makes the given page the only route on the stack. */
-export function reemplazarTodo(pagina: ReactElement): void {
-  const id = `r${++siguienteId}`;
-  entradas.set(id, { contenido: pagina, resolver: () => undefined });
-  navegador.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'pagina', params: { id } }] }));
+/** Makes the screen of a route the only route on the stack. */
+export function reemplazarTodo<N extends NombreRuta>(nombre: N, ...[params]: ArgumentosDeRuta<N>): void {
+  navegador.dispatch(CommonActions.reset({ index: 0, routes: [{ name: nombre, params: { params } }] }));
   conciliar();
 }
 
@@ -163,7 +180,7 @@ export function teclaAtras(): boolean {
   }
   const dialogo = entradas.get(idDe(tope) ?? '')?.dialogo;
   if (dialogo) {
-    if (dialogo.teclaAtras === 'cierra') cerrar();
+    if (dialogo.opciones.teclaAtras === 'cierra') cerrar();
     return true;
   }
   if (rutasActuales().length > 1) {
@@ -199,7 +216,7 @@ export function useVetoTeclaAtras(manejador: () => void): void {
   }, [key]);
 }
 
-/** The content of a pushed route, looked up by the id in its params. */
-export function contenidoDe(id: string): { contenido: ReactElement; dialogo?: OpcionesDialogo } | undefined {
-  return entradas.get(id);
+/** The content and options of a dialog's route, looked up by the id in its params. */
+export function dialogoDe(id: string): { contenido: ReactElement; opciones: OpcionesDialogo } | undefined {
+  return entradas.get(id)?.dialogo;
 }

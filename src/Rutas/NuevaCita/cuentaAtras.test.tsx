@@ -1,5 +1,4 @@
 import { act, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { pulsarAtras } from '../../../jest/atras';
 import { usarComunidadDemo } from '../../../jest/comunidad';
@@ -82,10 +81,10 @@ describe('the countdown', () => {
   it('stops when the screen is removed some other way', async () => {
     await abrirTipo(4);
     await avanzar(5);
-    await act(async () => reemplazarTodo(<Text>Otra pantalla</Text>));
+    await act(async () => reemplazarTodo('MenuCitas'));
     await avanzar(70);
     expect(cantidadDeRutas()).toBe(1);
-    expect(screen.getByText('Otra pantalla')).toBeTruthy();
+    expect(screen.getByText('AGENDA/RESERVA')).toBeTruthy();
     expect(aviso()).toBeNull();
   });
 
