@@ -143,6 +143,8 @@ export function cerrarRutaYLasDeEncima(key: string): 'cerrada' | 'sola' | 'ausen
 export interface EstaRuta {
   /** The route this control is drawn in is the top one (always, outside a navigator). */
   enTope(): boolean;
+  /** The ids of the routes above this one, bottom to top: none once it has left the stack, or outside a navigator. */
+  encima(): string[];
   cerrar(): void;
   responder(respuesta: unknown): void;
 }
@@ -157,8 +159,14 @@ export function useEstaRuta(): EstaRuta {
   const key = ruta?.key;
   return useMemo(() => {
     const enTope = () => key === undefined || rutasActuales().at(-1)?.key === key;
+    const encima = () => {
+      const rutas = rutasActuales();
+      const indice = key === undefined ? -1 : rutas.findIndex((r) => r.key === key);
+      return indice < 0 ? [] : rutas.slice(indice + 1).map((r) => idDe(r) ?? r.key);
+    };
     return {
       enTope,
+      encima,
       cerrar: () => {
         if (enTope()) cerrar();
       },

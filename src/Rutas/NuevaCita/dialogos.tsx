@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { FlatList, ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { imagenes } from '../../Utilidades/imagenes';
+import { abrirDialogo } from '../../Utilidades/navegacion';
 import { paleta } from '../../Utilidades/paleta';
 import { BotonColor } from '../../Utilidades/vistas';
 
@@ -12,7 +13,7 @@ export interface OpcionLista {
 }
 
 /** A list of choices drawn on the app's background, one button per choice in the order given. */
-export function DialogoLista({ opciones }: { opciones: readonly OpcionLista[] }) {
+function DialogoLista({ opciones }: { opciones: readonly OpcionLista[] }) {
   const { width, height } = useWindowDimensions();
   return (
     <View style={[estilos.lista, { width: width * 0.8, maxHeight: height * 0.7 }]} accessibilityViewIsModal>
@@ -37,7 +38,7 @@ export function DialogoLista({ opciones }: { opciones: readonly OpcionLista[] })
   );
 }
 
-export interface BotonAviso {
+interface BotonAviso {
   texto: string;
   color: string;
   alPresionar: () => void;
@@ -51,7 +52,7 @@ interface PropsAviso {
 }
 
 /** A white panel half the screen high and four fifths of it wide: an icon, a bold text and its buttons. */
-export function PanelAviso({ icono, colorIcono, texto, botones }: PropsAviso) {
+function PanelAviso({ icono, colorIcono, texto, botones }: PropsAviso) {
   const { width, height } = useWindowDimensions();
   return (
     <View
@@ -73,6 +74,45 @@ export function PanelAviso({ icono, colorIcono, texto, botones }: PropsAviso) {
         ))}
       </View>
     </View>
+  );
+}
+
+/** Opens a list of choices; settles when it has left the stack. A tap on its barrier or the back key closes it. */
+export function abrirLista(opciones: readonly OpcionLista[]): Promise<unknown> {
+  return abrirDialogo(<DialogoLista opciones={opciones} />, { cierraConBarrera: true, teclaAtras: 'cierra' });
+}
+
+/** Opens the time-out notice of the hold; only its buttons close it. */
+export function abrirAvisoDeTiempo(
+  tiempoReserva: number,
+  esCita: boolean,
+  { reintentar, desistir }: { reintentar: () => void; desistir: () => void },
+): Promise<unknown> {
+  const para = esCita ? 'agendar tu cita' : 'reservar el área';
+  return abrirDialogo(
+    <PanelAviso
+      icono="warning"
+      colorIcono={paleta.rojo}
+      texto={`¿Solo tienes ${tiempoReserva} minutos para ${para}. ¿Deseas reintentar?`}
+      botones={[
+        { texto: 'Aceptar', color: paleta.azul, alPresionar: reintentar },
+        { texto: 'Cancelar', color: paleta.rojo, alPresionar: desistir },
+      ]}
+    />,
+    { cierraConBarrera: false, teclaAtras: 'ignora' },
+  );
+}
+
+/** Opens the notice of a booking sent; only its "Aceptar" closes it. */
+export function abrirAvisoDeExito(esCita: boolean, aceptar: () => void): Promise<unknown> {
+  return abrirDialogo(
+    <PanelAviso
+      icono="sentiment-satisfied-alt"
+      colorIcono={paleta.verde}
+      texto={esCita ? 'Cita agendada con éxito!' : 'Reserva de área completada'}
+      botones={[{ texto: 'Aceptar', color: paleta.azul, alPresionar: aceptar }]}
+    />,
+    { cierraConBarrera: false, teclaAtras: 'ignora' },
   );
 }
 

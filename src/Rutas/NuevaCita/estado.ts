@@ -7,17 +7,16 @@ import type { FormularioMultiparte } from '../../api/multipart';
 import type { EntradasNuevaCita } from '../../api/tiposCita';
 import { formatearFecha, formatoWire } from '../../Utilidades/fechas';
 import { soltarFotoTicket, tomarFotoTicket, type FotoTicket } from '../../Utilidades/fotoTicket';
-import { abrirDialogo, cerrar } from '../../Utilidades/navegacion';
-import { paleta } from '../../Utilidades/paleta';
+import { cerrar, useEstaRuta, type EstaRuta } from '../../Utilidades/navegacion';
 import { preguntar } from '../../Utilidades/Pregunta';
 import { utils } from '../../Utilidades/Utils';
-import { DialogoLista, PanelAviso, type OpcionLista } from './dialogos';
+import { abrirAvisoDeExito, abrirAvisoDeTiempo, abrirLista, type OpcionLista } from './dialogos';
 
 export const TIPOS_DE_PAGO = ['1 Sola exhibición', 'Parcialidades'] as const;
 
 const NO_SE_PUDO = 'No se pudo completar la acción, intenta más tarde';
 
-/** A dialog the screen has pushed above itself. */
+/** What a dialog the screen has opened above itself is for. */
 interface Capa {
   clase: 'espera' | 'lista' | 'mensaje' | 'salida' | 'tiempo' | 'exito';
   /** a time list whose slot has been chosen takes no other choice */
@@ -29,10 +28,11 @@ interface Capa {
  * hold on the server, the countdown with its time-out and every path that
  * releases the slot, and the form with its checks and sending.
  *
- * The screen keeps a record of the dialogs it has pushed above itself, so
- * that every close pops the dialog it means. A time-out never opens above
- * a wait dialog: while a request of the screen is in flight it waits for
- * the answer to be handled, and once sending has started none follows.
+ * What lies above the screen is read from the navigator: the screen only
+ * labels each dialog it opens with what it is for, so that every close pops
+ * the dialog it means. A time-out never opens above a wait dialog: while a
+ * request of the screen is in flight it waits for the answer to be handled,
+ * and once sending has started none follows.
  */
 export class _StateNuevaCita {
   fechaTexto: string | null = null;
@@ -51,8 +51,8 @@ export class _StateNuevaCita {
   totalCapturado = '';
   fotoTicket: FotoTicket | null = null;
 
-  /** bottom to top */
-  private readonly capas: Capa[] = [];
+  /** the dialogs this screen has opened, by the id of their route */
+  private readonly capas = new Map<string, Capa>();
   private inicioCuenta = 0;
   private enVuelo = 0;
   private tiempoAgotadoPendiente = false;
@@ -60,7 +60,10 @@ export class _StateNuevaCita {
   private version = 0;
   private readonly oyentes = new Set<() => void>();
 
-  constructor(readonly entradas: EntradasNuevaCita) {
+  constructor(
+    readonly entradas: EntradasNuevaCita,
+    private readonly ruta: EstaRuta,
+  ) {
     this.segundosRestantes = this.segundosTotales;
   }
 
@@ -130,60 +133,61 @@ export class _StateNuevaCita {
 
   /** The screen itself is on top: its controls act only then. */
   private enPantalla(): boolean {
-    return this.activa && this.capas.length === 0;
+    return this.activa && this.ruta.enTope();
   }
 
-  private apilar(clase: Capa['clase']): Capa {
-    const capa: Capa = { clase };
-    this.capas.push(capa);
-    return capa;
+  /** Labels the dialog just opened, now the top route; `cerrado` settles when it has left the stack. */
+  private apilar(capa: Capa, cerrado?: Promise<unknown>): void {
+    const id = this.ruta.encima().at(-1);
+    if (id === undefined) return;
+    this.capas.set(id, capa);
+    void cerrado?.then(() => this.desapilar(id));
   }
 
-  private desapilar(capa: Capa): void {
-    const i = this.capas.indexOf(capa);
-    if (i < 0) return;
-    this.capas.splice(i, 1);
+  private desapilar(id: string): void {
+    const capa = this.capas.get(id);
+    if (!capa) return;
+    this.capas.delete(id);
     if (capa.clase === 'lista') {
       this.listaAbierta = false;
       this.cambio();
     }
   }
 
+  /** What the route on top is for, when this screen opened it. */
   private encima(): Capa | undefined {
-    return this.capas.at(-1);
+    const id = this.ruta.encima().at(-1);
+    return id === undefined ? undefined : this.capas.get(id);
   }
 
   private cerrarEncima(): void {
-    const capa = this.encima();
-    if (!capa) return;
-    this.desapilar(capa);
-    if (capa.clase === 'espera') utils().dismissWaitDialog();
+    const id = this.ruta.encima().at(-1);
+    if (id === undefined) return;
+    const capa = this.capas.get(id);
+    this.desapilar(id);
+    if (capa?.clase === 'espera') utils().dismissWaitDialog();
     else cerrar();
   }
 
   private mostrarEspera(texto: string): void {
-    this.apilar('espera');
     utils().showWaitDialog(texto);
+    this.apilar({ clase: 'espera' });
   }
 
   private mensaje(texto: string, titulo: string): void {
-    const capa = this.apilar('mensaje');
-    void utils()
-      .mostrarMensaje(texto, titulo)
-      .then(() => this.desapilar(capa));
+    const cerrado = utils().mostrarMensaje(texto, titulo);
+    this.apilar({ clase: 'mensaje' }, cerrado);
   }
 
   private abrirLista(opciones: (capa: Capa) => OpcionLista[]): void {
-    const capa = this.apilar('lista');
+    const capa: Capa = { clase: 'lista' };
     this.listaAbierta = true;
     this.cambio();
-    void abrirDialogo(<DialogoLista opciones={opciones(capa)} />, { cierraConBarrera: true, teclaAtras: 'cierra' }).then(() =>
-      this.desapilar(capa),
-    );
+    this.apilar(capa, abrirLista(opciones(capa)));
   }
 
   private cerrarCapas(): void {
-    while (this.capas.length > 0) this.cerrarEncima();
+    while (this.ruta.encima().length > 0) this.cerrarEncima();
   }
 
   /** Closes every dialog of the screen and then the screen; every way here has stopped the countdown already. */
@@ -289,20 +293,12 @@ export class _StateNuevaCita {
 
   _ShowAlert(): void {
     while (this.encima()?.clase === 'mensaje' || this.encima()?.clase === 'salida') this.cerrarEncima();
-    const capa = this.apilar('tiempo');
-    const para = this.esCita ? 'agendar tu cita' : 'reservar el área';
-    const aviso = (
-      <PanelAviso
-        icono="warning"
-        colorIcono={paleta.rojo}
-        texto={`¿Solo tienes ${this.entradas.tiempoReserva} minutos para ${para}. ¿Deseas reintentar?`}
-        botones={[
-          { texto: 'Aceptar', color: paleta.azul, alPresionar: () => void this.reintentar(capa) },
-          { texto: 'Cancelar', color: paleta.rojo, alPresionar: () => void this.desistir(capa) },
-        ]}
-      />
-    );
-    void abrirDialogo(aviso, { cierraConBarrera: false, teclaAtras: 'ignora' }).then(() => this.desapilar(capa));
+    const capa: Capa = { clase: 'tiempo' };
+    const cerrado = abrirAvisoDeTiempo(this.entradas.tiempoReserva, this.esCita, {
+      reintentar: () => void this.reintentar(capa),
+      desistir: () => void this.desistir(capa),
+    });
+    this.apilar(capa, cerrado);
   }
 
   /** "Aceptar" of the time-out: the slot released, a clear form and a full countdown; a failed release leaves the screen. */
@@ -350,9 +346,9 @@ export class _StateNuevaCita {
   /** The back arrow and the back key: leaving releases the slot; a failed release keeps the screen, its countdown stopped. */
   async confirmarSalida(): Promise<void> {
     if (!this.enPantalla()) return;
-    const capa = this.apilar('salida');
-    const acepta = await preguntar({ texto: '¿Si dás atrás perderás todos los cambios?' });
-    this.desapilar(capa);
+    const pregunta = preguntar({ texto: '¿Si dás atrás perderás todos los cambios?' });
+    this.apilar({ clase: 'salida' }, pregunta);
+    const acepta = await pregunta;
     if (!acepta || !this.activa) return;
     this.detenerTemporizador();
     // The slot given up by a choice is never recorded without the one chosen.
@@ -495,28 +491,21 @@ export class _StateNuevaCita {
   }
 
   _ShowAlertCitaOK(): void {
-    const capa = this.apilar('exito');
+    const capa: Capa = { clase: 'exito' };
     const aceptar = () => {
       if (this.encima() !== capa) return;
       this.detenerTemporizador();
       Keyboard.dismiss();
       this.salir();
     };
-    const aviso = (
-      <PanelAviso
-        icono="sentiment-satisfied-alt"
-        colorIcono={paleta.verde}
-        texto={this.esCita ? 'Cita agendada con éxito!' : 'Reserva de área completada'}
-        botones={[{ texto: 'Aceptar', color: paleta.azul, alPresionar: aceptar }]}
-      />
-    );
-    void abrirDialogo(aviso, { cierraConBarrera: false, teclaAtras: 'ignora' }).then(() => this.desapilar(capa));
+    this.apilar(capa, abrirAvisoDeExito(this.esCita, aceptar));
   }
 }
 
 /** The booking screen's state for a component: created once with the inputs, started on mount, disposed on unmount. */
 export function useNuevaCita(entradas: EntradasNuevaCita): _StateNuevaCita {
-  const [estado] = useState(() => new _StateNuevaCita(entradas));
+  const ruta = useEstaRuta();
+  const [estado] = useState(() => new _StateNuevaCita(entradas, ruta));
   useSyncExternalStore(estado.suscribir, estado.instantanea);
   useEffect(() => {
     estado.initState();
