@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { NombreIcono } from '../Utilidades/iconos';
 import { cambiarEstadoCita } from '../api';
 import { entradasParaReprogramar, type RegistroCita } from '../api/registroCita';
 import { agregarAlCalendario } from '../Utilidades/calendario';
@@ -13,7 +14,6 @@ import { propiedades } from '../Utilidades/Propiedades';
 import { utils } from '../Utilidades/Utils';
 import { eventoDeCita } from './eventoCita';
 
-type NombreIcono = ComponentProps<typeof MaterialIcons>['name'];
 
 interface AspectoEstado {
   textoEstado: string;

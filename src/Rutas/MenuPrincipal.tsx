@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { NombreIcono } from '../Utilidades/iconos';
 import { almacen } from '../Utilidades/almacen';
 import { imagenes } from '../Utilidades/imagenes';
 import { olvidarUltimoLogin } from '../Utilidades/loginsGuardados';
@@ -49,9 +50,8 @@ export class _StateMenuPrincipal {
   }
 }
 
-type Icono = ComponentProps<typeof MaterialIcons>['name'];
 
-function EntradaMenu({ icono, texto, alPresionar }: { icono: Icono; texto: string; alPresionar: () => void }) {
+function EntradaMenu({ icono, texto, alPresionar }: { icono: NombreIcono; texto: string; alPresionar: () => void }) {
   return (
     <>
       <Pressable

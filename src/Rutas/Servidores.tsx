@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useEffect, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import type { NombreIcono } from '../Utilidades/iconos';
 import { almacen } from '../Utilidades/almacen';
 import { CampoTexto } from '../Utilidades/CampoTexto';
 import { imagenes } from '../Utilidades/imagenes';
@@ -25,6 +26,8 @@ const MENSAJES_DE_RESULTADO: ReadonlyMap<number, string> = new Map([
   [404, 'Dirección no encontrada'],
   [401, 'Datos incorrectos'],
 ]);
+
+type CampoFormulario = 'serverController' | 'userController' | 'passController';
 
 const texto = (valor: unknown) => (typeof valor === 'string' ? valor : '');
 
@@ -91,7 +94,8 @@ export class _StateServidores {
     void this._iniciarSesion();
   }
 
-  _editar(campo: 'serverController' | 'userController' | 'passController', valor: string): void {
+  /** The add form's fields: their texts are kept here alone, and the form draws them from here. */
+  _editar(campo: CampoFormulario, valor: string): void {
     this[campo] = valor;
   }
 
@@ -139,9 +143,8 @@ export class _StateServidores {
   }
 }
 
-type Icono = ComponentProps<typeof MaterialIcons>['name'];
 
-function BotonRedondo({ icono, texto: etiqueta, alPresionar }: { icono: Icono; texto: string; alPresionar: () => void }) {
+function BotonRedondo({ icono, texto: etiqueta, alPresionar }: { icono: NombreIcono; texto: string; alPresionar: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -157,9 +160,11 @@ function BotonRedondo({ icono, texto: etiqueta, alPresionar }: { icono: Icono; t
 
 /** The add form: a dialog that only its close button or a valid submit closes. */
 function FormularioServidor({ estado }: { estado: _StateServidores }) {
-  const [servidor, setServidor] = useState(estado.serverController);
-  const [usuario, setUsuario] = useState(estado.userController);
-  const [contrasena, setContrasena] = useState(estado.passController);
+  const [, redibujar] = useReducer((veces: number) => veces + 1, 0);
+  const editar = (campo: CampoFormulario) => (valor: string) => {
+    estado._editar(campo, valor);
+    redibujar();
+  };
   const [errores, setErrores] = useState<ErroresFormulario>({});
   // A second tap on the close button must not close the panel, and with it the app.
   const ruta = useEstaRuta();
@@ -174,33 +179,24 @@ function FormularioServidor({ estado }: { estado: _StateServidores }) {
           etiqueta="Servidor"
           icono="web"
           teclado="url"
-          valor={servidor}
+          valor={estado.serverController}
           error={errores.servidor}
-          alCambiar={(t) => {
-            estado._editar('serverController', t);
-            setServidor(t);
-          }}
+          alCambiar={editar('serverController')}
         />
         <CampoTexto
           etiqueta="Usuario"
           icono="person"
-          valor={usuario}
+          valor={estado.userController}
           error={errores.usuario}
-          alCambiar={(t) => {
-            estado._editar('userController', t);
-            setUsuario(t);
-          }}
+          alCambiar={editar('userController')}
         />
         <CampoTexto
           etiqueta="Contraseña"
           icono="lock"
           oculto
-          valor={contrasena}
+          valor={estado.passController}
           error={errores.contrasena}
-          alCambiar={(t) => {
-            estado._editar('passController', t);
-            setContrasena(t);
-          }}
+          alCambiar={editar('passController')}
         />
         <View style={estilos.filaEnviar}>
           <BotonRedondo

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import type { NombreIcono } from './iconos';
 import { paleta } from './paleta';
 
 interface PropsCampo {
@@ -9,7 +10,7 @@ interface PropsCampo {
   etiqueta: string;
   valor: string;
   alCambiar: (texto: string) => void;
-  icono?: ComponentProps<typeof MaterialIcons>['name'];
+  icono?: NombreIcono;
   /** Shown under the field in the error colour. */
   error?: string;
   oculto?: boolean;

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { NombreIcono } from './iconos';
 import { abrirDialogo, useEstaRuta } from './navegacion';
 import { paleta } from './paleta';
 import { BotonColor } from './vistas';
@@ -9,7 +9,7 @@ import { BotonColor } from './vistas';
 export interface OpcionesPregunta {
   texto: string;
   titulo?: string;
-  icono?: ComponentProps<typeof MaterialIcons>['name'];
+  icono?: NombreIcono;
   colorIcono?: string;
   textoAceptar?: string;
   textoCancelar?: string;

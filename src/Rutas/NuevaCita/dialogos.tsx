@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { FlatList, ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import type { NombreIcono } from '../../Utilidades/iconos';
 import { imagenes } from '../../Utilidades/imagenes';
 import { abrirDialogo } from '../../Utilidades/navegacion';
 import { paleta } from '../../Utilidades/paleta';
@@ -45,7 +45,7 @@ interface BotonAviso {
 }
 
 interface PropsAviso {
-  icono: ComponentProps<typeof MaterialIcons>['name'];
+  icono: NombreIcono;
   colorIcono: string;
   texto: string;
   botones: readonly BotonAviso[];

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Picker } from '@react-native-picker/picker';
-import type { ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
+import type { NombreIcono } from '../../Utilidades/iconos';
 import type { EntradasNuevaCita } from '../../api/tiposCita';
 import type { FotoTicket } from '../../Utilidades/fotoTicket';
 import { useVetoTeclaAtras } from '../../Utilidades/navegacion';
@@ -169,7 +169,7 @@ function LineaEleccion({ etiqueta, valor, elegida, id }: { etiqueta: string; val
 }
 
 interface PropsBotonIcono {
-  icono: ComponentProps<typeof MaterialIcons>['name'];
+  icono: NombreIcono;
   etiqueta: string;
   alPresionar: () => void;
 }
