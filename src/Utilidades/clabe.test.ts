@@ -1,10 +1,13 @@
-import { digitoDeControl, esClabeValida, sinSeparadores } from './clabe';
+import { esClabeValida, sinSeparadores } from './clabe';
 
 describe('esClabeValida', () => {
   it.each([
     ['012680001234567894', true],
     ['014680654321098760', true], // control digit 0: (10 - 0) mod 10
     ['032180000118359719', true],
+    ['000000000000000000', true],
+    ['999999999999999995', true], // weights 3, 7, 1 over seventeen nines: 105 → 10 - 5
+    ['999999999999999990', false],
     ['012 680 00123456789 4', true],
     ['012-680-001234567894', true],
     ['012680001234567895', false], // wrong control digit
@@ -17,15 +20,6 @@ describe('esClabeValida', () => {
     ['', false],
   ])('%j is %s', (clabe, valida) => {
     expect(esClabeValida(clabe)).toBe(valida);
-  });
-});
-
-describe('digitoDeControl', () => {
-  it('weighs 3, 7, 1 and keeps only the units of each product', () => {
-    // 9·3 = 27 and 9·7 = 63 count as 7 and 3: units 7+3+9 = 19 → 10 - 9 = 1.
-    expect(digitoDeControl('999')).toBe(1);
-    expect(digitoDeControl('01268000123456789')).toBe(4);
-    expect(digitoDeControl('00000000000000000')).toBe(0);
   });
 });
 

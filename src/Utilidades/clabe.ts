@@ -10,7 +10,7 @@ export function sinSeparadores(texto: string): string {
 }
 
 /** The control digit of the first 17 digits of a CLABE. */
-export function digitoDeControl(diecisiete: string): number {
+function digitoDeControl(diecisiete: string): number {
   let suma = 0;
   for (let i = 0; i < diecisiete.length; i++) {
     suma += (Number(diecisiete[i]) * PESOS[i % 3]!) % 10;
