@@ -1,8 +1,9 @@
 import { act, render, screen, fireEvent } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { pulsarAtras, salidaDeLaApp } from '../../jest/atras';
 import { MyApp } from '../main';
-import { abrir, cerrar, reemplazarTodo, responder } from './navegacion';
+import { abrir, abrirDialogo, cerrar, reemplazarTodo, responder, useEstaRuta, type EstaRuta } from './navegacion';
 import { cantidadDeRutas } from '../../pruebas/pila';
 import { preguntar } from './Pregunta';
 import { utils } from './Utils';
@@ -86,6 +87,40 @@ describe('navigation', () => {
     await act(async () => pulsarAtras());
     expect(cantidadDeRutas()).toBe(1);
     expect(visible(MENU_CITAS)).toBeNull();
+  });
+});
+
+describe('a route and what lies above it', () => {
+  let captada: EstaRuta | undefined;
+  function Captura({ texto }: { texto: string }) {
+    captada = useEstaRuta();
+    return <Text>{texto}</Text>;
+  }
+  const opciones = { cierraConBarrera: false, teclaAtras: 'cierra' } as const;
+
+  it('lists the routes above it, bottom to top, and none once it has gone', async () => {
+    await arrancar();
+    await act(async () => void abrirDialogo(<Captura texto="Abajo" />, opciones));
+    await screen.findByText('Abajo');
+    const ruta = captada!;
+    expect(ruta.enTope()).toBe(true);
+    expect(ruta.encima()).toEqual([]);
+    await act(async () => {
+      utils().showWaitDialog('Uno');
+      utils().showWaitDialog('Dos');
+    });
+    const encima = ruta.encima();
+    expect(encima).toHaveLength(2);
+    expect(new Set(encima).size).toBe(2);
+    expect(ruta.enTope()).toBe(false);
+    await act(async () => utils().dismissWaitDialog());
+    expect(ruta.encima()).toEqual(encima.slice(0, 1));
+    await act(async () => {
+      cerrar();
+      cerrar();
+    });
+    expect(cantidadDeRutas()).toBe(1);
+    expect(ruta.encima()).toEqual([]);
   });
 });
 
