@@ -1,3 +1,8 @@
+/**
+ * The booking screen, drawn here; its state and flow (`_StateNuevaCita`) in
+ * estado.ts, testable without a renderer; its lists and notices in
+ * dialogos.tsx. It talks to the server through src/api only.
+ */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Picker } from '@react-native-picker/picker';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
