@@ -1,24 +1,27 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type * as mockModuloReact from 'react';
 import { Text } from 'react-native';
 
 import { cantidadDeRutas } from '../pruebas/pila';
 import { request } from './api/Request';
 import { MyApp } from './main';
+import type * as mockModuloServidores from './Rutas/Servidores';
 import { establecerLocalePorDefecto, formatearFecha } from './Utilidades/fechas';
+import type * as mockModuloFechas from './Utilidades/fechas';
 import { TEXTO_FALLO, TITULO_FALLO } from './Utilidades/LimiteDeError';
 import { abrir, abrirDialogo } from './Utilidades/navegacion';
 
 // The date formatter as it fails on an instant it cannot write: every route that draws a long date then faults.
 jest.mock('./Utilidades/fechas', () => {
-  const real = jest.requireActual<typeof import('./Utilidades/fechas')>('./Utilidades/fechas');
+  const real = jest.requireActual<typeof mockModuloFechas>('./Utilidades/fechas');
   return { ...real, formatearFecha: jest.fn(real.formatearFecha) };
 });
 
 // The login panel fails to draw while `mockPanelRoto.roto` holds.
 const mockPanelRoto = { roto: false };
 jest.mock('./Rutas/Servidores', () => {
-  const real = jest.requireActual<typeof import('./Rutas/Servidores')>('./Rutas/Servidores');
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const real = jest.requireActual<typeof mockModuloServidores>('./Rutas/Servidores');
+  const { createElement } = jest.requireActual<typeof mockModuloReact>('react');
   function Servidores() {
     if (mockPanelRoto.roto) throw new RangeError('Invalid time value');
     return createElement(real.Servidores);
@@ -38,7 +41,7 @@ beforeEach(() => {
   establecerLocalePorDefecto('es_MX');
   jest.mocked(formatearFecha).mockImplementation((fecha, esqueleto) => {
     if (esqueleto === 'yMMMMEEEEd') throw new RangeError('Invalid time value');
-    return jest.requireActual<typeof import('./Utilidades/fechas')>('./Utilidades/fechas').formatearFecha(fecha, esqueleto);
+    return jest.requireActual<typeof mockModuloFechas>('./Utilidades/fechas').formatearFecha(fecha, esqueleto);
   });
   // React reports each fault a boundary caught there.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
