@@ -205,6 +205,39 @@ describe('the start delay', () => {
       }
     },
   );
+  it('an answer that lands after a newer login was sent is dropped: the newer session keeps its token', async () => {
+    const otra = await iniciarServidorDemo({ puerto: 0 });
+    try {
+      const primera = comunidad.servidor.direccion;
+      comunidad.servidor.responder('/Lgni2', { cuerpo: { T: 'ficha-vieja', Domicilio: 'Calle Tarde 1' }, demoraMs: 1500 });
+      guardarEnElDispositivo(JSON.stringify([{ serv: otra.direccion, user: USUARIO_DEMO, pass: CLAVE_DEMO }]), {
+        server: primera,
+        user: USUARIO_DEMO,
+        password: CLAVE_DEMO,
+      });
+      const post = espiarPost();
+      await render(<MyApp />);
+      await screen.findByText(`Cargando sesión en: ${primera}`);
+      await pasarSegundos(3);
+      await act(async () => pulsarAtras());
+      await responderPregunta('Aceptar');
+      await fireEvent.press(screen.getByRole('button', { name: `Servidor: ${otra.direccion} Usuario: demo` }));
+      await pasarSegundos(3);
+      expect(post).toHaveBeenCalledTimes(2);
+      await esperarRespuesta(post);
+      expect(await screen.findByText(DOMICILIO_DEMO)).toBeTruthy();
+      const nueva = { token: propiedades().token, servidorDelToken: otra.direccion, domicilio: DOMICILIO_DEMO, loginStatus: 200 };
+
+      await act(async () => {
+        await post.mock.results[0]!.value;
+      });
+      expect(propiedades()).toMatchObject(nueva);
+      expect(nueva.token).not.toBe('ficha-vieja');
+      expect(screen.getByText(DOMICILIO_DEMO)).toBeTruthy();
+    } finally {
+      await otra.cerrar();
+    }
+  });
 });
 
 describe('the answer to the login', () => {

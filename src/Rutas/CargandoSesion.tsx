@@ -28,6 +28,13 @@ function tomarRespuestaLogin(respuesta: RespuestaLogin | null, servidor: string 
   return true;
 }
 
+/**
+ * Counts the logins sent: an answer that lands after a newer login was sent
+ * belongs to a session the resident has already left, and is dropped, so it
+ * cannot overwrite the token or the outcome of the newer one.
+ */
+let loginsEnviados = 0;
+
 /** The state of the session loading screen: a one-second timer whose third tick sends the login. */
 export class _StateCargandoSesion {
   loginTimer: ReturnType<typeof setInterval> | undefined;
@@ -66,7 +73,9 @@ export class _StateCargandoSesion {
     this.enviado = true;
     const sesion = propiedades();
     const servidor = sesion.server;
+    const envio = ++loginsEnviados;
     const { statusCode, valor } = await iniciarSesion(sesion.user, sesion.password);
+    if (envio !== loginsEnviados) return;
     if (statusCode === 401 || statusCode === 404 || statusCode === 500) {
       sesion.loginStatus = statusCode;
       if (this.montado) cerrar();
@@ -106,7 +115,7 @@ export function CargandoSesion() {
       <Image source={imagenes.logoVecinaraCircl} style={estilos.logo} accessibilityIgnoresInvertColors />
       <Image source={imagenes.cargaSesion} style={estilos.animacion} accessibilityIgnoresInvertColors />
       <Text style={estilos.texto}>Cargando sesión en: {server}</Text>
-      <Text style={estilos.texto}>Usuario:  {user}</Text>
+      <Text style={estilos.texto}>{'Usuario:  '}{user}</Text>
     </View>
   );
 }
