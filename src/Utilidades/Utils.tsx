@@ -25,14 +25,14 @@ export function CajaMensaje({ message, title, colorBtn, alAceptar }: PropsMensaj
 }
 
 /** The message dialog: a title, a text and one "Aceptar" button. */
-export function DialogoMensaje(props: PropsMensaje) {
+function DialogoMensaje(props: PropsMensaje) {
   // "Aceptar" closes this dialog only: a second tap must not close the route beneath.
   const ruta = useEstaRuta();
   return <CajaMensaje {...props} alAceptar={ruta.cerrar} />;
 }
 
 /** The wait dialog: a small animation and a text; only the program closes it. */
-export function DialogoEspera({ message }: { message: string }) {
+function DialogoEspera({ message }: { message: string }) {
   return (
     <View
       style={[estilos.caja, estilos.fila]}

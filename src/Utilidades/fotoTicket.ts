@@ -14,7 +14,7 @@ export type OrigenFoto = 'camara' | 'galeria';
 export type ResultadoFoto = { tipo: 'foto'; foto: FotoTicket } | { tipo: 'cancelada' } | { tipo: 'sinPermiso' };
 
 /** Photos wider than this are scaled down to it; their height follows. */
-export const ANCHO_MAXIMO_FOTO = 800;
+const ANCHO_MAXIMO_FOTO = 800;
 
 const OPCIONES: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],

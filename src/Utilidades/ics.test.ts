@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { textoRaro } from '../../jest/arbitrarios';
 import { configurarPropiedades, textosProhibidosEn } from '../../jest/propiedades';
 import type { EventoCalendario } from './eventoCalendario';
-import { archivoIcs, escaparTexto, fechaUtc, plegar } from './ics';
+import { archivoIcs } from './ics';
 import { codificarUtf8 } from '../api/utf8';
 
 const evento: EventoCalendario = {
@@ -62,11 +62,14 @@ describe('archivoIcs', () => {
     const titulo = 'Reunión de vecinos: ñandú, pingüino y café ☕ — '.repeat(4);
     const ics = archivoIcs({ ...evento, titulo }, AHORA);
     for (const linea of ics.split('\r\n')) expect(codificarUtf8(linea).length).toBeLessThanOrEqual(75);
-    expect(lineas(ics)).toContain(`SUMMARY:${escaparTexto(titulo)}`);
+    expect(lineas(ics)).toContain(`SUMMARY:${'Reunión de vecinos: ñandú\\, pingüino y café ☕ — '.repeat(4)}`);
   });
 });
 
-describe('escaparTexto', () => {
+describe('text values', () => {
+  /** The SUMMARY value of a file whose event has this title, unfolded. */
+  const resumen = (titulo: string) => lineas(archivoIcs({ ...evento, titulo }, AHORA)).find((l) => l.startsWith('SUMMARY:'))!.slice(8);
+
   it.each([
     ['a\\b', 'a\\\\b'],
     ['uno; dos', 'uno\\; dos'],
@@ -74,32 +77,42 @@ describe('escaparTexto', () => {
     ['uno\ndos\r\ntres\rcuatro', 'uno\\ndos\\ntres\\ncuatro'],
     ['hora: 10:00', 'hora: 10:00'],
     ['tab\tsí, campana\u0007 no', 'tab\tsí\\, campana no'],
-  ])('%j → %j', (texto, escapado) => {
-    expect(escaparTexto(texto)).toBe(escapado);
+  ])('%j is written %j', (texto, escapado) => {
+    expect(resumen(texto)).toBe(escapado);
   });
 });
 
-describe('plegar', () => {
+describe('folded lines', () => {
+  /** The physical lines that hold the SUMMARY line of a file whose event has this title. */
+  const lineasDelResumen = (titulo: string) => {
+    const fisicas = archivoIcs({ ...evento, titulo }, AHORA).split('\r\n');
+    const desde = fisicas.findIndex((l) => l.startsWith('SUMMARY:'));
+    const hasta = fisicas.findIndex((l, i) => i > desde && !l.startsWith(' '));
+    return fisicas.slice(desde, hasta);
+  };
+  const CABEZA = 'SUMMARY:'; // 8 octets
+
   it('keeps a line of 75 octets whole and folds the 76th onto a line that starts with a space', () => {
-    expect(plegar('x'.repeat(75))).toBe('x'.repeat(75));
-    expect(plegar('x'.repeat(76))).toBe(`${'x'.repeat(75)}\r\n x`);
+    expect(lineasDelResumen('x'.repeat(75 - 8))).toEqual([CABEZA + 'x'.repeat(67)]);
+    expect(lineasDelResumen('x'.repeat(76 - 8))).toEqual([CABEZA + 'x'.repeat(67), ' x']);
     // A continuation holds 74 octets after its space.
-    expect(plegar('x'.repeat(75 + 74 + 1)).split('\r\n')).toEqual(['x'.repeat(75), ` ${'x'.repeat(74)}`, ' x']);
+    expect(lineasDelResumen('x'.repeat(67 + 74 + 1))).toEqual([CABEZA + 'x'.repeat(67), ` ${'x'.repeat(74)}`, ' x']);
   });
 
   it('does not split a character of several octets', () => {
     // 74 octets, then "é" (2 octets) would end at 76: it moves whole to the next line.
-    expect(plegar(`${'x'.repeat(74)}é`)).toBe(`${'x'.repeat(74)}\r\n é`);
-    const emoji = '😀'.repeat(40); // 4 octets each: 18 fit on a line
-    const partes = plegar(emoji).split('\r\n');
-    expect(partes.map((p) => codificarUtf8(p).length)).toEqual([72, 1 + 72, 1 + 4 * 4]);
-    expect(partes.join('').replace(/ /g, '')).toBe(emoji);
+    expect(lineasDelResumen(`${'x'.repeat(66)}é`)).toEqual([CABEZA + 'x'.repeat(66), ' é']);
+    const emoji = '😀'.repeat(40); // 4 octets each
+    const partes = lineasDelResumen(emoji);
+    expect(partes.map((p) => codificarUtf8(p).length)).toEqual([8 + 16 * 4, 1 + 18 * 4, 1 + 6 * 4]);
+    expect(partes.join('').replace(/ /g, '')).toBe(CABEZA + emoji);
   });
 });
 
-describe('fechaUtc', () => {
+describe('times', () => {
   it('writes the instant in UTC, whatever the local zone', () => {
-    expect(fechaUtc(new Date('2026-12-16T17:05:09-06:00'))).toBe('20261216T230509Z');
+    const contenido = lineas(archivoIcs({ ...evento, inicio: new Date('2026-12-16T17:05:09-06:00'), fin: null }, AHORA));
+    expect(contenido).toContain('DTSTART:20261216T230509Z');
   });
 });
 

@@ -36,7 +36,7 @@ export function archivoIcs(evento: EventoCalendario, ahora: Date = new Date()): 
 }
 
 /** A TEXT value: backslash, semicolon and comma escaped, line breaks as "\n", other control characters dropped. */
-export function escaparTexto(texto: string): string {
+function escaparTexto(texto: string): string {
   return texto
     .replace(/\\/g, '\\\\')
     .replace(/;/g, '\\;')
@@ -46,14 +46,14 @@ export function escaparTexto(texto: string): string {
 }
 
 /** A UTC date-time: 20261216T170000Z. */
-export function fechaUtc(fecha: Date): string {
+function fechaUtc(fecha: Date): string {
   return fecha.toISOString().replace(/\.\d{3}/, '').replace(/[-:]/g, '');
 }
 
 const MAXIMO_OCTETOS = 75;
 
 /** Folds a content line into lines of at most 75 octets, each continuation starting with a space. */
-export function plegar(linea: string): string {
+function plegar(linea: string): string {
   const partes: string[] = [];
   let actual = '';
   let octetos = 0;

@@ -4,7 +4,6 @@ import { almacen } from './almacen';
 import {
   agregarLogin,
   cargarLogins,
-  decodificarLista,
   eliminarLogin,
   olvidarUltimoLogin,
   recordarUltimoLogin,
@@ -65,10 +64,12 @@ describe('load', () => {
     expect(await cargarLogins(store)).toEqual({ lista: [] });
   });
 
-  it('keeps extra keys and leaves out elements without text "serv", "user" and "pass"', () => {
-    expect(
-      decodificarLista('[{"serv":"a","user":"b","pass":"c","idUser":7},1,null,["a"],{"serv":"a","user":"b"},{"serv":"a","user":2,"pass":"c"}]'),
-    ).toEqual([{ serv: 'a', user: 'b', pass: 'c', idUser: 7 }]);
+  it('keeps extra keys and leaves out elements without text "serv", "user" and "pass"', async () => {
+    contenido.set(
+      'sesion',
+      '[{"serv":"a","user":"b","pass":"c","idUser":7},1,null,["a"],{"serv":"a","user":"b"},{"serv":"a","user":2,"pass":"c"}]',
+    );
+    expect(await cargarLogins(store)).toEqual({ lista: [{ serv: 'a', user: 'b', pass: 'c', idUser: 7 }] });
   });
 });
 
@@ -113,7 +114,8 @@ describe('add', () => {
 
   it('writes back stored objects unchanged, with their extra keys, and escapes only what JSON requires', async () => {
     const guardado = '[{"user":"ñandú","serv":"uno.example","pass":"a\\"b\\\\c","idUser":7,"nota":{"x":[1,2]}}]';
-    propiedades().arrServers = decodificarLista(guardado)!;
+    contenido.set('sesion', guardado);
+    propiedades().arrServers = (await cargarLogins(store)).lista!;
     conLogin('dos.example', 'José', 'tab\tfin');
     agregarLogin(store, propiedades());
     await asentado();

@@ -7,7 +7,7 @@ import type { LoginGuardado, Propiedades } from './Propiedades';
  * the list as a JSON array of {"serv", "user", "pass"} objects; "server",
  * "user" and "password" hold the last login that succeeded from the panel.
  */
-export const CLAVE_SESION = 'sesion';
+const CLAVE_SESION = 'sesion';
 /** Never written nor read, only deleted with the last login. */
 const CLAVE_ID_USUARIO = 'idUser';
 
@@ -25,12 +25,12 @@ export interface LoginsCargados {
 }
 
 /** A stored element the panel can list and sign in with: an object with text "serv", "user" and "pass". */
-export function esLoginGuardado(valor: unknown): valor is LoginGuardado & { serv: string; user: string; pass: string } {
+function esLoginGuardado(valor: unknown): valor is LoginGuardado & { serv: string; user: string; pass: string } {
   return esObjeto(valor) && typeof valor.serv === 'string' && typeof valor.user === 'string' && typeof valor.pass === 'string';
 }
 
 /** The list in "sesion", or undefined when the text is not a JSON array; elements it cannot use are left out. */
-export function decodificarLista(texto: string): LoginGuardado[] | undefined {
+function decodificarLista(texto: string): LoginGuardado[] | undefined {
   let valor: unknown;
   try {
     valor = JSON.parse(texto);

@@ -29,7 +29,7 @@ const esEntero = (valor: unknown): valor is number => Number.isSafeInteger(valor
 const esTexto = (valor: unknown): valor is string => typeof valor === 'string';
 
 /** Reads one element of the type list answer; null when it is not an object. */
-export function leerTipoCita(elemento: unknown): TipoCita | null {
+function leerTipoCita(elemento: unknown): TipoCita | null {
   if (!esObjeto(elemento)) return null;
   const registro: Record<string, unknown> = elemento;
   const erroneos: EntradaNuevaCita[] = [];
