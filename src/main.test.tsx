@@ -8,7 +8,6 @@ import { MyApp } from './main';
 import type * as mockModuloServidores from './Rutas/Servidores';
 import { establecerLocalePorDefecto, formatearFecha } from './Utilidades/fechas';
 import type * as mockModuloFechas from './Utilidades/fechas';
-import { TEXTO_FALLO, TITULO_FALLO } from './Utilidades/LimiteDeError';
 import { abrir, abrirDialogo } from './Utilidades/navegacion';
 
 // The date formatter as it fails on an instant it cannot write: every route that draws a long date then faults.
@@ -54,11 +53,11 @@ function servidorResponde(body: unknown) {
 }
 
 async function aceptarElFallo(antes?: () => void) {
-  expect(await screen.findByText(TEXTO_FALLO)).toBeTruthy();
-  expect(screen.getByRole('header', { name: TITULO_FALLO })).toBeTruthy();
+  expect(await screen.findByText('No se pudo mostrar esta pantalla')).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'ERROR!' })).toBeTruthy();
   antes?.();
   await fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
-  await waitFor(() => expect(visible(TEXTO_FALLO)).toBeNull());
+  await waitFor(() => expect(visible('No se pudo mostrar esta pantalla')).toBeNull());
 }
 
 describe('a screen that fails to draw, inside the app', () => {

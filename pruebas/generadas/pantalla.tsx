@@ -5,7 +5,6 @@ import type { ApiResponse } from '../../src/api/Request';
 import { request } from '../../src/api/Request';
 import { MyApp } from '../../src/main';
 import { establecerLocalePorDefecto } from '../../src/Utilidades/fechas';
-import { TEXTO_FALLO } from '../../src/Utilidades/LimiteDeError';
 import { reemplazarTodo, type ArgumentosDeRuta, type NombreRuta } from '../../src/Utilidades/navegacion';
 
 /**
@@ -85,7 +84,7 @@ export function textosMostrados(): string[] {
 export function comprobarPantalla(): void {
   const textos = textosMostrados();
   expect(textos.flatMap(textosProhibidosEn)).toEqual([]);
-  expect(textos).not.toContain(TEXTO_FALLO);
+  expect(textos).not.toContain('No se pudo mostrar esta pantalla');
   expect(errores).toEqual([]);
 }
 

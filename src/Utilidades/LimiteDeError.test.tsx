@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { MyApp } from '../main';
 import * as pantallaDePrueba from '../Rutas/MenuCitas';
-import { LimiteDeAplicacion, LimiteDeRuta, TEXTO_FALLO, TITULO_FALLO } from './LimiteDeError';
+import { LimiteDeAplicacion, LimiteDeRuta } from './LimiteDeError';
 import { cantidadDeRutas } from '../../pruebas/pila';
 import { abrir, reemplazarTodo } from './navegacion';
 import { propiedades } from './Propiedades';
@@ -77,8 +77,8 @@ async function arrancar() {
 }
 
 async function aceptarElFallo() {
-  expect(await screen.findByText(TEXTO_FALLO)).toBeTruthy();
-  expect(screen.getByRole('header', { name: TITULO_FALLO })).toBeTruthy();
+  expect(await screen.findByText('No se pudo mostrar esta pantalla')).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'ERROR!' })).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
 }
 
@@ -95,7 +95,7 @@ describe('the boundary of a route', () => {
       void abrir('MenuCitas');
     });
     await aceptarElFallo();
-    expect(visible(TEXTO_FALLO)).toBeNull();
+    expect(visible('No se pudo mostrar esta pantalla')).toBeNull();
     expect(cantidadDeRutas()).toBe(1);
     // The login panel beneath still answers: its add form opens.
     await fireEvent.press(screen.getByRole('button', { name: 'Agregar fraccionamiento' }));
@@ -161,7 +161,7 @@ describe('the boundary of the app', () => {
     expect(screen.queryByText('Pantalla frágil')).toBeNull();
     await aceptarElFallo();
     expect(screen.getByText('Pantalla frágil')).toBeTruthy();
-    expect(screen.queryByText(TEXTO_FALLO)).toBeNull();
+    expect(screen.queryByText('No se pudo mostrar esta pantalla')).toBeNull();
     soloElInformeDelRenderizador(consola);
   });
 });

@@ -7,8 +7,8 @@ import { paleta } from './paleta';
 import { CajaMensaje, utils } from './Utils';
 
 /** What the resident reads when a screen fails to draw. */
-export const TITULO_FALLO = 'ERROR!';
-export const TEXTO_FALLO = 'No se pudo mostrar esta pantalla';
+const TITULO_FALLO = 'ERROR!';
+const TEXTO_FALLO = 'No se pudo mostrar esta pantalla';
 
 interface PropsLimite {
   children: ReactNode;
