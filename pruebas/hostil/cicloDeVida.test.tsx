@@ -12,7 +12,8 @@ import { establecerLocalePorDefecto } from '../../src/Utilidades/fechas';
 import { navegador, reemplazarTodo } from '../../src/Utilidades/navegacion';
 import { cantidadDeRutas } from '../pila';
 import { propiedades } from '../../src/Utilidades/Propiedades';
-import { Request, request, type ApiResponse } from '../../src/api/Request';
+import { request, type ApiResponse } from '../../src/api/Request';
+import { Request } from '../../src/api/transporte';
 import { dialogosAbiertos, pulsar, soltarSimulaciones } from './matriz';
 import { abrirCitasProximas, abrirNuevaCita, abrirPagina, CUOTAS } from './pantallas';
 

@@ -11,7 +11,8 @@ import { cantidadDeRutas } from '../../pruebas/pila';
 import { paleta } from '../Utilidades/paleta';
 import { propiedades } from '../Utilidades/Propiedades';
 import * as accesoAlTransporte from '../api/Request';
-import { Request, request } from '../api/Request';
+import { request } from '../api/Request';
+import { Request } from '../api/transporte';
 
 const comunidad = usarComunidadDemo();
 const TIPOS = '/LogeDsDin/GetMeetingsType';

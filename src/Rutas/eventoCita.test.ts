@@ -5,7 +5,7 @@ import { configurarPropiedades, textosProhibidosEn } from '../../jest/propiedade
 import { archivoIcs } from '../Utilidades/ics';
 import { codificarUtf8 } from '../api/utf8';
 import { eventoDeCita } from './eventoCita';
-import { leerRegistroCita, type RegistroCita } from '../api/registroCita';
+import { leerRegistrosCita, type RegistroCita } from '../api/registroCita';
 
 const cita: RegistroCita = {
   idCita: 1,
@@ -114,7 +114,7 @@ describe('eventoDeCita and its .ics file, for generated bookings', () => {
     const servidor = fc.oneof(fc.constant(undefined), fc.constantFrom('', 'encinos.example.mx:8443'));
     fc.assert(
       fc.property(registroCitaJson, servidor, (json, enServidor) => {
-        const registro = leerRegistroCita(json);
+        const registro = leerRegistrosCita([json])?.[0] ?? null;
         if (registro === null) return;
         const evento = eventoDeCita(registro, enServidor);
         if (evento === null) return;

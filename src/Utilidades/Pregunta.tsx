@@ -11,8 +11,6 @@ export interface OpcionesPregunta {
   titulo?: string;
   icono?: NombreIcono;
   colorIcono?: string;
-  textoAceptar?: string;
-  textoCancelar?: string;
   colorAceptar?: string;
   colorCancelar?: string;
   /** A tap outside closes the question with no answer; most questions ignore it. */
@@ -27,8 +25,6 @@ export function Pregunta({
   titulo,
   icono,
   colorIcono = paleta.rojo,
-  textoAceptar = 'Aceptar',
-  textoCancelar = 'Cancelar',
   colorAceptar = paleta.azul,
   colorCancelar = paleta.rojo,
   estiloCaja,
@@ -45,8 +41,8 @@ export function Pregunta({
       ) : null}
       <Text style={estilos.texto}>{texto}</Text>
       <View style={estilos.botones}>
-        <BotonColor texto={textoAceptar} color={colorAceptar} alPresionar={() => ruta.responder(true)} style={estilos.boton} />
-        <BotonColor texto={textoCancelar} color={colorCancelar} alPresionar={() => ruta.responder(false)} style={estilos.boton} />
+        <BotonColor texto="Aceptar" color={colorAceptar} alPresionar={() => ruta.responder(true)} style={estilos.boton} />
+        <BotonColor texto="Cancelar" color={colorCancelar} alPresionar={() => ruta.responder(false)} style={estilos.boton} />
       </View>
     </View>
   );

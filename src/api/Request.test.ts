@@ -9,7 +9,8 @@ import { TKNACC_DESARROLLO } from '../../ajustes/tknacc';
 import { codificarMultiparte, type FormularioMultiparte } from './multipart';
 import { propiedades } from '../Utilidades/Propiedades';
 import { fetchDeLaPlataforma } from './fetch';
-import { Request, request, type OpcionesRequest } from './Request';
+import { request } from './Request';
+import { Request, type OpcionesRequest } from './transporte';
 
 const TKNACC = 'clave-de-acceso-de-prueba-33-cars';
 const CONEXION_MS = 300;

@@ -3,7 +3,7 @@ import { leerBytes } from '../Utilidades/archivos';
 import { fetchDeLaPlataforma } from './fetch';
 import { Request } from './transporte';
 
-export { Request, type ApiResponse, type ConfiguracionCliente, type OpcionesRequest } from './transporte';
+export type { ApiResponse } from './transporte';
 
 let instancia: Request | undefined;
 

@@ -1,5 +1,5 @@
 import { parsearIso } from '../Utilidades/fechas';
-import { esObjeto } from './json';
+import { esEntero, esObjeto } from './json';
 
 /** A date on which the booking type has free slots: the text received and its local date-time. */
 export interface EntradaFecha {
@@ -30,7 +30,7 @@ export function leerHorarios(cuerpo: unknown): EntradaHorario[] | null {
     if (!esObjeto(entrada)) return [];
     const { horario, id } = entrada;
     const mostrable = typeof horario === 'string' || (typeof horario === 'number' && Number.isFinite(horario));
-    return mostrable && typeof id === 'number' && Number.isSafeInteger(id) ? [{ horario, id }] : [];
+    return mostrable && esEntero(id) ? [{ horario, id }] : [];
   });
 }
 

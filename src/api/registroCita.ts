@@ -1,4 +1,4 @@
-import { esObjeto } from './json';
+import { esEntero, esObjeto, esTexto } from './json';
 import type { EntradasNuevaCita } from './tiposCita';
 
 /**
@@ -28,16 +28,16 @@ type Objeto = Record<string, unknown>;
 
 function entero(objeto: Objeto, clave: string): number | undefined {
   const valor = objeto[clave];
-  return typeof valor === 'number' && Number.isSafeInteger(valor) ? valor : undefined;
+  return esEntero(valor) ? valor : undefined;
 }
 
 function texto(objeto: Objeto, clave: string): string | undefined {
   const valor = objeto[clave];
-  return typeof valor === 'string' ? valor : undefined;
+  return esTexto(valor) ? valor : undefined;
 }
 
 /** The booking in `valor`, or null when it is not an object with an integer "idCitaColono". */
-export function leerRegistroCita(valor: unknown): RegistroCita | null {
+function leerRegistroCita(valor: unknown): RegistroCita | null {
   if (!esObjeto(valor)) return null;
   const idCitaColono = entero(valor, 'idCitaColono');
   if (idCitaColono === undefined) return null;

@@ -1,4 +1,4 @@
-import { esObjeto } from './json';
+import { esEntero, esObjeto, esTexto } from './json';
 
 /** The seven values the booking screen is opened with, taken unchanged from a booking type or a booking. */
 export interface EntradasNuevaCita {
@@ -23,10 +23,6 @@ export interface TipoCita {
   /** The inputs whose value the record holds with the wrong JSON type. */
   erroneos: EntradaNuevaCita[];
 }
-
-/** An integer a number holds exactly: one beyond 2^53 may stand for another. */
-const esEntero = (valor: unknown): valor is number => Number.isSafeInteger(valor);
-const esTexto = (valor: unknown): valor is string => typeof valor === 'string';
 
 /** Reads one element of the type list answer; null when it is not an object. */
 function leerTipoCita(elemento: unknown): TipoCita | null {
