@@ -26,8 +26,9 @@ function construirWeb(): Promise<void> {
 
 function presentar(servidor: ServidorDemo): string {
   const { comunidad } = servidor.estado;
-  const logins = comunidad.usuarios.map((u) => `    usuario: ${u.usuario}   contraseña: ${u.contrasena}`);
-  return [`  ${comunidad.nombre}`, `    servidor: ${servidor.direccion}`, ...logins].join('\n');
+  // Passwords are never printed, not even the fixture's: the README lists them.
+  const usuarios = comunidad.usuarios.map((u) => u.usuario).join(', ');
+  return [`  ${comunidad.nombre}`, `    servidor: ${servidor.direccion}`, `    usuarios: ${usuarios}`].join('\n');
 }
 
 async function main(): Promise<void> {
