@@ -31,7 +31,7 @@ test('the upcoming appointments, one cancelled and then listed with the cancelle
   await expect(reunion.getByText('ID: 1')).toBeVisible();
   await expect(reunion.getByText('Reunión con el comité')).toBeVisible();
   await expect(reunion.getByText('Programada')).toBeVisible();
-  await expect(reunion.getByText('10:00')).toBeVisible();
+  await expect(reunion.getByText('10:00:00', { exact: true })).toBeVisible();
   await expect(reunion.getByText(/^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/)).toBeVisible();
 
   await reunion.getByRole('button', { name: 'Ver detalles' }).click();

@@ -83,6 +83,7 @@ function Aplicacion() {
       <NavigationContainer
         ref={navegador}
         theme={esquema === 'dark' ? DarkTheme : DefaultTheme}
+        onReady={conciliar}
         onStateChange={conciliar}
         documentTitle={{ enabled: false }}
       >

@@ -7,7 +7,8 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { useContext, useEffect, useMemo, useRef, type ReactElement } from 'react';
-import { BackHandler } from 'react-native';
+
+import { escucharTeclaAtras, pilaCambiada, salirDeLaApp } from './teclaAtras';
 
 /**
  * The screens by route name, with the params each one opens with. This
@@ -68,7 +69,7 @@ function idDe(ruta: NavigationState['routes'][number] | undefined): string | und
   return typeof params?.id === 'string' ? params.id : undefined;
 }
 
-/** Settles every opened route that is no longer on the stack. */
+/** Settles every opened route that is no longer on the stack; in the browser, its history follows the stack. */
 export function conciliar(): void {
   const presentes = new Set(rutasActuales().map(idDe));
   for (const [id, entrada] of entradas) {
@@ -77,6 +78,7 @@ export function conciliar(): void {
       entrada.resolver(entrada.respuesta);
     }
   }
+  pilaCambiada();
 }
 
 function empujar<T>(nombre: keyof Rutas, params: object, entrada: Omit<Entrada, 'resolver'>): Promise<T | undefined> {
@@ -109,7 +111,7 @@ export function cerrar(): void {
     navegador.dispatch(StackActions.pop());
     conciliar();
   } else {
-    BackHandler.exitApp();
+    salirDeLaApp();
   }
 }
 
@@ -200,10 +202,7 @@ export function teclaAtras(): boolean {
 
 /** Installs the app's back-key handling; call once, below the navigation container. */
 export function useTeclaAtrasGlobal(): void {
-  useEffect(() => {
-    const suscripcion = BackHandler.addEventListener('hardwareBackPress', teclaAtras);
-    return () => suscripcion.remove();
-  }, []);
+  useEffect(() => escucharTeclaAtras(teclaAtras, () => rutasActuales().length), []);
 }
 
 /**
