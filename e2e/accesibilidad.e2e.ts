@@ -45,10 +45,10 @@ async function revisar(page: Page, modo: Modo, pantalla: string, hallazgos: Hall
   await page.screenshot({ path: path.join(CAPTURAS, modo, `${pantalla}.png`) });
 }
 
-/** Fails on every serious or critical violation, each told by screen, rule and element. */
+/** Fails on every moderate, serious or critical violation, each told by screen, rule and element. */
 function sinViolacionesGraves(hallazgos: Hallazgo[]) {
   const graves = hallazgos
-    .filter((h) => h.impacto === 'serious' || h.impacto === 'critical')
+    .filter((h) => h.impacto === 'moderate' || h.impacto === 'serious' || h.impacto === 'critical')
     .flatMap((h) =>
       h.nodos.map((n) => `${h.pantalla} · ${h.regla} (${h.impacto}) · ${n.html} · ${n.resumen.replace(/\s+/g, ' ')}`),
     );
@@ -364,4 +364,67 @@ test('every screen and dialog can be walked and used with the keyboard alone', a
   await page.keyboard.press('Space');
   await expect(page.getByRole('alert')).toHaveCount(0);
   expect(comunidad.servidor.peticionesA('/LogeDsDin/updateMeetingsSettler')).toHaveLength(0);
+});
+
+/** Waits until the control called `nombre` has the focus. */
+async function enfocado(page: Page, nombre: string | RegExp) {
+  await expect.poll(() => nombreEnfocado(page)).toMatch(typeof nombre === 'string' ? new RegExp(`^${nombre}$`) : nombre);
+}
+
+test('when a dialog closes, or a page over it, the focus is back on the control that opened it', async ({ page, comunidad }) => {
+  await abrirApp(page, comunidad);
+  // A dialog closed by its own button.
+  await tabHasta(page, 'Agregar fraccionamiento');
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('Servidor')).toBeVisible();
+  await tabHasta(page, 'Cerrar');
+  await page.keyboard.press('Enter');
+  await enfocado(page, 'Agregar fraccionamiento');
+
+  await iniciarSesion(page, comunidad);
+  await expect(page.getByText('Bienvenido!')).toBeVisible({ timeout: 15_000 });
+  // A question answered "Cancelar", and the same question closed by the browser's Back.
+  await tabHasta(page, 'Cambiar sesión');
+  await page.keyboard.press('Enter');
+  await tabHasta(page, 'Cancelar');
+  await page.keyboard.press('Enter');
+  await enfocado(page, 'Cambiar sesión');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Cancelar' })).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(page.getByRole('button', { name: 'Cancelar' })).toHaveCount(0);
+  await enfocado(page, 'Cambiar sesión');
+
+  // A page opened from a dialog: both gone, the focus is on the control that opened the dialog.
+  await tabHasta(page, 'Menú');
+  await page.keyboard.press('Enter');
+  await tabHasta(page, 'Cuentas Bancarias');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Cuentas de pagos' })).toBeVisible();
+  await tabHasta(page, 'Regresar');
+  await page.keyboard.press('Enter');
+  await enfocado(page, 'Menú');
+
+  // A list dialog closed by a choice, then a wait dialog followed by the message of a failed request.
+  await page.keyboard.press('Enter');
+  await tabHasta(page, 'Agenda/Reserva');
+  await page.keyboard.press('Enter');
+  await tabHasta(page, 'Siguiente');
+  await page.keyboard.press('Enter');
+  await tabHasta(page, /Aclaración de cuotas$/);
+  await page.keyboard.press('Enter');
+  await tabHasta(page, 'Seleccionar fecha');
+  await page.keyboard.press('Enter');
+  await tabHasta(page, /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/);
+  await page.keyboard.press('Enter');
+  await enfocado(page, 'Seleccionar fecha');
+  comunidad.servidor.responder('/LogeDsDin/getAvailableTime', { estado: 500, cuerpo: {} });
+  await tabHasta(page, 'Seleccionar hora');
+  await page.keyboard.press('Enter');
+  const aviso = page.getByRole('alert');
+  await expect(aviso.getByText('No se pudo completar la acción, intenta más tarde')).toBeVisible();
+  await tabHasta(page, 'Aceptar');
+  await page.keyboard.press('Enter');
+  await expect(aviso).toHaveCount(0);
+  await enfocado(page, 'Seleccionar hora');
 });

@@ -9,7 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, useColorScheme, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, useColorScheme, View, type ViewProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { nombresDeRuta, rutas } from './rutas';
@@ -27,6 +27,7 @@ import {
   type Rutas,
 } from './Utilidades/navegacion';
 import { paleta } from './Utilidades/paleta';
+import { useInerteBajoOtraRuta } from './Utilidades/vistas';
 
 const Pila = createNativeStackNavigator<Rutas>();
 
@@ -49,10 +50,11 @@ function RutaDialogo({ route }: { route: RouteProp<Rutas, 'dialogo'> }) {
   // Kept from the first frame on, so the dialog stays drawn while it fades out.
   const [entrada] = useState(() => dialogoDe(route.params.id));
   const ruta = useEstaRuta();
+  const nodo = useInerteBajoOtraRuta<View>();
   if (!entrada) return null;
   const cierraConBarrera = entrada.opciones.cierraConBarrera;
   return (
-    <View style={estilos.dialogo}>
+    <View ref={nodo} style={estilos.dialogo}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={cierraConBarrera ? ruta.cerrar : undefined}
@@ -68,9 +70,21 @@ function RutaDialogo({ route }: { route: RouteProp<Rutas, 'dialogo'> }) {
 /** The root application: one navigator stack whose first route is "login", the login panel; no fault in drawing it leaves a blank page. */
 export function MyApp() {
   return (
-    <LimiteDeAplicacion>
-      <Aplicacion />
-    </LimiteDeAplicacion>
+    <Principal>
+      <LimiteDeAplicacion>
+        <Aplicacion />
+      </LimiteDeAplicacion>
+    </Principal>
+  );
+}
+
+/** In the browser the whole app is the page's main landmark, so that no text of it lies outside a landmark. */
+function Principal({ children }: Pick<ViewProps, 'children'>) {
+  if (Platform.OS !== 'web') return children;
+  return (
+    <View role="main" style={estilos.principal}>
+      {children}
+    </View>
   );
 }
 
@@ -111,5 +125,6 @@ export function main(): void {
 }
 
 const estilos = StyleSheet.create({
+  principal: { flex: 1 },
   dialogo: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: paleta.barrera },
 });

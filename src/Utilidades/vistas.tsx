@@ -27,19 +27,32 @@ import { paleta } from './paleta';
 export const textoSobreColor: TextStyle = { color: paleta.blanco, fontSize: 19, fontWeight: '700' };
 
 /**
- * In the browser, a page that is not the top route (a dialog covers it) is
- * made inert: the keyboard cannot reach what the screen reader is told is
- * hidden, so the Tab key stays inside the dialog.
+ * In the browser, a route that is not the top one (a dialog or a page
+ * covers it) is made inert: the keyboard cannot reach what the screen
+ * reader is told is hidden, so the Tab key stays on the top route. The
+ * control that had the focus when the route was covered (the one that
+ * opened the dialog, most often) gets it back when the route is on top again.
  */
-function useInerteBajoOtraRuta() {
-  const nodo = useRef<ImageBackground>(null);
+export function useInerteBajoOtraRuta<T>() {
+  const nodo = useRef<T>(null);
   const navegacion = useContext(NavigationContext);
   useEffect(() => {
     if (Platform.OS !== 'web' || navegacion === undefined) return;
+    let enfocado: HTMLElement | null = null;
     const aplicar = () => {
-      // In the browser the ref is the page's element.
+      // In the browser the ref is the route's element.
       const elemento = nodo.current as unknown as HTMLElement | null;
-      if (elemento) elemento.inert = !navegacion.isFocused();
+      if (!elemento) return;
+      const arriba = navegacion.isFocused();
+      if (!arriba) {
+        const activo = document.activeElement;
+        if (activo instanceof HTMLElement && elemento.contains(activo)) enfocado = activo;
+      }
+      elemento.inert = !arriba;
+      if (arriba && enfocado) {
+        if (enfocado.isConnected && elemento.contains(enfocado)) enfocado.focus();
+        enfocado = null;
+      }
     };
     aplicar();
     const quitarFoco = navegacion.addListener('focus', aplicar);
@@ -77,7 +90,7 @@ export function BotonColor({
 
 /** A screen drawn over the app's background image, scaled to cover it. */
 export function Fondo({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
-  const nodo = useInerteBajoOtraRuta();
+  const nodo = useInerteBajoOtraRuta<ImageBackground>();
   return (
     <ImageBackground ref={nodo} source={imagenes.fondoR} resizeMode="cover" style={[estilos.fondo, style]}>
       {children}
