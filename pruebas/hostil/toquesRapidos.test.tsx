@@ -358,6 +358,46 @@ describe('two quick taps on a control that closes its route', () => {
   });
 });
 
+const APERTURAS: [string, () => Promise<TestInstance>, () => void][] = [
+  [
+    '"Menú" of the main menu',
+    async () => {
+      await menuPrincipal();
+      return boton('Menú');
+    },
+    () => expect(screen.getAllByRole('button', { name: 'Cuentas Bancarias' })).toHaveLength(1),
+  ],
+  [
+    '"Cambiar sesión" of the main menu',
+    async () => {
+      await menuPrincipal();
+      return boton('Cambiar sesión');
+    },
+    () => expect(screen.getAllByText('¿Estas seguro de cerrar esta sesión?')).toHaveLength(1),
+  ],
+  [
+    '"Agregar fraccionamiento" of the login panel',
+    async () => boton('Agregar fraccionamiento'),
+    () => expect(screen.getAllByRole('button', { name: 'Iniciar Sesión' })).toHaveLength(1),
+  ],
+];
+
+describe('two quick taps on a control that opens a dialog', () => {
+  describe.each(MODOS)('%s', (_modo, tocar) => {
+    it.each(APERTURAS)('%s opens one', async (_nombre, llegar, unaVez) => {
+      contarFallo();
+      await prepararApp(comunidad.servidor);
+      const elemento = await llegar();
+      const antes = cantidadDeRutas();
+      await tocar(elemento);
+      await quieto();
+      expect(dialogosAbiertos()).toBe(1);
+      expect(cantidadDeRutas()).toBe(antes + 1);
+      unaVez();
+    });
+  });
+});
+
 describe('two quick taps on the controls that sign in', () => {
   usarRelojFalso();
 

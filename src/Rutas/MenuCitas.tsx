@@ -78,7 +78,7 @@ export function MenuCitas() {
             onPress={() => verHistorial(1)}
             style={[estilos.tarjetaHistorial, estilos.elevada, { backgroundColor: colorDe(1) }]}
           >
-            <Text style={estilos.textoBlanco}> CITAS  </Text>
+            <Text style={estilos.textoBlanco}>{' CITAS  '}</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"

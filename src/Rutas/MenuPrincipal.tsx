@@ -93,23 +93,25 @@ function PanelMenu() {
 export function MenuPrincipal() {
   const [estado] = useState(() => new _StateMenuPrincipal());
   useVetoTeclaAtras(() => void estado._confirmarSalida());
+  // What opens a dialog acts only while the menu is on top: a second quick tap would open a second one.
+  const ruta = useEstaRuta();
   return (
     <Fondo>
       <BarraSuperior titulo={propiedades().domicilio ?? ''} />
       <ScrollView contentContainerStyle={estilos.cuerpo}>
         <View style={estilos.banda}>
           <Text style={estilos.bienvenida}> Bienvenido! </Text>
-          <Pressable accessibilityRole="button" onPress={() => void estado._ShowAlert()} hitSlop={8}>
+          <Pressable accessibilityRole="button" onPress={() => ruta.enTope() && void estado._ShowAlert()} hitSlop={8}>
             <Text style={estilos.cambiarSesion}>Cambiar sesión</Text>
           </Pressable>
         </View>
         <View style={estilos.etiqueta}>
-          <Text style={estilos.textoEtiqueta}>  Elige una opción del menú  </Text>
+          <Text style={estilos.textoEtiqueta}>{'  Elige una opción del menú  '}</Text>
         </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Menú"
-          onPress={() => estado._Menu()}
+          onPress={() => ruta.enTope() && estado._Menu()}
           style={({ pressed }) => [estilos.botonMenu, { opacity: pressed ? 0.8 : 1 }]}
         >
           <MaterialIcons name="menu" size={30} color={paleta.blanco} />

@@ -247,6 +247,8 @@ export function Servidores() {
     return () => estado.dispose();
   }, [estado]);
   useVetoTeclaAtras(() => void estado._confirmarSalida());
+  // The add form opens only while the panel is on top: a second quick tap would open a second one.
+  const ruta = useEstaRuta();
   const { height } = useWindowDimensions();
   const lista = propiedades().arrServers;
   const hayLogins = lista.length > 0;
@@ -258,7 +260,7 @@ export function Servidores() {
       </View>
       <View style={estilos.cajaAgregar}>
         <Text style={estilos.textoAgregar}>Agrega un fraccionamiento</Text>
-        <BotonRedondo icono="add-circle" texto="Agregar fraccionamiento" alPresionar={() => estado._buildInicioSesion()} />
+        <BotonRedondo icono="add-circle" texto="Agregar fraccionamiento" alPresionar={() => ruta.enTope() && estado._buildInicioSesion()} />
       </View>
       <View
         style={[estilos.pista, { height: height * 0.03, width: hayLogins ? '100%' : 0 }]}
