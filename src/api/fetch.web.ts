@@ -1,2 +1,7 @@
-/** The browser's own fetch, looked up at each call. */
-export const fetchDeLaPlataforma: typeof fetch = (entrada, init) => globalThis.fetch(entrada, init);
+/**
+ * The browser's own fetch, looked up at each call. Every API answer is
+ * fetched anew: a browser may keep a 301, 308 or 410 without cache headers
+ * for as long as it likes, and would then answer every later request from
+ * that copy instead of asking the community server.
+ */
+export const fetchDeLaPlataforma: typeof fetch = (entrada, init) => globalThis.fetch(entrada, { ...init, cache: 'no-store' });
