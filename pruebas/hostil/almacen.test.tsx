@@ -15,7 +15,7 @@ import {
 import { MyApp } from '../../src/main';
 import { almacen } from '../../src/Utilidades/almacen';
 import { almacenEnOrden } from '../../src/Utilidades/almacenEnOrden';
-import { agregarLogin, eliminarLogin } from '../../src/Utilidades/loginsGuardados';
+import { agregarLogin, eliminarLogin, loginsUsables } from '../../src/Utilidades/loginsGuardados';
 import { cantidadDeRutas } from '../pila';
 import { propiedades, type LoginGuardado } from '../../src/Utilidades/Propiedades';
 import { pulsar, sinDialogo, soltarSimulaciones } from './matriz';
@@ -87,7 +87,7 @@ async function cambiarSesion(): Promise<void> {
 /** "Eliminar" on the row of `login`, then "Aceptar". */
 async function eliminar(login: LoginGuardado): Promise<void> {
   const filas = screen.getAllByRole('button', { name: 'Eliminar' });
-  const indice = propiedades().arrServers.findIndex((l) => JSON.stringify(l) === JSON.stringify(login));
+  const indice = loginsUsables(propiedades().arrServers).findIndex((l) => JSON.stringify(l) === JSON.stringify(login));
   await fireEvent.press(filas[indice]!);
   await pulsar('Aceptar');
 }
@@ -266,8 +266,9 @@ describe('the secure store: many adds and deletes started without waiting', () =
       const almacen = almacenEnOrden(plataforma);
       const sesion = propiedades();
       for (let i = 0; i < 60; i++) {
-        if (sesion.arrServers.length > 0 && aleatorio() < 0.4) {
-          eliminarLogin(almacen, sesion, sesion.arrServers[Math.floor(aleatorio() * sesion.arrServers.length)]!);
+        const guardados = loginsUsables(sesion.arrServers);
+        if (guardados.length > 0 && aleatorio() < 0.4) {
+          eliminarLogin(almacen, sesion, guardados[Math.floor(aleatorio() * guardados.length)]!);
         } else {
           Object.assign(sesion, { server: `f${Math.floor(aleatorio() * 8)}.mx`, user: 'u', password: `p${i % 3}` });
           agregarLogin(almacen, sesion);

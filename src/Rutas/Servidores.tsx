@@ -6,7 +6,7 @@ import type { NombreIcono } from '../Utilidades/iconos';
 import { almacen } from '../Utilidades/almacen';
 import { CampoTexto } from '../Utilidades/CampoTexto';
 import { imagenes } from '../Utilidades/imagenes';
-import { cargarLogins, eliminarLogin } from '../Utilidades/loginsGuardados';
+import { cargarLogins, eliminarLogin, loginsUsables } from '../Utilidades/loginsGuardados';
 import { abrir, abrirDialogo, cerrar, useEstaRuta, useVetoTeclaAtras } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { preguntar } from '../Utilidades/Pregunta';
@@ -250,7 +250,7 @@ export function Servidores() {
   // The add form opens only while the panel is on top: a second quick tap would open a second one.
   const ruta = useEstaRuta();
   const { height } = useWindowDimensions();
-  const lista = propiedades().arrServers;
+  const lista = loginsUsables(propiedades().arrServers);
   const hayLogins = lista.length > 0;
   return (
     <Fondo>

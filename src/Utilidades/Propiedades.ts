@@ -19,7 +19,8 @@ export class Propiedades {
   user: string | undefined = undefined;
   password: string | undefined = undefined;
   loginStatus: number | undefined = undefined;
-  arrServers: LoginGuardado[] = [];
+  /** Every element of the stored list, as stored, so that a write keeps them; the panel lists the usable ones. */
+  arrServers: unknown[] = [];
   serverString: string | undefined = undefined;
   inicioSesion: number | undefined = undefined;
   /** The bookings that the bookings list shows, one card each, in the server's order. */

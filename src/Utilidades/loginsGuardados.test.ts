@@ -5,6 +5,7 @@ import {
   agregarLogin,
   cargarLogins,
   eliminarLogin,
+  loginsUsables,
   olvidarUltimoLogin,
   recordarUltimoLogin,
 } from './loginsGuardados';
@@ -64,12 +65,36 @@ describe('load', () => {
     expect(await cargarLogins(store)).toEqual({ lista: [] });
   });
 
-  it('keeps extra keys and leaves out elements without text "serv", "user" and "pass"', async () => {
-    contenido.set(
-      'sesion',
-      '[{"serv":"a","user":"b","pass":"c","idUser":7},1,null,["a"],{"serv":"a","user":"b"},{"serv":"a","user":2,"pass":"c"}]',
-    );
-    expect(await cargarLogins(store)).toEqual({ lista: [{ serv: 'a', user: 'b', pass: 'c', idUser: 7 }] });
+  const MEZCLADA =
+    '[{"serv":"a","user":"b","pass":"c","idUser":7},1,null,["a"],{"serv":"a","user":"b"},{"serv":"a","user":2,"pass":"c"}]';
+
+  it('keeps every element as stored, and lists only those with text "serv", "user" and "pass"', async () => {
+    contenido.set('sesion', MEZCLADA);
+    const { lista } = await cargarLogins(store);
+    expect(lista).toEqual(JSON.parse(MEZCLADA));
+    expect(loginsUsables(lista!)).toEqual([{ serv: 'a', user: 'b', pass: 'c', idUser: 7 }]);
+  });
+
+  it.each([
+    [
+      'adding a login',
+      () => {
+        conLogin('dos.example', 'demo', 'demo1234');
+        agregarLogin(store, propiedades());
+      },
+      MEZCLADA.slice(0, -1) + ',{"serv":"dos.example","user":"demo","pass":"demo1234"}]',
+    ],
+    [
+      'deleting the usable one',
+      () => eliminarLogin(store, propiedades(), { serv: 'a', user: 'b', pass: 'c', idUser: 7 }),
+      '[1,null,["a"],{"serv":"a","user":"b"},{"serv":"a","user":2,"pass":"c"}]',
+    ],
+  ])('%s writes back the elements the panel cannot use, unchanged', async (_caso, accion, escrito) => {
+    contenido.set('sesion', MEZCLADA);
+    propiedades().arrServers = (await cargarLogins(store)).lista!;
+    accion();
+    await asentado();
+    expect(contenido.get('sesion')).toBe(escrito);
   });
 });
 
@@ -97,7 +122,13 @@ describe('add', () => {
   it.each([
     { caso: 'the same login saves nothing', server: 'uno.example', user: 'demo', password: 'demo1234', cuantos: 1 },
     { caso: 'a new password saves a second one', server: 'uno.example', user: 'demo', password: 'otra', cuantos: 2 },
-    { caso: 'a user that differs in case is another login', server: 'uno.example', user: 'Demo', password: 'demo1234', cuantos: 2 },
+    {
+      caso: 'a user that differs in case is another login',
+      server: 'uno.example',
+      user: 'Demo',
+      password: 'demo1234',
+      cuantos: 2,
+    },
     { caso: 'another server is another login', server: 'dos.example', user: 'demo', password: 'demo1234', cuantos: 2 },
   ])('after one saved login: $caso', async ({ server, user, password, cuantos }) => {
     conLogin('uno.example', 'demo', 'demo1234');
@@ -132,7 +163,12 @@ describe('delete', () => {
 
   it.each([
     ['every identical copy', [a, b, { ...a }], a, [b]],
-    ['only the copies with the same "idUser"', [{ ...a, idUser: 1 }, a, { ...a, idUser: 2 }], { ...a, idUser: 1 }, [a, { ...a, idUser: 2 }]],
+    [
+      'only the copies with the same "idUser"',
+      [{ ...a, idUser: 1 }, a, { ...a, idUser: 2 }],
+      { ...a, idUser: 1 },
+      [a, { ...a, idUser: 2 }],
+    ],
     ['none of the copies with an "idUser" when the chosen has none', [{ ...a, idUser: 1 }, a], a, [{ ...a, idUser: 1 }]],
     ['the only login, leaving "[]"', [a], a, []],
   ])('removes %s', async (_caso, lista, elegido, queda) => {
@@ -155,7 +191,13 @@ describe('delete', () => {
 
 describe('forget the last login', () => {
   it('deletes "idUser", "server", "user" and "password" in this order and keeps "sesion"', async () => {
-    for (const [clave, valor] of [['sesion', '[]'], ['idUser', '9'], ['server', 's'], ['user', 'u'], ['password', 'p']]) {
+    for (const [clave, valor] of [
+      ['sesion', '[]'],
+      ['idUser', '9'],
+      ['server', 's'],
+      ['user', 'u'],
+      ['password', 'p'],
+    ]) {
       contenido.set(clave!, valor!);
     }
     olvidarUltimoLogin(store);

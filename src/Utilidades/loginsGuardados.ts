@@ -18,8 +18,8 @@ export interface UltimoLogin {
 }
 
 export interface LoginsCargados {
-  /** Absent when "sesion" is not stored or is not a JSON array. */
-  lista?: LoginGuardado[];
+  /** Absent when "sesion" is not stored or is not a JSON array; every element as stored. */
+  lista?: unknown[];
   /** Present only with the list and all three last-login keys. */
   ultimo?: UltimoLogin;
 }
@@ -29,15 +29,24 @@ function esLoginGuardado(valor: unknown): valor is LoginGuardado & { serv: strin
   return esObjeto(valor) && typeof valor.serv === 'string' && typeof valor.user === 'string' && typeof valor.pass === 'string';
 }
 
-/** The list in "sesion", or undefined when the text is not a JSON array; elements it cannot use are left out. */
-function decodificarLista(texto: string): LoginGuardado[] | undefined {
+/** The saved logins the panel lists: those of the stored elements it can sign in with, in their order. */
+export function loginsUsables(lista: readonly unknown[]): LoginGuardado[] {
+  return lista.filter(esLoginGuardado);
+}
+
+/**
+ * The list in "sesion", or undefined when the text is not a JSON array.
+ * Elements the panel cannot use are kept too: they are written back as they
+ * were, never lost because this version of the app cannot read them.
+ */
+function decodificarLista(texto: string): unknown[] | undefined {
   let valor: unknown;
   try {
     valor = JSON.parse(texto);
   } catch {
     return undefined;
   }
-  return Array.isArray(valor) ? valor.filter(esLoginGuardado) : undefined;
+  return Array.isArray(valor) ? valor : undefined;
 }
 
 /** Reads "sesion", then the last-login keys, in that order; stops at the first thing missing. */
@@ -62,7 +71,7 @@ export function recordarUltimoLogin(almacen: AlmacenSeguro, sesion: Propiedades)
   void almacen.write('password', password);
 }
 
-function guardarLista(almacen: AlmacenSeguro, sesion: Propiedades, lista: LoginGuardado[]): void {
+function guardarLista(almacen: AlmacenSeguro, sesion: Propiedades, lista: unknown[]): void {
   sesion.arrServers = lista;
   sesion.serverString = JSON.stringify(lista);
   void almacen.write(CLAVE_SESION, sesion.serverString);
@@ -72,7 +81,7 @@ function guardarLista(almacen: AlmacenSeguro, sesion: Propiedades, lista: LoginG
 export function agregarLogin(almacen: AlmacenSeguro, sesion: Propiedades): void {
   const { server, user, password } = sesion;
   if (server === undefined || user === undefined || password === undefined) return;
-  const guardado = sesion.arrServers.some((l) => l.serv === server && l.user === user && l.pass === password);
+  const guardado = loginsUsables(sesion.arrServers).some((l) => l.serv === server && l.user === user && l.pass === password);
   if (guardado) return;
   guardarLista(almacen, sesion, [...sesion.arrServers, { serv: server, user, pass: password }]);
 }
@@ -87,7 +96,9 @@ const CAMPOS_DE_IGUALDAD = [CLAVE_ID_USUARIO, 'serv', 'user', 'pass'] as const;
 
 /** Removes every saved login identical to the chosen one and writes the rest. */
 export function eliminarLogin(almacen: AlmacenSeguro, sesion: Propiedades, elegido: LoginGuardado): void {
-  const resto = sesion.arrServers.filter((l) => !CAMPOS_DE_IGUALDAD.every((campo) => mismoValor(l[campo], elegido[campo])));
+  const resto = sesion.arrServers.filter(
+    (l) => !(esObjeto(l) && CAMPOS_DE_IGUALDAD.every((campo) => mismoValor(l[campo], elegido[campo]))),
+  );
   guardarLista(almacen, sesion, resto);
 }
 
