@@ -17,7 +17,7 @@ import {
 import { MyApp } from '../main';
 import { cantidadDeRutas } from '../../pruebas/pila';
 import { propiedades } from '../Utilidades/Propiedades';
-import { iniciarServidorDemo } from '../../servidor-demo/servidor';
+import { iniciarServidorDemo, type ServidorDemo } from '../../servidor-demo/servidor';
 
 jest.mock('expo-secure-store', () => require('../../jest/almacenSeguro').secureStoreEnMemoria);
 
@@ -153,40 +153,54 @@ describe('the start delay', () => {
     expect(contenido).toEqual(antes);
   });
 
+  /**
+   * Signs in to the demo community, whose answer `T` comes after `demoraMs`,
+   * with a second community saved on the panel; cancels the login once sent
+   * and is back on the panel. The second community's server is handed to `prueba`.
+   */
+  async function cancelarConOtraGuardada(
+    T: string,
+    demoraMs: number,
+    prueba: (otra: ServidorDemo, post: ReturnType<typeof espiarPost>) => Promise<void>,
+  ) {
+    const otra = await iniciarServidorDemo({ puerto: 0 });
+    try {
+      comunidad.servidor.responder('/Lgni2', { cuerpo: { T, Domicilio: 'Calle Tarde 1' }, demoraMs });
+      guardarEnElDispositivo(JSON.stringify([{ serv: otra.direccion, user: USUARIO_DEMO, pass: CLAVE_DEMO }]), {
+        server: comunidad.servidor.direccion,
+        user: USUARIO_DEMO,
+        password: CLAVE_DEMO,
+      });
+      const post = espiarPost();
+      await render(<MyApp />);
+      await screen.findByText(`Cargando sesión en: ${comunidad.servidor.direccion}`);
+      await pasarSegundos(3);
+      expect(post).toHaveBeenCalledTimes(1);
+      await act(async () => pulsarAtras());
+      await responderPregunta('Aceptar');
+      expect(enPanel()).toBe(true);
+      await prueba(otra, post);
+    } finally {
+      await otra.cerrar();
+    }
+  }
+
+  const abrirLaOtra = async (otra: ServidorDemo) => {
+    await fireEvent.press(screen.getByRole('button', { name: `Servidor: ${otra.direccion} Usuario: demo` }));
+    await screen.findByText(`Cargando sesión en: ${otra.direccion}`);
+  };
+
   it.each([
     ['before the resident picks the other one', false],
     ['while the loading screen of the other one waits', true],
   ])(
     'the token of an answer that arrives after cancelling stays with its community: a login to another one is sent without it (the answer lands %s)',
-    async (_caso, durante) => {
-      const otra = await iniciarServidorDemo({ puerto: 0 });
-      try {
-        const primera = comunidad.servidor.direccion;
-        comunidad.servidor.responder('/Lgni2', {
-          cuerpo: { T: 'ficha-de-la-primera', Domicilio: 'Calle Tarde 1' },
-          demoraMs: 300,
-        });
-        guardarEnElDispositivo(JSON.stringify([{ serv: otra.direccion, user: USUARIO_DEMO, pass: CLAVE_DEMO }]), {
-          server: primera,
-          user: USUARIO_DEMO,
-          password: CLAVE_DEMO,
-        });
-        const post = espiarPost();
-        await render(<MyApp />);
-        await screen.findByText(`Cargando sesión en: ${primera}`);
-        await pasarSegundos(3);
-        expect(post).toHaveBeenCalledTimes(1);
-        await act(async () => pulsarAtras());
-        await responderPregunta('Aceptar');
-        expect(enPanel()).toBe(true);
-        const abrirLaOtra = async () => {
-          await fireEvent.press(screen.getByRole('button', { name: `Servidor: ${otra.direccion} Usuario: demo` }));
-          await screen.findByText(`Cargando sesión en: ${otra.direccion}`);
-        };
-        if (durante) await abrirLaOtra();
+    (_caso, durante) =>
+      cancelarConOtraGuardada('ficha-de-la-primera', 300, async (otra, post) => {
+        if (durante) await abrirLaOtra(otra);
         await esperarRespuesta(post);
-        expect(propiedades()).toMatchObject({ token: 'ficha-de-la-primera', servidorDelToken: primera });
-        if (!durante) await abrirLaOtra();
+        expect(propiedades()).toMatchObject({ token: 'ficha-de-la-primera', servidorDelToken: comunidad.servidor.direccion });
+        if (!durante) await abrirLaOtra(otra);
 
         await pasarSegundos(3);
         expect(post).toHaveBeenCalledTimes(2);
@@ -200,28 +214,12 @@ describe('the start delay', () => {
         expect(propiedades().servidorDelToken).toBe(otra.direccion);
         expect(propiedades().token).not.toBe('ficha-de-la-primera');
         expect(comunidad.servidor.peticiones.filter((p) => p.encabezados.tkn !== undefined)).toEqual([]);
-      } finally {
-        await otra.cerrar();
-      }
-    },
+      }),
   );
-  it('an answer that lands after a newer login was sent is dropped: the newer session keeps its token', async () => {
-    const otra = await iniciarServidorDemo({ puerto: 0 });
-    try {
-      const primera = comunidad.servidor.direccion;
-      comunidad.servidor.responder('/Lgni2', { cuerpo: { T: 'ficha-vieja', Domicilio: 'Calle Tarde 1' }, demoraMs: 1500 });
-      guardarEnElDispositivo(JSON.stringify([{ serv: otra.direccion, user: USUARIO_DEMO, pass: CLAVE_DEMO }]), {
-        server: primera,
-        user: USUARIO_DEMO,
-        password: CLAVE_DEMO,
-      });
-      const post = espiarPost();
-      await render(<MyApp />);
-      await screen.findByText(`Cargando sesión en: ${primera}`);
-      await pasarSegundos(3);
-      await act(async () => pulsarAtras());
-      await responderPregunta('Aceptar');
-      await fireEvent.press(screen.getByRole('button', { name: `Servidor: ${otra.direccion} Usuario: demo` }));
+
+  it('an answer that lands after a newer login was sent is dropped: the newer session keeps its token', () =>
+    cancelarConOtraGuardada('ficha-vieja', 1500, async (otra, post) => {
+      await abrirLaOtra(otra);
       await pasarSegundos(3);
       expect(post).toHaveBeenCalledTimes(2);
       await esperarRespuesta(post);
@@ -234,10 +232,7 @@ describe('the start delay', () => {
       expect(propiedades()).toMatchObject(nueva);
       expect(nueva.token).not.toBe('ficha-vieja');
       expect(screen.getByText(DOMICILIO_DEMO)).toBeTruthy();
-    } finally {
-      await otra.cerrar();
-    }
-  });
+    }));
 });
 
 describe('the answer to the login', () => {
