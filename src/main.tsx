@@ -12,7 +12,7 @@ import { useState, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, useColorScheme, View, type ViewProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { nombresDeRuta, rutas } from './rutas';
+import { nombresDeRuta, prepararPantalla, rutas } from './rutas';
 import { prepararAppInstalable } from './Utilidades/appInstalable';
 import { establecerLocalePorDefecto } from './Utilidades/fechas';
 import { LimiteDeAplicacion, LimiteDeRuta } from './Utilidades/LimiteDeError';
@@ -22,14 +22,23 @@ import {
   navegador,
   reemplazarTodo,
   useEstaRuta,
+  usarCargaDePantallas,
   useTeclaAtrasGlobal,
   type NombreRuta,
   type Rutas,
 } from './Utilidades/navegacion';
 import { paleta } from './Utilidades/paleta';
+import { utils } from './Utilidades/Utils';
 import { useInerteBajoOtraRuta } from './Utilidades/vistas';
 
 const Pila = createNativeStackNavigator<Rutas>();
+
+// A screen behind the login is loaded when first opened; one that cannot be (no connection in the
+// browser) is reported over the route the resident is on, which stays, so that a new try loads it.
+usarCargaDePantallas({
+  preparar: prepararPantalla,
+  alFallar: () => utils().showGeneralDialog('Error de conexión'),
+});
 
 /** What takes the place of a failed route with none beneath it: a fresh login panel. */
 const panelNuevo = () => reemplazarTodo('login');

@@ -6,7 +6,7 @@ import type { RespuestaLogin } from '../api/login';
 import { almacen } from '../Utilidades/almacen';
 import { imagenes } from '../Utilidades/imagenes';
 import { agregarLogin, recordarUltimoLogin } from '../Utilidades/loginsGuardados';
-import { cerrar, reemplazarTodo, useVetoTeclaAtras } from '../Utilidades/navegacion';
+import { cerrar, precargar, reemplazarTodo, useVetoTeclaAtras } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { preguntar } from '../Utilidades/Pregunta';
 import { propiedades } from '../Utilidades/Propiedades';
@@ -45,6 +45,8 @@ export class _StateCargandoSesion {
 
   initState(): void {
     this.montado = true;
+    // The main menu follows a successful login: its screen loads during the wait before the login is sent.
+    precargar('MenuPrincipal');
     this.startTimer();
   }
 

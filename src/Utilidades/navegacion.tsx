@@ -89,9 +89,56 @@ function empujar<T>(nombre: keyof Rutas, params: object, entrada: Omit<Entrada, 
   });
 }
 
+/**
+ * How the screens are reached, which the root application gives: `preparar`
+ * loads the screen of a route when it is not at hand yet (a promise then,
+ * undefined when it is), and `alFallar` tells the resident that a screen
+ * could not be loaded.
+ */
+export interface CargaDePantallas {
+  preparar(nombre: NombreRuta): Promise<void> | undefined;
+  alFallar(): void;
+}
+
+let carga: CargaDePantallas = { preparar: () => undefined, alFallar: () => undefined };
+/** A screen being loaded for an open or a replace: further ones wait for nothing and do nothing, as a second tap. */
+let enCamino = false;
+
+export function usarCargaDePantallas(nueva: CargaDePantallas): void {
+  carga = nueva;
+}
+
+/**
+ * Runs `ir` once the screen of `nombre` is at hand: at once when it is, else
+ * after loading it. A screen that cannot be loaded leaves the stack as it
+ * was, and the resident told so; opening it again tries again.
+ */
+function conPantalla<T>(nombre: NombreRuta, ir: () => T | Promise<T>): Promise<T | undefined> {
+  if (enCamino) return Promise.resolve(undefined);
+  const lista = carga.preparar(nombre);
+  if (lista === undefined) return Promise.resolve(ir());
+  enCamino = true;
+  return lista.then(
+    () => {
+      enCamino = false;
+      return ir();
+    },
+    () => {
+      enCamino = false;
+      carga.alFallar();
+      return undefined;
+    },
+  );
+}
+
+/** Starts loading the screen of a route that is about to be opened, so that it is at hand then. */
+export function precargar(nombre: NombreRuta): void {
+  carga.preparar(nombre)?.catch(() => undefined);
+}
+
 /** Pushes the screen of a route; resolves with its answer (or undefined) once it has left the stack. */
 export function abrir<N extends NombreRuta>(nombre: N, ...[params]: ArgumentosDeRuta<N>): Promise<unknown> {
-  return empujar(nombre, { params }, {});
+  return conPantalla(nombre, () => empujar(nombre, { params }, {}));
 }
 
 /** Pushes a modal dialog on the same stack; resolves once it has left the stack. */
@@ -101,8 +148,10 @@ export function abrirDialogo<T = unknown>(contenido: ReactElement, opciones: Opc
 
 /** Makes the screen of a route the only route on the stack. */
 export function reemplazarTodo<N extends NombreRuta>(nombre: N, ...[params]: ArgumentosDeRuta<N>): void {
-  navegador.dispatch(CommonActions.reset({ index: 0, routes: [{ name: nombre, params: { params } }] }));
-  conciliar();
+  void conPantalla(nombre, () => {
+    navegador.dispatch(CommonActions.reset({ index: 0, routes: [{ name: nombre, params: { params } }] }));
+    conciliar();
+  });
 }
 
 /** Pops the top route, page or dialog; closing the last route ends the app. */
