@@ -23,11 +23,17 @@ module.exports = defineConfig([
     rules: {
       'no-console': 'error',
       // The package root pulls every icon set's glyph map into the bundle: import the one set used.
+      // The library's icon sets carry the glyph map of their whole font into the bundle: the app draws
+      // its icons with Icono (src/Utilidades/iconos.ts), a set of the glyphs it uses.
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: '@expo/vector-icons', message: "Import the icon set itself, e.g. '@expo/vector-icons/MaterialIcons'." },
+          paths: [{ name: '@expo/vector-icons', message: "Draw icons with Icono from 'src/Utilidades/iconos'." }],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              message: "Draw icons with Icono from 'src/Utilidades/iconos'; add a glyph there when a new one is needed.",
+            },
           ],
         },
       ],

@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { NombreIcono } from '../Utilidades/iconos';
+import { Icono, type NombreIcono } from '../Utilidades/iconos';
 import { cambiarEstadoCita } from '../api';
 import { entradasParaReprogramar, type RegistroCita } from '../api/registroCita';
 import { agregarAlCalendario } from '../Utilidades/calendario';
@@ -185,7 +184,7 @@ export const CardCita = memo(function CardCita({ registro, actualizaLista }: Pro
       <View style={[estilos.fila, estilos.repartida]}>
         <Text style={estilos.texto}>{textoDeFecha(registro.fecha)}</Text>
         <Text style={estilos.texto}>{registro.hora ?? ''}</Text>
-        <MaterialIcons
+        <Icono
           name={estado.icono}
           size={24}
           color={estado.color}
@@ -201,7 +200,7 @@ export const CardCita = memo(function CardCita({ registro, actualizaLista }: Pro
         onPress={estado.alternarDetalles}
         style={[estilos.fila, estilos.detallesBoton]}
       >
-        <MaterialIcons name={verDetalles ? 'remove' : 'add'} size={20} color={paleta.negro} />
+        <Icono name={verDetalles ? 'remove' : 'add'} size={20} color={paleta.negro} />
         <Text style={estilos.texto}>{verDetalles ? 'Ocultar detalles' : 'Ver detalles'}</Text>
       </Pressable>
       <View style={estilos.detalles}>

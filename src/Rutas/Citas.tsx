@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItem, type PressableProps } from 'react-native';
 
@@ -10,6 +9,7 @@ import { propiedades } from '../Utilidades/Propiedades';
 import { utils } from '../Utilidades/Utils';
 import { BarraSuperior, Fondo } from '../Utilidades/vistas';
 import { CardCita } from './CardCita';
+import { Icono } from '../Utilidades/iconos';
 
 type Filtro = keyof FiltrosCitas;
 
@@ -110,7 +110,7 @@ export function Citas({ categ }: { categ: number }) {
       <BarraSuperior
         titulo={esCita ? 'MIS CITAS' : 'MIS RESERVAS'}
         alRegresar={cerrar}
-        antesDelTitulo={<MaterialIcons name="list" size={26} color={paleta.blanco} />}
+        antesDelTitulo={<Icono name="list" size={26} color={paleta.blanco} />}
       />
       <View style={estilos.filtros}>
         {BOTONES.map(({ filtro, texto, valor }) => {

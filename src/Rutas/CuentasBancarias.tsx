@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { esClabeValida, sinSeparadores } from '../Utilidades/clabe';
 import { cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { BarraSuperior, Fondo } from '../Utilidades/vistas';
+import { Icono } from '../Utilidades/iconos';
 
 /** The bank accounts screen's state: the list, loaded once when the screen opens; failures leave it absent. */
 export function useCuentasBancarias() {
@@ -118,7 +118,7 @@ function LineaCopiable({ etiqueta, valor, nombreBoton, aviso, alCopiar, adverten
           hitSlop={4}
           style={({ pressed }) => [estilos.copiar, { opacity: pressed ? 0.6 : 1 }]}
         >
-          <MaterialIcons name="content-copy" size={22} color={paleta.azul} />
+          <Icono name="content-copy" size={22} color={paleta.azul} />
         </Pressable>
       ) : null}
     </View>

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { abrir, cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { BarraSuperior, Fondo, textoSobreColor } from '../Utilidades/vistas';
+import { Icono } from '../Utilidades/iconos';
 
 /** The booking category number: 1 appointments, 2 area reservations. */
 type Categoria = 1 | 2;
@@ -48,7 +48,7 @@ function Opcion({ etiqueta, marcada, alElegir }: { etiqueta: string; marcada: bo
       onPress={alElegir}
       style={estilos.opcion}
     >
-      <MaterialIcons name={marcada ? 'radio-button-checked' : 'radio-button-unchecked'} size={24} color={paleta.blanco} />
+      <Icono name={marcada ? 'radio-button-checked' : 'radio-button-unchecked'} size={24} color={paleta.blanco} />
       <Text style={estilos.textoBlanco}>{etiqueta}</Text>
     </Pressable>
   );

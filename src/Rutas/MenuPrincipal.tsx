@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { NombreIcono } from '../Utilidades/iconos';
+import { Icono, type NombreIcono } from '../Utilidades/iconos';
 import { almacen } from '../Utilidades/almacen';
 import { imagenes } from '../Utilidades/imagenes';
 import { olvidarUltimoLogin } from '../Utilidades/loginsGuardados';
@@ -60,7 +59,7 @@ function EntradaMenu({ icono, texto, alPresionar }: { icono: NombreIcono; texto:
         onPress={alPresionar}
         style={({ pressed }) => [estilos.entrada, pressed ? estilos.entradaPresionada : null]}
       >
-        <MaterialIcons name={icono} size={26} color={paleta.gris} />
+        <Icono name={icono} size={26} color={paleta.gris} />
         <Text style={estilos.textoEntrada}>{texto}</Text>
       </Pressable>
       <View style={estilos.divisor} />
@@ -114,7 +113,7 @@ export function MenuPrincipal() {
           onPress={() => ruta.enTope() && estado._Menu()}
           style={({ pressed }) => [estilos.botonMenu, { opacity: pressed ? 0.8 : 1 }]}
         >
-          <MaterialIcons name="menu" size={30} color={paleta.blanco} />
+          <Icono name="menu" size={30} color={paleta.blanco} />
         </Pressable>
         <Image source={imagenes.vecinaraLogo} style={estilos.logo} accessibilityIgnoresInvertColors />
       </ScrollView>

@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { NombreIcono } from '../Utilidades/iconos';
+import { Icono, type NombreIcono } from '../Utilidades/iconos';
 import { almacen } from '../Utilidades/almacen';
 import { CampoTexto } from '../Utilidades/CampoTexto';
 import { imagenes } from '../Utilidades/imagenes';
@@ -152,7 +151,7 @@ function BotonRedondo({ icono, texto: etiqueta, alPresionar }: { icono: NombreIc
       onPress={alPresionar}
       style={({ pressed }) => [estilos.botonRedondo, { opacity: pressed ? 0.8 : 1 }]}
     >
-      <MaterialIcons name={icono} size={18} color={paleta.blanco} />
+      <Icono name={icono} size={18} color={paleta.blanco} />
       <Text style={estilos.textoBotonRedondo}>{etiqueta}</Text>
     </Pressable>
   );
@@ -171,7 +170,7 @@ function FormularioServidor({ estado }: { estado: _StateServidores }) {
   return (
     <View style={estilos.formulario} accessibilityViewIsModal>
       <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={ruta.cerrar} style={estilos.cerrarFormulario}>
-        <MaterialIcons name="close" size={24} color={paleta.blanco} />
+        <Icono name="close" size={24} color={paleta.blanco} />
       </Pressable>
       <ScrollView style={estilos.cajaFormulario} contentContainerStyle={estilos.contenidoFormulario} keyboardShouldPersistTaps="handled">
         <Image source={imagenes.vecinaraLogo} style={estilos.logoFormulario} accessibilityIgnoresInvertColors />
@@ -231,7 +230,7 @@ function FilaServidor({ login, estado }: { login: LoginGuardado; estado: _StateS
         onPress={() => void estado._ConfirmElminaServ(login)}
         style={estilos.eliminar}
       >
-        <MaterialIcons name="remove-circle" size={26} color={paleta.rojoOscuro} />
+        <Icono name="remove-circle" size={26} color={paleta.rojoOscuro} />
         <Text style={estilos.textoEliminar}>Eliminar</Text>
       </Pressable>
     </View>
@@ -267,7 +266,7 @@ export function Servidores() {
         accessibilityElementsHidden={!hayLogins}
         importantForAccessibility={hayLogins ? 'auto' : 'no-hide-descendants'}
       >
-        <MaterialIcons
+        <Icono
           name="error-outline"
           size={Math.max(12, height * 0.022)}
           color={paleta.negro}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { abrir, cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { utils } from '../Utilidades/Utils';
 import { BarraSuperior, Fondo } from '../Utilidades/vistas';
+import { Icono } from '../Utilidades/iconos';
 
 /**
  * The booking type list's state: the bookable types of the category, loaded
@@ -85,7 +85,7 @@ export function TiposCitas({ tipo }: PropsTiposCitas) {
       <BarraSuperior
         titulo={esCita ? 'LISTADO DE CITAS' : 'LISTADO DE ÁREAS'}
         alRegresar={cerrar}
-        antesDelTitulo={<MaterialIcons name="list" size={26} color={paleta.blanco} />}
+        antesDelTitulo={<Icono name="list" size={26} color={paleta.blanco} />}
       />
       <View style={estilos.banda}>
         <Text style={estilos.instruccion}>{esCita ? 'Selecciona una cita para agendar' : 'Selecciona una área'}</Text>

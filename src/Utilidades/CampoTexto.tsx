@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import type { NombreIcono } from './iconos';
+import { Icono, type NombreIcono } from './iconos';
 import { paleta } from './paleta';
 
 interface PropsCampo {
@@ -25,7 +24,7 @@ export function CampoTexto({ etiqueta, valor, alCambiar, icono, error, oculto = 
   return (
     <View style={estilos.contenedor}>
       <View style={[estilos.marco, { borderColor: color, borderWidth: enfocado ? 2 : 1 }]}>
-        {icono ? <MaterialIcons name={icono} size={22} color={color} style={estilos.icono} /> : null}
+        {icono ? <Icono name={icono} size={22} color={color} style={estilos.icono} /> : null}
         <TextInput
           accessibilityLabel={etiqueta}
           value={valor}

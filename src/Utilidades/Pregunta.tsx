@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { NombreIcono } from './iconos';
+import { Icono, type NombreIcono } from './iconos';
 import { abrirDialogo, useEstaRuta } from './navegacion';
 import { paleta } from './paleta';
 import { BotonColor } from './vistas';
@@ -33,7 +32,7 @@ export function Pregunta({
   const ruta = useEstaRuta();
   return (
     <View style={[estilos.caja, estiloCaja]} accessibilityRole="alert" accessibilityViewIsModal>
-      {icono ? <MaterialIcons name={icono} size={48} color={colorIcono} style={estilos.icono} /> : null}
+      {icono ? <Icono name={icono} size={48} color={colorIcono} style={estilos.icono} /> : null}
       {titulo ? (
         <Text style={estilos.titulo} accessibilityRole="header">
           {titulo}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import {
@@ -17,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { imagenes } from './imagenes';
 import { useEstaRuta } from './navegacion';
 import { paleta } from './paleta';
+import { Icono } from './iconos';
 
 /**
  * White text on a coloured button or card. Bold at 19 it counts as large
@@ -125,7 +125,7 @@ export function BarraSuperior({ titulo, alRegresar, antesDelTitulo, altura = 56,
           hitSlop={8}
           style={estilos.regresar}
         >
-          <MaterialIcons name="arrow-back" size={26} color={paleta.blanco} />
+          <Icono name="arrow-back" size={26} color={paleta.blanco} />
         </Pressable>
       ) : null}
       {/* Decorative: the title says what the screen is. */}

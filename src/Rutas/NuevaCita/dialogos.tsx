@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { NombreIcono } from '../../Utilidades/iconos';
+import { Icono, type NombreIcono } from '../../Utilidades/iconos';
 import { imagenes } from '../../Utilidades/imagenes';
 import { abrirDialogo } from '../../Utilidades/navegacion';
 import { paleta } from '../../Utilidades/paleta';
@@ -60,7 +59,7 @@ function PanelAviso({ icono, colorIcono, texto, botones }: PropsAviso) {
       accessibilityRole="alert"
       accessibilityViewIsModal
     >
-      <MaterialIcons name={icono} size={72} color={colorIcono} />
+      <Icono name={icono} size={72} color={colorIcono} />
       <Text style={estilos.textoAviso}>{texto}</Text>
       <View style={estilos.botones}>
         {botones.map((boton) => (

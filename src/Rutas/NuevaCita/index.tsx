@@ -3,11 +3,10 @@
  * estado.ts, testable without a renderer; its lists and notices in
  * dialogos.tsx. It talks to the server through src/api only.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Picker } from '@react-native-picker/picker';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import type { NombreIcono } from '../../Utilidades/iconos';
+import { Icono, type NombreIcono } from '../../Utilidades/iconos';
 import type { EntradasNuevaCita } from '../../api/tiposCita';
 import type { FotoTicket } from '../../Utilidades/fotoTicket';
 import { useVetoTeclaAtras } from '../../Utilidades/navegacion';
@@ -86,7 +85,7 @@ export function NuevaCita(entradas: EntradasNuevaCita) {
           onPress={() => estado.agendar()}
           style={({ pressed }) => [estilos.agendar, { opacity: pressed ? 0.8 : 1 }]}
         >
-          <MaterialIcons name="event" size={22} color={paleta.blanco} />
+          <Icono name="event" size={22} color={paleta.blanco} />
           <Text style={estilos.textoAgendar}>Agendar</Text>
         </Pressable>
       </ScrollView>
@@ -160,7 +159,7 @@ function LineaEleccion({ etiqueta, valor, elegida, id }: { etiqueta: string; val
       <Text style={estilos.texto} testID={`valor-${id}`}>
         {valor}
       </Text>
-      <MaterialIcons
+      <Icono
         name="check-circle"
         size={24}
         color={elegida ? paleta.verde : paleta.gris}
@@ -188,7 +187,7 @@ function BotonIcono({ icono, etiqueta, alPresionar }: PropsBotonIcono) {
       hitSlop={6}
       style={({ pressed }) => [estilos.botonIcono, { opacity: pressed ? 0.6 : 1 }]}
     >
-      <MaterialIcons name={icono} size={40} color={paleta.azul} />
+      <Icono name={icono} size={40} color={paleta.azul} />
     </Pressable>
   );
 }

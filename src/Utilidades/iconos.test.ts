@@ -1,0 +1,77 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import ts from 'typescript';
+
+import { Icono } from './iconos';
+
+/** The glyph map of the whole Material Icons font, as the library ships it. */
+const MATERIAL: Record<
+  string,
+  number
+> = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json');
+
+const SRC = path.join(__dirname, '..');
+
+function modulosDeLaApp(carpeta: string): string[] {
+  return readdirSync(carpeta, { withFileTypes: true }).flatMap((entrada) => {
+    const ruta = path.join(carpeta, entrada.name);
+    if (entrada.isDirectory()) return modulosDeLaApp(ruta);
+    return /\.tsx?$/.test(entrada.name) && !/\.test\.tsx?$/.test(entrada.name) ? [ruta] : [];
+  });
+}
+
+/** The texts an expression can give: its string literals, through conditionals and parentheses. */
+function literales(nodo: ts.Node | undefined): string[] {
+  if (nodo === undefined) return [];
+  if (ts.isStringLiteralLike(nodo)) return [nodo.text];
+  if (ts.isJsxExpression(nodo) || ts.isParenthesizedExpression(nodo)) return literales(nodo.expression);
+  if (ts.isConditionalExpression(nodo)) return [...literales(nodo.whenTrue), ...literales(nodo.whenFalse)];
+  return [];
+}
+
+/**
+ * Every icon name written in the app's modules: the `name` of an <Icono>,
+ * and any `icono` prop or property, which the shared views and the screens
+ * pass on to one.
+ */
+function nombresUsados(): Map<string, string[]> {
+  const usados = new Map<string, string[]>();
+  const anotar = (nombre: string, archivo: string) =>
+    usados.set(nombre, [...(usados.get(nombre) ?? []), path.relative(SRC, archivo)]);
+  for (const archivo of modulosDeLaApp(SRC)) {
+    const fuente = ts.createSourceFile(archivo, readFileSync(archivo, 'utf8'), ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+    const visitar = (nodo: ts.Node): void => {
+      if (ts.isJsxAttribute(nodo)) {
+        const atributo = nodo.name.getText(fuente);
+        const elemento = (nodo.parent.parent as ts.JsxOpeningLikeElement).tagName.getText(fuente);
+        if (atributo === 'icono' || (atributo === 'name' && elemento === 'Icono')) {
+          for (const nombre of literales(nodo.initializer)) anotar(nombre, archivo);
+        }
+      }
+      if (ts.isPropertyAssignment(nodo) && nodo.name.getText(fuente) === 'icono') {
+        for (const nombre of literales(nodo.initializer)) anotar(nombre, archivo);
+      }
+      ts.forEachChild(nodo, visitar);
+    };
+    visitar(fuente);
+  }
+  return usados;
+}
+
+describe("the app's icon set", () => {
+  const glifos = Icono.getRawGlyphMap() as Record<string, number>;
+
+  it('draws each glyph with its own code point in the Material Icons font', () => {
+    const distintos = Object.entries(glifos).filter(([nombre, punto]) => MATERIAL[nombre] !== punto);
+    expect(distintos).toEqual([]);
+  });
+
+  it('holds every glyph the app draws, and no other', () => {
+    const usados = nombresUsados();
+    // The scan must find the icons of the login panel, or it proves nothing.
+    expect(usados.get('add-circle')).toEqual(['Rutas/Servidores.tsx']);
+    expect([...usados.keys()].filter((nombre) => !(nombre in glifos))).toEqual([]);
+    expect(Object.keys(glifos).filter((nombre) => !usados.has(nombre))).toEqual([]);
+  });
+});
