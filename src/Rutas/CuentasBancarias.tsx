@@ -1,4 +1,4 @@
-import * as Clipboard from 'expo-clipboard';
+import { setStringAsync } from 'expo-clipboard';
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -67,7 +67,7 @@ export function useCopiar() {
   async function copiar(campo: Campo, valor: string): Promise<void> {
     let copiado: boolean;
     try {
-      copiado = await Clipboard.setStringAsync(sinSeparadores(valor));
+      copiado = await setStringAsync(sinSeparadores(valor));
     } catch {
       copiado = false;
     }

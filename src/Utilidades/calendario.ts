@@ -1,4 +1,4 @@
-import * as Calendar from 'expo-calendar';
+import { getCalendars, getDefaultCalendarSync, requestCalendarPermissions, type ExpoCalendar } from 'expo-calendar';
 import { Platform } from 'react-native';
 
 import type { AgregarAlCalendario } from './eventoCalendario';
@@ -8,16 +8,16 @@ import type { AgregarAlCalendario } from './eventoCalendario';
  * iOS; on Android, which has no such setting, the primary writable calendar
  * of an account, else the first writable one.
  */
-async function calendarioPredeterminado(): Promise<Calendar.ExpoCalendar | null> {
-  if (Platform.OS === 'ios') return Calendar.getDefaultCalendarSync();
-  const escribibles = (await Calendar.getCalendars()).filter((calendario) => calendario.allowsModifications);
+async function calendarioPredeterminado(): Promise<ExpoCalendar | null> {
+  if (Platform.OS === 'ios') return getDefaultCalendarSync();
+  const escribibles = (await getCalendars()).filter((calendario) => calendario.allowsModifications);
   return escribibles.find((calendario) => calendario.isPrimary === true) ?? escribibles[0] ?? null;
 }
 
 /** Adds the event to the device's default calendar, asking for the permission first. */
 export const agregarAlCalendario: AgregarAlCalendario = async (evento) => {
   try {
-    const permiso = await Calendar.requestCalendarPermissions();
+    const permiso = await requestCalendarPermissions();
     if (!permiso.granted) return 'sinPermiso';
     const calendario = await calendarioPredeterminado();
     if (calendario === null) return 'fallo';

@@ -1,5 +1,11 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
+import {
+  CameraType,
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+  type ImagePickerOptions,
+} from 'expo-image-picker';
 import { Platform } from 'react-native';
 
 /** A photo of a payment ticket: an image file on the device (a blob: URI in the browser). */
@@ -16,10 +22,8 @@ export type ResultadoFoto = { tipo: 'foto'; foto: FotoTicket } | { tipo: 'cancel
 /** Photos wider than this are scaled down to it; their height follows. */
 const ANCHO_MAXIMO_FOTO = 800;
 
-const OPCIONES: ImagePicker.ImagePickerOptions = {
-  mediaTypes: ['images'],
-  cameraType: ImagePicker.CameraType.back,
-};
+// Built when a photo is taken, so that the picker's module is loaded then and not when this one is.
+const opciones = (): ImagePickerOptions => ({ mediaTypes: ['images'], cameraType: CameraType.back });
 
 /**
  * Takes a photo with the camera (the rear one preferred) or picks one from
@@ -28,11 +32,10 @@ const OPCIONES: ImagePicker.ImagePickerOptions = {
  */
 export async function tomarFotoTicket(origen: OrigenFoto): Promise<ResultadoFoto> {
   try {
-    if (origen === 'camara' && !(await ImagePicker.requestCameraPermissionsAsync()).granted) {
+    if (origen === 'camara' && !(await requestCameraPermissionsAsync()).granted) {
       return { tipo: 'sinPermiso' };
     }
-    const resultado =
-      origen === 'camara' ? await ImagePicker.launchCameraAsync(OPCIONES) : await ImagePicker.launchImageLibraryAsync(OPCIONES);
+    const resultado = origen === 'camara' ? await launchCameraAsync(opciones()) : await launchImageLibraryAsync(opciones());
     const elegida = resultado.canceled ? undefined : resultado.assets[0];
     if (!elegida) return { tipo: 'cancelada' };
     if (elegida.width <= ANCHO_MAXIMO_FOTO) {
