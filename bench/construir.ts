@@ -36,11 +36,14 @@ export const BLANCA_CON_NAVEGACION: App = {
 
 /**
  * The command that builds every app alike, as the project's own build
- * scripts do, with source maps beside the bundles (they say what each
- * bundle holds; the bundles only gain a comment line that points at them).
+ * scripts do. The web exports keep source maps beside the bundles (they say
+ * what each bundle holds; a bundle only gains a comment line that points at
+ * its map); the Android ones do not, as Hermes then leaves its debug data
+ * out of the bytecode and the bundle would not be the one that ships.
  */
 export function comandoDeExportacion(app: App, plataforma: Plataforma): string[] {
-  return ['expo', 'export', '--platform', plataforma, '--source-maps', '--output-dir', app.salida(plataforma), app.proyecto];
+  const mapas = plataforma === 'web' ? ['--source-maps'] : [];
+  return ['expo', 'export', '--platform', plataforma, ...mapas, '--output-dir', app.salida(plataforma), app.proyecto];
 }
 
 /** The command as a person would type it, with paths relative to the project. */

@@ -99,10 +99,13 @@ export async function medirTamanos(): Promise<Seccion> {
     );
   }
   if (app!.hermes.bytes / piso!.hermes.bytes > META_HERMES) {
+    // A phone's bundle holds every screen; the web export's scripts, all of them, say by whom.
+    const [deApp, deBase] = await Promise.all([desgloseDe(app!.web.todo.archivos), desgloseDe(piso!.web.todo.archivos)]);
+    const mas = diferencias(deApp, deBase).slice(0, ORIGENES_NOMBRADOS);
     notas.push(
-      `El bundle Hermes lleva todo el código de la app y de sus módulos: en el teléfono las pantallas no se separan, se ` +
-        `evalúan al usarse (requires en línea); lo que añade sobre la base es, en el web, lo que la nota anterior y la ` +
-        `fila de todo el JS muestran.`,
+      `El bundle Hermes pasa de la meta porque lleva la app entera: en el teléfono las pantallas no se separan en ` +
+        `scripts (se evalúan al usarse, con requires en línea). Lo que todo el JS de la app lleva de más que la base, ` +
+        `según los mapas de fuentes del web: ${mas.map(([origen, n]) => `${origen} +${formatoBytes(n)}`).join(', ')}.`,
     );
   }
   const comando = (cual: App) => `\`${comandoLegible(cual, 'android')}\``;
