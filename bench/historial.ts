@@ -180,6 +180,16 @@ export async function medirHistorial({ tamanos, rondas }: OpcionesHistorial): Pr
         `La respuesta sola (recibirla, leerla, decodificarla y analizarla en la página): ` +
           `${tamanos.map((n) => `${n} → ${formatoMs(respuesta(n))}`).join(', ')}.`,
         `El montón crece ${formatoBytes(porRegistro)} por registro más (los registros que la sesión guarda).`,
+        ...(razonConJson <= META_RESPUESTA
+          ? []
+          : [
+              `La respuesta pasa de la meta: la app la lee con \`arrayBuffer()\` y la decodifica con su decodificador ` +
+                `UTF-8 antes de analizarla, así que el cuerpo (${formatoBytes(Buffer.byteLength(cuerpos.get(mayor)!))}) se ` +
+                `copia una vez más en el montón JS y esa basura pesa en las recolecciones de una página que ya guarda la ` +
+                `lista; \`response.json()\` decodifica y analiza sin esa copia. La app la conserva porque así decodifica ` +
+                `los bytes mal formados exactamente como hasta ahora y conserva un BOM inicial, que \`json()\` y ` +
+                `\`text()\` quitan.`,
+            ]),
         ...(sinRespuesta(mayor) / sinRespuesta(base) <= META_LISTA
           ? []
           : [
