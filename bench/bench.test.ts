@@ -63,6 +63,8 @@ describe('the table', () => {
   it.each<[number, number, number | undefined, string, boolean | undefined]>([
     [125, 100, 1.25, '1.25×', true],
     [126, 100, 1.25, '1.26×', false],
+    [1101, 1000, 1.1, '1.101×', false],
+    [1100, 1000, 1.1, '1.10×', true],
     [50, 100, undefined, '0.50×', undefined],
   ])('%d against %d with the ceiling %s', (valor, base, maximo, cifra, cumple) => {
     const fila = filaDeRazon('medida', valor, base, formatoMs, maximo);

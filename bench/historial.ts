@@ -9,7 +9,7 @@ import { scriptDeModulo } from './enPagina';
 import { mediana } from './estadistica';
 import { abrirNavegador, montonTrasRecolectar, nuevaPagina, RALENTIZACION_CPU, sinErrores, type PaginaMedida } from './navegador';
 import { historialDeCitas } from './registros';
-import { filaDeRazon, formatoBytes, formatoMs, formatoRazon, type Fila, type Seccion } from './tabla';
+import { cifraDeRazon, filaDeRazon, formatoBytes, formatoMs, formatoRazon, type Fila, type Seccion } from './tabla';
 import { costeDeLaRespuesta, quietud, VIGIA_DE_LISTA, type Lectura } from './vigias';
 
 export interface OpcionesHistorial {
@@ -146,7 +146,7 @@ export async function medirHistorial({ tamanos, rondas }: OpcionesHistorial): Pr
         mediana(jsonMs),
         formatoMs,
       ),
-      cifra: formatoRazon(razonConJson),
+      cifra: cifraDeRazon(razonConJson, META_RESPUESTA),
       meta: `≤ ${formatoRazon(META_RESPUESTA)}`,
       cumple: razonConJson <= META_RESPUESTA,
     });

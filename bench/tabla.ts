@@ -22,6 +22,10 @@ export interface Seccion {
 }
 
 export const formatoRazon = (razon: number): string => `${razon.toFixed(2)}×`;
+
+/** A ratio judged against a ceiling, with a third decimal when two would show a miss as the ceiling itself. */
+export const cifraDeRazon = (razon: number, maximo?: number): string =>
+  maximo !== undefined && razon > maximo && razon.toFixed(2) === maximo.toFixed(2) ? `${razon.toFixed(3)}×` : formatoRazon(razon);
 export const formatoMs = (ms: number): string => `${ms.toFixed(ms < 100 ? 1 : 0)} ms`;
 export const formatoBytes = (bytes: number): string =>
   bytes >= 1e6 ? `${(bytes / 1e6).toFixed(2)} MB` : `${(bytes / 1e3).toFixed(1)} kB`;
@@ -33,7 +37,7 @@ export function filaDeRazon(medida: string, valor: number, base: number, formato
     medida,
     valor: formato(valor),
     base: formato(base),
-    cifra: formatoRazon(razon),
+    cifra: cifraDeRazon(razon, maximo),
     meta: maximo === undefined ? '—' : `≤ ${formatoRazon(maximo)}`,
     ...(maximo === undefined ? {} : { cumple: razon <= maximo }),
   };

@@ -7,7 +7,7 @@ import { leerRespuesta } from '../src/api/respuesta';
 import { Request } from '../src/api/transporte';
 import { mediana, mediaRecortada } from './estadistica';
 import { historialDeCitas } from './registros';
-import { filaDeRazon, formatoMs, formatoRazon, type Fila, type Seccion } from './tabla';
+import { cifraDeRazon, filaDeRazon, formatoMs, formatoRazon, type Fila, type Seccion } from './tabla';
 
 export interface OpcionesTransporte {
   peticiones: number;
@@ -134,7 +134,7 @@ export async function medirTransporte({ peticiones, rondas, calentamiento }: Opc
     const razon = (a: number, b: number) => mediana(series.map((serie) => serie[a]! / serie[b]!));
     const fila = (medida: string, a: number, b: number, maximo?: number): Fila => ({
       ...filaDeRazon(medida, ms(a), ms(b), formatoMs, maximo),
-      cifra: formatoRazon(razon(a, b)),
+      cifra: cifraDeRazon(razon(a, b), maximo),
       ...(maximo === undefined ? {} : { cumple: razon(a, b) <= maximo }),
     });
     const microsegundos = (diferenciaMs: number) => `${((diferenciaMs / peticiones) * 1000).toFixed(0)} µs`;
