@@ -119,9 +119,10 @@ const { performance: reloj } = jest.requireActual<typeof RelojReal>('node:perf_h
 
 /**
  * Waits in real time, without moving fake clocks, until `expectativa` holds:
- * for answers the demo server delays while the screen's clock is fake.
+ * for answers the demo server delays while the screen's clock is fake. The
+ * limit leaves room for a machine busy with other suites (the test's own is 20 s).
  */
-export async function esperarReal(expectativa: () => void, limiteMs = 5000): Promise<void> {
+export async function esperarReal(expectativa: () => void, limiteMs = 12000): Promise<void> {
   const fin = reloj.now() + limiteMs;
   for (;;) {
     try {
