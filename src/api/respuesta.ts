@@ -1,5 +1,13 @@
-import type { ApiResponse } from './transporte';
 import { decodificarUtf8 } from './utf8';
+
+/**
+ * What every request yields: the HTTP status, or 404 when the exchange
+ * ended without a usable answer, and the decoded body (absent then).
+ */
+export interface ApiResponse {
+  statusCode: number;
+  body?: unknown;
+}
 
 const esTipoJson = (contentType: string | null) => (contentType ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
 

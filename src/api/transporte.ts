@@ -1,16 +1,9 @@
 import { mismoServidor, origenDelServidor } from './direccion';
 import { codificarMultiparte, nuevoBoundary, type FormularioMultiparte, type ParteArchivo } from './multipart';
 import { propiedades, type Propiedades } from '../Utilidades/Propiedades';
-import { leerRespuesta } from './respuesta';
+import { leerRespuesta, type ApiResponse } from './respuesta';
 
-/**
- * What every request yields: the HTTP status, or 404 when the exchange
- * ended without a usable answer, and the decoded body (absent then).
- */
-export interface ApiResponse {
-  statusCode: number;
-  body?: unknown;
-}
+export type { ApiResponse } from './respuesta';
 
 /** The client configuration of one request. */
 export interface ConfiguracionCliente {
