@@ -4,7 +4,7 @@ import { vigilarConsola } from '../../jest/cifras';
 import { usarComunidadDemo } from '../../jest/comunidad';
 import { cantidadDeRutas } from '../pila';
 import { cerrarMensaje, matriz, pulsar, sinDialogo, soltarSimulaciones } from './matriz';
-import { abrirNuevaCita, agendarConExito, elegirFecha, elegirHora, esperarPost, prepararApp, type App } from './pantallas';
+import { agendarConExito, conHorario, esperarPost, prepararApp, reservasNuevas, type App } from './pantallas';
 import { casosHostiles, estadoDe, type Endpoint } from './respuestas';
 
 jest.mock('../../src/api/Request', () => ({
@@ -23,19 +23,10 @@ const SIN_CUERPO: Endpoint = { bueno: {} };
 
 let app: App;
 
-/** The demo resident on the booking screen with a date and a time chosen and held. */
-async function conHorario(): Promise<void> {
-  await abrirNuevaCita();
-  await elegirFecha(app);
-  await elegirHora(app);
-}
-
 async function preparar(): Promise<void> {
   app = await prepararApp(comunidad.servidor);
-  await conHorario();
+  await conHorario(app);
 }
-
-const reservasNuevas = () => comunidad.servidor.estado.reservas.filter((r) => r.idTipo === 1 && r.estado === 1);
 
 describe('the booking screen: sending the booking to a hostile server', () => {
   matriz(AGENDAR, casosHostiles(SIN_CUERPO), comunidad, {
@@ -57,9 +48,9 @@ describe('the booking screen: sending the booking to a hostile server', () => {
       sinDialogo();
     },
     async recuperar() {
-      await conHorario();
+      await conHorario(app);
       await agendarConExito(app);
-      expect(reservasNuevas()).toHaveLength(1);
+      expect(reservasNuevas(comunidad.servidor)).toHaveLength(1);
     },
   });
 });

@@ -4,7 +4,7 @@ import { vigilarConsola } from '../../jest/cifras';
 import { usarComunidadDemo } from '../../jest/comunidad';
 import { cantidadDeRutas } from '../pila';
 import { cerrarMensaje, matriz, oculto, pulsar, sinDialogo, soltarSimulaciones } from './matriz';
-import { abrirNuevaCita, agendarConExito, elegirFecha, elegirHora, esperarPost, prepararApp, type App } from './pantallas';
+import { agendarConExito, conHorario, elegirHora, esperarPost, prepararApp, reservasNuevas, type App } from './pantallas';
 import { casosHostiles, esperadoDe, type Endpoint, type Esperados } from './respuestas';
 
 jest.mock('../../src/api/Request', () => ({
@@ -46,19 +46,10 @@ const DESENLACES: Esperados<Desenlace> = {
 // Read beneath the message dialog too.
 const hora = () => String(screen.getByTestId('valor-hora', oculto).props.children);
 
-/** The demo resident on the booking screen with a date and a time chosen and held. */
-async function conHorario(): Promise<void> {
-  await abrirNuevaCita();
-  await elegirFecha(app);
-  await elegirHora(app);
-}
-
 async function preparar(): Promise<void> {
   app = await prepararApp(comunidad.servidor);
-  await conHorario();
+  await conHorario(app);
 }
-
-const reservasNuevas = () => comunidad.servidor.estado.reservas.filter((r) => r.idTipo === 1 && r.estado === 1);
 
 describe('the booking screen: re-validating the slot against a hostile server', () => {
   matriz(VALIDAR, casosHostiles(VALIDACION), comunidad, {
@@ -91,12 +82,12 @@ describe('the booking screen: re-validating the slot against a hostile server', 
     },
     async recuperar() {
       if (cantidadDeRutas() === 1) {
-        expect(reservasNuevas()).toHaveLength(1);
+        expect(reservasNuevas(comunidad.servidor)).toHaveLength(1);
         return;
       }
       if (hora() === '00:00:00') await elegirHora(app);
       await agendarConExito(app);
-      expect(reservasNuevas()).toHaveLength(1);
+      expect(reservasNuevas(comunidad.servidor)).toHaveLength(1);
     },
   });
 });

@@ -105,6 +105,17 @@ export async function elegirHora(app: App): Promise<void> {
   expect(screen.getByTestId('valor-hora').props.children).not.toBe('00:00:00');
 }
 
+/** The demo resident on the booking screen with a date and a time chosen and held. */
+export async function conHorario(app: App): Promise<void> {
+  await abrirNuevaCita();
+  await elegirFecha(app);
+  await elegirHora(app);
+}
+
+/** The appointments of the type "Aclaración de cuotas" that stand booked on the server. */
+export const reservasNuevas = (servidor: ServidorDemo) =>
+  servidor.estado.reservas.filter((r) => r.idTipo === 1 && r.estado === 1);
+
 /** "Agendar" with the server's own answers: the booking made, its success dialog accepted, the screen left. */
 export async function agendarConExito(app: App): Promise<void> {
   const rutas = cantidadDeRutas();
