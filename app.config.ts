@@ -95,6 +95,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: './assets/icono.png',
     },
     plugins: [
+      // The icon font is part of the app, so the first frame draws its icons (src/Utilidades/iconos.ts).
+      ['expo-font', { fonts: ['./assets/fuentes/MaterialIcons-Regular.ttf'] }],
       ['expo-secure-store', { faceIDPermission: false }],
       [
         'expo-image-picker',

@@ -32,7 +32,8 @@ module.exports = defineConfig([
           patterns: [
             {
               group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
-              message: "Draw icons with Icono from 'src/Utilidades/iconos'; add a glyph there when a new one is needed.",
+              message:
+                "Draw icons with Icono from 'src/Utilidades/iconos'; add a glyph to src/Utilidades/glifos.ts when a new one is needed.",
             },
           ],
         },

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import ajustes from '../ajustes/tknacc.json';
+import { ARCHIVO_FUENTE_ICONOS } from '../src/Utilidades/glifos';
 import { expo, RAIZ } from './expo';
 
 /** The parts of `expo config --type introspect` read here: what the native projects would hold. */
@@ -99,6 +100,15 @@ describe.each(compilaciones.map(([nombre]) => nombre))('the native projects of a
     expect(ats.NSAllowsArbitraryLoads).toBe(false);
     const { application } = config(nombre)._internal.modResults.android.manifest.manifest;
     expect(application[0]!.$['android:usesCleartextTraffic']).not.toBe('true');
+  });
+
+  it("embed the app's icon font, so that the first frame draws the icons", () => {
+    const fuente = config(nombre).plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-font');
+    const archivos = (fuente?.[1] as { fonts?: string[] } | undefined)?.fonts ?? [];
+    // Android finds an embedded font by its file's name, iOS by the PostScript name inside it (scripts/iconos.test.ts).
+    expect(archivos).toEqual([`./assets/fuentes/${ARCHIVO_FUENTE_ICONOS}`]);
+    expect(existe(archivos[0])).toBe(true);
+    expect(infoPlist(nombre).UIAppFonts).toEqual([ARCHIVO_FUENTE_ICONOS]);
   });
 
   it("show the app's own icon, adaptive icon and splash screen", () => {

@@ -1,5 +1,10 @@
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { ARCHIVO_FUENTE_ICONOS_WEB, FAMILIA_ICONOS, GLIFOS } from '../src/Utilidades/glifos';
+import { puntosDeCodigo } from './cmap';
+import { FUENTE_COMPLETA, FUENTE_NATIVA, FUENTE_WEB, fuenteDeIconos } from './fuente-iconos';
 
 /**
  * Icons come from the app's own set (src/Utilidades/iconos.ts): an app
@@ -38,4 +43,38 @@ beforeAll(() => {
 
 it.each(CASOS.map((caso, i) => [...caso, i] as const))('%s: %s fails the lint: %s', (_archivo, _importacion, falla, i) => {
   expect(reglas[i]!.includes('no-restricted-imports')).toBe(falla);
+});
+
+describe("the app's icon font", () => {
+  const ttf = readFileSync(FUENTE_NATIVA);
+
+  it.each([
+    [FUENTE_NATIVA, 'truetype'],
+    [FUENTE_WEB, 'woff2'],
+  ] as const)('%s is what `npm run fuente-iconos` makes from the glyph list', async (archivo, formato) => {
+    expect(readFileSync(archivo).equals(await fuenteDeIconos(formato))).toBe(true);
+  });
+
+  it('draws exactly the glyphs the app names, and no other of the whole font', () => {
+    const completa = puntosDeCodigo(readFileSync(FUENTE_COMPLETA));
+    const propios = new Set(Object.values(GLIFOS));
+    expect([...propios].filter((punto) => !completa.has(punto))).toEqual([]);
+    expect([...puntosDeCodigo(ttf)].sort()).toEqual([...propios].sort());
+  });
+
+  it('is named as the icons ask for it: iOS finds an embedded font by its PostScript name', () => {
+    // Name records of the Windows platform are UTF-16BE.
+    expect(ttf.includes(Buffer.from(FAMILIA_ICONOS, 'utf16le').swap16())).toBe(true);
+    expect(path.basename(FUENTE_NATIVA, '.ttf')).toBe(FAMILIA_ICONOS);
+  });
+
+  it('is preloaded and declared by the web page, which holds text back until it is there', () => {
+    const html = readFileSync(path.join(raiz, 'public', 'index.html'), 'utf8');
+    const url = `/fuentes/${ARCHIVO_FUENTE_ICONOS_WEB}`;
+    expect(html).toMatch(new RegExp(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`));
+    const regla = /@font-face\s*\{([^}]*)\}/.exec(html)?.[1] ?? '';
+    expect(regla).toContain(`font-family: '${FAMILIA_ICONOS}';`);
+    expect(regla).toContain(`src: url(${url}) format('woff2');`);
+    expect(regla).toContain('font-display: block;');
+  });
 });

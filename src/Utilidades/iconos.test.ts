@@ -1,9 +1,18 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { StyleSheet } from 'react-native';
 import ts from 'typescript';
 
+import { FAMILIA_ICONOS } from './glifos';
+// The phones' set, which jest picks for './iconos', and the browser's variant (the linter resolves
+// both to the browser's file).
+/* eslint-disable import/no-duplicates */
 import { Icono } from './iconos';
+import { Icono as IconoWeb } from './iconos.web';
+/* eslint-enable import/no-duplicates */
 
 /** The glyph map of the whole Material Icons font, as the library ships it. */
 const MATERIAL: Record<
@@ -73,5 +82,14 @@ describe("the app's icon set", () => {
     expect(usados.get('add-circle')).toEqual(['Rutas/Servidores.tsx']);
     expect([...usados.keys()].filter((nombre) => !(nombre in glifos))).toEqual([]);
     expect(Object.keys(glifos).filter((nombre) => !usados.has(nombre))).toEqual([]);
+  });
+
+  it('in the browser, draws the glyph in the icon font the page declares, with no wait for a loader', async () => {
+    await render(
+      createElement(IconoWeb, { name: 'add-circle', size: 18, color: 'red', testID: 'icono', style: { fontFamily: 'serif' } }),
+    );
+    const icono = screen.getByTestId('icono');
+    expect(icono).toHaveTextContent(String.fromCodePoint(glifos['add-circle']!));
+    expect(StyleSheet.flatten(icono.props.style)).toMatchObject({ fontSize: 18, color: 'red', fontFamily: FAMILIA_ICONOS });
   });
 });

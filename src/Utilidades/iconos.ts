@@ -1,54 +1,18 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-/**
- * The Material Icons glyphs the app draws, by name, with their code points
- * in the Material Icons font. The library's own MaterialIcons set carries
- * the map of every glyph of the font (some 45 kB in each bundle); this one
- * carries only these.
- */
-const GLIFOS = {
-  'account-balance-wallet': 59472,
-  add: 57669,
-  'add-circle': 57671,
-  'add-circle-outline': 57672,
-  'add-photo-alternate': 58430,
-  alarm: 59477,
-  'arrow-back': 58820,
-  'attach-money': 57895,
-  'calendar-month': 60364,
-  'calendar-today': 59701,
-  cancel: 58825,
-  'check-circle': 59500,
-  close: 58829,
-  'content-copy': 57677,
-  error: 57344,
-  'error-outline': 57345,
-  event: 59512,
-  list: 59542,
-  lock: 59543,
-  menu: 58834,
-  'next-plan': 61277,
-  person: 59389,
-  'photo-camera': 58386,
-  'radio-button-checked': 59447,
-  'radio-button-unchecked': 59446,
-  remove: 57691,
-  'remove-circle': 57692,
-  'remove-circle-outline': 57693,
-  'sentiment-satisfied-alt': 57581,
-  warning: 57346,
-  web: 57425,
-} as const;
+import { FAMILIA_ICONOS, GLIFOS, type NombreIcono } from './glifos';
 
-/** The name of an icon the app draws. */
-export type NombreIcono = keyof typeof GLIFOS;
+export type { NombreIcono } from './glifos';
 
 /**
- * The app's icons: Material Icons, drawn from the font that comes with
- * @expo/vector-icons under the family name its MaterialIcons set uses.
+ * The app's icons on phones: Material Icons glyphs from the app's own icon
+ * font, which the build embeds in the app (the expo-font plugin in
+ * app.config.ts), so that the first frame draws them. Where the font is not
+ * embedded (Expo Go), the set loads it from the bundle and draws the icons
+ * once it is loaded.
  */
-export const Icono = createIconSet<NombreIcono, 'material'>(
+export const Icono = createIconSet<NombreIcono, typeof FAMILIA_ICONOS>(
   GLIFOS,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf') as number,
+  FAMILIA_ICONOS,
+  require('../../assets/fuentes/MaterialIcons-Regular.ttf') as number,
 );

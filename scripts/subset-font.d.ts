@@ -1,0 +1,8 @@
+// The part of subset-font (which ships no types) that scripts/fuente-iconos.ts uses.
+declare module 'subset-font' {
+  export default function subsetFont(
+    fuente: Buffer,
+    texto: string,
+    opciones?: { targetFormat?: 'sfnt' | 'truetype' | 'woff' | 'woff2' },
+  ): Promise<Buffer>;
+}
