@@ -201,3 +201,24 @@ describe('web app icons', () => {
     expect(fuera).toBe(0);
   });
 });
+
+describe("the web page's own images", () => {
+  const publico = path.join(__dirname, '..', 'public');
+  const html = fs.readFileSync(path.join(publico, 'index.html'), 'utf8');
+  const variante = fs.readFileSync(path.join(__dirname, '..', 'src', 'Utilidades', 'imagenes.web.ts'), 'utf8');
+  const usadas = [...variante.matchAll(/uri: '(\/[^']+)'/g)].map(([, url]) => url!);
+
+  it('are the background and the logo, as vectors the page fetches with itself', () => {
+    expect(usadas).toEqual(['/imagenes/fondo.svg', '/imagenes/vecinaraLogo.svg']);
+    const precargadas = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="image"/g)].map(([, url]) => url);
+    expect(precargadas.sort()).toEqual([...usadas].sort());
+  });
+
+  it.each(usadas.map((url) => [url]))('%s is an SVG drawing that references nothing outside itself', (url) => {
+    const svg = fs.readFileSync(path.join(publico, url), 'utf8');
+    expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="\d+" height="\d+" viewBox="[\d .]+">/);
+    expect(svg.trimEnd().endsWith('</svg>')).toBe(true);
+    // The page's content policy allows its own images only; an external reference would be blocked.
+    expect(svg).not.toMatch(/href=|url\((?!#)/);
+  });
+});

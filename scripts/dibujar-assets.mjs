@@ -202,9 +202,7 @@ function fondo() {
       } else {
         d = `<circle r="1.7" fill="#D5E4FA" stroke="none"/>`;
       }
-      figuras.push(
-        `<g transform="translate(${x.toFixed(1)} ${y.toFixed(1)}) scale(${k.toFixed(2)})">${d}</g>`,
-      );
+      figuras.push(`<g transform="translate(${x.toFixed(1)} ${y.toFixed(1)}) scale(${k.toFixed(2)})">${d}</g>`);
     }
   }
   const horizonte = (base, escala, color, desfase) => {
@@ -307,8 +305,7 @@ function iconoReserva() {
   const lona = `M${xs[0]},${base} A${r},${base - top} 0 0 1 ${xs[5]},${base}${festones} Z`;
   // Rib from the tip of the umbrella down to the scallop point at x.
   const costilla = (x) => `Q${cx + (x - cx) * 0.82},${top + 0.6} ${x},${base + 0.5}`;
-  const costillaVuelta = (x) =>
-    `M${x},${base + 0.5} Q${cx + (x - cx) * 0.82},${top + 0.6} ${cx},${top}`;
+  const costillaVuelta = (x) => `M${x},${base + 0.5} Q${cx + (x - cx) * 0.82},${top + 0.6} ${cx},${top}`;
   const franjas = [
     `M${cx},${top} ${costilla(xs[1])} L${cx - 30},${base + 5} L${cx - 30},${top - 10} Z`,
     `M${cx},${top} ${costilla(xs[2])} L${xs[3]},${base + 0.5} ${costillaVuelta(xs[3]).replace(/^M[^ ]+ /, '')} Z`,
@@ -428,6 +425,24 @@ function iconoWeb(lado, escalaCasas) {
     lado / LADO_ICONO,
     `${DEGRADADO_ICONO}<rect width="${LADO_ICONO}" height="${LADO_ICONO}" fill="url(#fondo-icono)"/>${casasDelIcono(`web-${lado}`, escalaCasas)}`,
   );
+}
+
+const carpetaImagenesWeb = path.join(raiz, 'public', 'imagenes');
+
+/**
+ * The background and the logo as the web page shows them: the same drawings
+ * as vectors, sharp at any screen's density, which index.html preloads.
+ */
+function escribirImagenesWeb(tamanos) {
+  if (!existsSync(carpetaImagenesWeb)) mkdirSync(carpetaImagenesWeb, { recursive: true });
+  for (const [nombre, dibujo] of [
+    ['fondo.svg', fondo],
+    ['vecinaraLogo.svg', logo],
+  ]) {
+    const marcado = `${dibujo().marcado.replace(/\n\s*/g, ' ')}\n`;
+    writeFileSync(path.join(carpetaImagenesWeb, nombre), marcado);
+    tamanos[`public/imagenes/${nombre}`] = Buffer.byteLength(marcado);
+  }
 }
 
 /** Draws the web app's icons into public/iconos/; `tamanos` gets each file's size. */
@@ -585,8 +600,7 @@ function codificarGif(cuadros, { retardo, matiz }) {
   const paleta = quantize(todo, 128);
   const distancia = (c) => c.reduce((d, v, k) => d + (v - MARCA[k]) ** 2, 0);
   const transparente = paleta.reduce((m, c, i) => (distancia(c) < distancia(paleta[m]) ? i : m), 0);
-  if (distancia(paleta[transparente]) > 3 * 8 ** 2)
-    throw new Error('GIF palette lost the transparent slot');
+  if (distancia(paleta[transparente]) > 3 * 8 ** 2) throw new Error('GIF palette lost the transparent slot');
   const gif = GIFEncoder();
   planos.forEach((p, i) => {
     gif.writeFrame(applyPalette(p, paleta), ancho, alto, {
@@ -606,13 +620,7 @@ async function main() {
   const navegador = await chromium.launch({
     executablePath: buscarChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const tamanos = {};
   try {
@@ -634,6 +642,7 @@ async function main() {
 
     await dibujarIconosDeLaApp(navegador, pagina, tamanos);
     await dibujarIconosWeb(pagina, tamanos);
+    escribirImagenesWeb(tamanos);
 
     const totalCuadros = 18;
     const cuadros = [];

@@ -1,0 +1,208 @@
+import { createServer } from 'node:net';
+
+import { chromium } from 'playwright-core';
+
+import { argumentosConCertificadoDeConfianza, rutaDeChromium } from '../e2e/navegador';
+import { iniciarServidorDemo } from '../servidor-demo/servidor';
+import { APP, BLANCA_CON_NAVEGACION, type App } from './construir';
+import { mediana } from './estadistica';
+import { formatoMs, type Fila, type Seccion } from './tabla';
+
+/** What one Lighthouse run gives: the category scores (0–100) and the metrics judged here. */
+export interface Corrida {
+  rendimiento: number;
+  accesibilidad: number;
+  practicas: number;
+  /** milliseconds */
+  lcp: number;
+  /** milliseconds */
+  tbt: number;
+  cls: number;
+  /** milliseconds */
+  fcp: number;
+  /** titles of the audits that did not pass, with what they would save */
+  hallazgos: string[];
+}
+
+interface Meta {
+  medida: string;
+  clave: Exclude<keyof Corrida, 'hallazgos'>;
+  formato: (valor: number) => string;
+  /** at least (scores) or at most (times, shift) */
+  sentido?: 'minimo' | 'maximo';
+  limite?: number;
+}
+
+const formatoPuntos = (puntos: number) => String(Math.round(puntos));
+const formatoSegundos = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const formatoCls = (cls: number) => cls.toFixed(3);
+
+/** The goals of a phone user's first visit, judged on the medians. */
+export const METAS: readonly Meta[] = [
+  { medida: 'Rendimiento', clave: 'rendimiento', formato: formatoPuntos, sentido: 'minimo', limite: 95 },
+  { medida: 'Accesibilidad', clave: 'accesibilidad', formato: formatoPuntos, sentido: 'minimo', limite: 100 },
+  { medida: 'Prácticas recomendadas', clave: 'practicas', formato: formatoPuntos, sentido: 'minimo', limite: 100 },
+  { medida: 'Largest Contentful Paint', clave: 'lcp', formato: formatoSegundos, sentido: 'maximo', limite: 2500 },
+  { medida: 'Total Blocking Time', clave: 'tbt', formato: formatoMs, sentido: 'maximo', limite: 200 },
+  { medida: 'Cumulative Layout Shift', clave: 'cls', formato: formatoCls, sentido: 'maximo', limite: 0.05 },
+  { medida: 'First Contentful Paint', clave: 'fcp', formato: formatoSegundos },
+];
+
+/**
+ * One row per figure: the range of the app's runs, the floor's median as the
+ * baseline, and the app's median, which the goal is judged on.
+ */
+export function filasLighthouse(app: readonly Corrida[], piso: readonly Corrida[]): Fila[] {
+  return METAS.map(({ medida, clave, formato, sentido, limite }) => {
+    const valores = app.map((corrida) => corrida[clave]);
+    const valor = mediana(valores);
+    const rango = `${formato(Math.min(...valores))} – ${formato(Math.max(...valores))}`;
+    const fila: Fila = {
+      medida,
+      valor: app.length > 1 ? rango : formato(valor),
+      base: piso.length > 0 ? formato(mediana(piso.map((corrida) => corrida[clave]))) : '—',
+      cifra: formato(valor),
+      meta: limite === undefined ? '—' : `${sentido === 'minimo' ? '≥' : '≤'} ${formato(limite)}`,
+    };
+    if (limite === undefined) return fila;
+    // A score is judged as Lighthouse shows it, rounded to a whole point.
+    const juzgado = sentido === 'minimo' ? Math.round(valor) : valor;
+    return { ...fila, cumple: sentido === 'minimo' ? juzgado >= limite : juzgado <= limite };
+  });
+}
+
+/** The audits that failed in most of the runs, in the order Lighthouse lists them. */
+export function hallazgosComunes(corridas: readonly Corrida[]): string[] {
+  const veces = new Map<string, number>();
+  for (const corrida of corridas)
+    for (const hallazgo of new Set(corrida.hallazgos)) veces.set(hallazgo, (veces.get(hallazgo) ?? 0) + 1);
+  return [...veces].filter(([, n]) => n * 2 > corridas.length).map(([hallazgo]) => hallazgo);
+}
+
+/** The part of a Lighthouse result read here. */
+interface Informe {
+  categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] } | undefined>;
+  audits: Record<
+    string,
+    { title: string; score: number | null; scoreDisplayMode: string; numericValue?: number; displayValue?: string } | undefined
+  >;
+  runWarnings: string[];
+}
+
+const CATEGORIAS = ['performance', 'accessibility', 'best-practices'] as const;
+
+/** The figures of one result, and its failed audits (those of the scored categories, and the opportunities). */
+export function leerInforme(informe: Informe): Corrida {
+  const puntos = (categoria: string) => {
+    const score = informe.categories[categoria]?.score;
+    if (score === null || score === undefined) throw new Error(`Lighthouse no dio la puntuación de ${categoria}`);
+    return score * 100;
+  };
+  const metrica = (id: string) => {
+    const valor = informe.audits[id]?.numericValue;
+    if (valor === undefined) throw new Error(`Lighthouse no midió ${id}`);
+    return valor;
+  };
+  const hallazgos = Object.values(informe.audits)
+    .filter((auditoria) => auditoria !== undefined && auditoria.score !== null && auditoria.score < 0.9)
+    .filter((auditoria) => ['binary', 'numeric', 'metricSavings'].includes(auditoria!.scoreDisplayMode))
+    .map((auditoria) => `${auditoria!.title}${auditoria!.displayValue ? ` (${auditoria!.displayValue})` : ''}`);
+  return {
+    rendimiento: puntos('performance'),
+    accesibilidad: puntos('accessibility'),
+    practicas: puntos('best-practices'),
+    lcp: metrica('largest-contentful-paint'),
+    tbt: metrica('total-blocking-time'),
+    cls: metrica('cumulative-layout-shift'),
+    fcp: metrica('first-contentful-paint'),
+    hallazgos,
+  };
+}
+
+function puertoLibre(): Promise<number> {
+  return new Promise((listo, fallo) => {
+    const servidor = createServer();
+    servidor.once('error', fallo);
+    servidor.listen(0, '127.0.0.1', () => {
+      const direccion = servidor.address();
+      servidor.close(() => (typeof direccion === 'object' && direccion ? listo(direccion.port) : fallo(new Error('Sin puerto'))));
+    });
+  });
+}
+
+/**
+ * One Lighthouse run on `url`, in a Chromium of its own (nothing kept from
+ * an earlier run) that trusts the demo certificate, as a resident's browser
+ * trusts their community's: Lighthouse's mobile defaults (a mid-range phone's
+ * screen, its CPU 4× slower, a slow 4G network, simulated).
+ */
+async function unaCorrida(url: string): Promise<Corrida> {
+  const { default: lighthouse } = await import('lighthouse');
+  const puerto = await puertoLibre();
+  const navegador = await chromium.launch({
+    executablePath: rutaDeChromium(),
+    headless: true,
+    args: [...argumentosConCertificadoDeConfianza(), `--remote-debugging-port=${puerto}`],
+  });
+  try {
+    const resultado = await lighthouse(url, {
+      port: puerto,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: [...CATEGORIAS],
+    });
+    if (!resultado) throw new Error('Lighthouse no devolvió resultado');
+    if (resultado.lhr.runtimeError) throw new Error(`Lighthouse falló: ${resultado.lhr.runtimeError.message}`);
+    return leerInforme(resultado.lhr as unknown as Informe);
+  } finally {
+    await navegador.close();
+  }
+}
+
+/** Lighthouse's version, read from its package. */
+function versionDeLighthouse(): string {
+  return (require('lighthouse/package.json') as { version: string }).version;
+}
+
+/**
+ * Lighthouse on the app's web build and on the floor's (the blank screen in
+ * the app's navigation), `corridas` runs each, alternated, each build served
+ * by a demo server of its own as `npm run demo` serves it.
+ */
+export async function medirLighthouse({ corridas }: { corridas: number }): Promise<Seccion> {
+  const servidores = await Promise.all(
+    [APP, BLANCA_CON_NAVEGACION].map((app: App) => iniciarServidorDemo({ puerto: 0, carpetaWeb: app.salida('web') })),
+  );
+  const [deApp, dePiso] = servidores.map((servidor) => `https://${servidor.direccion}/`) as [string, string];
+  try {
+    const app: Corrida[] = [];
+    const piso: Corrida[] = [];
+    for (let i = 0; i < corridas; i++) {
+      app.push(await unaCorrida(deApp));
+      piso.push(await unaCorrida(dePiso));
+    }
+    const filas = filasLighthouse(app, piso);
+    const notas = [
+      `Cada corrida de la app: ${app
+        .map((c) => `${formatoPuntos(c.rendimiento)} / LCP ${formatoSegundos(c.lcp)} / TBT ${formatoMs(c.tbt)}`)
+        .join('; ')}.`,
+    ];
+    const hallazgos = hallazgosComunes(app);
+    if (filas.some((fila) => fila.cumple === false) && hallazgos.length > 0) {
+      notas.push(`Lo que Lighthouse señala en la app (en la mayoría de las corridas): ${hallazgos.join('; ')}.`);
+    }
+    return {
+      titulo: 'Lighthouse (móvil)',
+      metodo:
+        `Lighthouse ${versionDeLighthouse()} con sus valores móviles por omisión (pantalla de un teléfono de gama media, ` +
+        `CPU 4× más lenta y red 4G lenta, simuladas) sobre el build web de la app y sobre el de la base, servidos por el ` +
+        `servidor demo como \`npm run demo\`; un Chromium nuevo por corrida, que confía en el certificado del servidor ` +
+        `demo. ${corridas} corridas de cada uno, alternadas: "Medido" es el intervalo de las corridas de la app, "Base" la mediana de la base y "Cifra" la ` +
+        `mediana de la app, con la que se juzga la meta (una puntuación, redondeada como la muestra Lighthouse).`,
+      filas,
+      notas,
+    };
+  } finally {
+    await Promise.all(servidores.map((servidor) => servidor.cerrar()));
+  }
+}
