@@ -5,8 +5,9 @@ import { RAIZ } from './construir';
 import { bytesPorOrigen, diferencias, origenDe, SIN_MAPA } from './desglose';
 import { scriptDeModulo } from './enPagina';
 import { mediana, mediaRecortada, medianasIntercaladas } from './estadistica';
+import { filasLighthouse, hallazgosComunes, leerInforme, type Corrida } from './lighthouse';
 import { historialDeCitas } from './registros';
-import { filaDeRazon, formatoMs, tablaMarkdown } from './tabla';
+import { filaDeRazon, formatoMs, tablaMarkdown, type Fila } from './tabla';
 import { medirTransporte, seriesIntercaladas } from './transporte';
 import { costeDeLaRespuesta, quietud, VIGIA_DE_LISTA, vigiaDeArranque, visibilidad } from './vigias';
 
@@ -181,5 +182,91 @@ describe('the transport benchmark, tiny', () => {
     expect(seccion.filas).toHaveLength(5);
     for (const fila of seccion.filas) expect(fila.cifra).toMatch(/^\d+\.\d\d×$/);
     expect(seccion.filas[0]!.cumple).toEqual(expect.any(Boolean));
+  });
+});
+
+describe('the Lighthouse figures', () => {
+  const corrida = (cambios: Partial<Corrida>): Corrida => ({
+    rendimiento: 96,
+    accesibilidad: 100,
+    practicas: 100,
+    lcp: 2000,
+    tbt: 150,
+    cls: 0.01,
+    fcp: 900,
+    hallazgos: [],
+    ...cambios,
+  });
+  const veredictos = (filas: Fila[]) => Object.fromEntries(filas.map((fila) => [fila.medida, fila.cumple]));
+
+  it('judges each goal on the median of the runs, not on its best or worst run', () => {
+    const app = [
+      corrida({ rendimiento: 99, lcp: 3000 }),
+      corrida({ rendimiento: 90, lcp: 2400 }),
+      corrida({ rendimiento: 94, lcp: 2600 }),
+    ];
+    const filas = filasLighthouse(app, [corrida({ rendimiento: 80 })]);
+    expect(veredictos(filas)).toMatchObject({ Rendimiento: false, 'Largest Contentful Paint': false, Accesibilidad: true });
+    const rendimiento = filas.find((fila) => fila.medida === 'Rendimiento')!;
+    expect([rendimiento.valor, rendimiento.base, rendimiento.cifra, rendimiento.meta]).toEqual(['90 – 99', '80', '94', '≥ 95']);
+  });
+
+  it.each<[Partial<Corrida>, string, boolean]>([
+    [{ rendimiento: 94.6 }, 'Rendimiento', true],
+    [{ rendimiento: 94.4 }, 'Rendimiento', false],
+    [{ accesibilidad: 99 }, 'Accesibilidad', false],
+    [{ tbt: 200 }, 'Total Blocking Time', true],
+    [{ tbt: 201 }, 'Total Blocking Time', false],
+    [{ cls: 0.051 }, 'Cumulative Layout Shift', false],
+    [{ lcp: 2500 }, 'Largest Contentful Paint', true],
+  ])('%j: %s meets its goal: %s', (cambios, medida, cumple) => {
+    expect(veredictos(filasLighthouse([corrida(cambios)], []))[medida]).toBe(cumple);
+  });
+
+  it('reads the scores and metrics of a result, and names its failed audits', () => {
+    const auditoria = (numericValue: number) => ({ title: 't', score: 1, scoreDisplayMode: 'numeric', numericValue });
+    const leida = leerInforme({
+      categories: {
+        performance: { score: 0.58, auditRefs: [] },
+        accessibility: { score: 1, auditRefs: [] },
+        'best-practices': { score: 0.96, auditRefs: [] },
+      },
+      audits: {
+        'largest-contentful-paint': auditoria(7759),
+        'total-blocking-time': auditoria(490),
+        'cumulative-layout-shift': auditoria(0.016),
+        'first-contentful-paint': auditoria(2713),
+        'uses-text-compression': {
+          title: 'Enable text compression',
+          score: 0,
+          scoreDisplayMode: 'metricSavings',
+          displayValue: '579 KiB',
+        },
+        'font-display': { title: 'font-display', score: 1, scoreDisplayMode: 'metricSavings' },
+        diagnostics: { title: 'Diagnostics', score: null, scoreDisplayMode: 'informative' },
+      },
+      runWarnings: [],
+    });
+    expect(leida).toEqual({
+      rendimiento: 58,
+      accesibilidad: 100,
+      practicas: 96,
+      lcp: 7759,
+      tbt: 490,
+      cls: 0.016,
+      fcp: 2713,
+      hallazgos: ['Enable text compression (579 KiB)'],
+    });
+  });
+
+  it('refuses a result without a score, instead of counting it as zero', () => {
+    expect(() =>
+      leerInforme({ categories: { performance: { score: null, auditRefs: [] } }, audits: {}, runWarnings: [] }),
+    ).toThrow('Lighthouse no dio la puntuación de performance');
+  });
+
+  it('names the findings of most runs only', () => {
+    const app = [corrida({ hallazgos: ['a', 'b'] }), corrida({ hallazgos: ['a'] }), corrida({ hallazgos: ['c'] })];
+    expect(hallazgosComunes(app)).toEqual(['a']);
   });
 });

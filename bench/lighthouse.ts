@@ -96,7 +96,8 @@ export function leerInforme(informe: Informe): Corrida {
   const puntos = (categoria: string) => {
     const score = informe.categories[categoria]?.score;
     if (score === null || score === undefined) throw new Error(`Lighthouse no dio la puntuación de ${categoria}`);
-    return score * 100;
+    // As Lighthouse shows it: whole points.
+    return Math.round(score * 100);
   };
   const metrica = (id: string) => {
     const valor = informe.audits[id]?.numericValue;
