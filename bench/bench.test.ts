@@ -4,7 +4,8 @@ import { leerRegistrosCita } from '../src/api/registroCita';
 import { RAIZ } from './construir';
 import { bytesPorOrigen, diferencias, origenDe, SIN_MAPA } from './desglose';
 import { scriptDeModulo } from './enPagina';
-import { mediana, mediaRecortada, medianasIntercaladas } from './estadistica';
+import { ralentizacionAceptable } from './arranque';
+import { mediana, mediaRecortada, mediaRecortadaSimetrica, medianasIntercaladas } from './estadistica';
 import { filasLighthouse, hallazgosComunes, leerInforme, type Corrida } from './lighthouse';
 import { historialDeCitas } from './registros';
 import { filaDeRazon, formatoMs, tablaMarkdown, type Fila } from './tabla';
@@ -24,6 +25,7 @@ describe('the statistics', () => {
   it('refuses to make up a median or a mean of nothing', () => {
     expect(() => mediana([])).toThrow('No hay mediciones');
     expect(() => mediaRecortada([])).toThrow('No hay mediciones');
+    expect(() => mediaRecortadaSimetrica([], 0.2)).toThrow('No hay mediciones');
   });
 
   it.each<[number[], number, number]>([
@@ -33,6 +35,27 @@ describe('the statistics', () => {
     [[5, 1], 0, 3],
   ])('the mean of %j without the slowest %d is %d', (valores, descarte, esperada) => {
     expect(mediaRecortada(valores, descarte)).toBe(esperada);
+  });
+
+  it.each<[number[], number, number]>([
+    [[100, 1, 5, 6, 7], 0.2, 6],
+    [[10, 20, 30, 40, 50, 60, 70, 80, 90, 1000], 0.2, 55],
+    [[4, 8], 0.4, 6],
+    [[3], 0.4, 3],
+    [[1, 2, 30], 0.5, 2],
+  ])('the mean of %j without the lowest and highest %d each is %d', (valores, recorte, esperada) => {
+    expect(mediaRecortadaSimetrica(valores, recorte)).toBe(esperada);
+  });
+
+  it.each<[number, boolean]>([
+    [4, true],
+    [3.3, true],
+    [4.8, true],
+    [3.1, false],
+    [2.5, false],
+    [5.2, false],
+  ])('a start that ran %d× slower, for 4× asked, is kept: %s', (observada, aceptable) => {
+    expect(ralentizacionAceptable(observada, 4)).toBe(aceptable);
   });
 
   it('interleaves the variants, flipping their order every round, and gives each its own median', async () => {

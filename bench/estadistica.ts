@@ -34,3 +34,15 @@ export async function medianasIntercaladas<K extends string>(
   }
   return Object.fromEntries(claves.map((clave) => [clave, mediana(medidas.get(clave)!)])) as Record<K, number>;
 }
+
+/**
+ * The mean of the measurements without the lowest and the highest `recorte`
+ * share each: a start slowed by another process, or one that met a quiet
+ * moment, weighs on the figure no more than the others.
+ */
+export function mediaRecortadaSimetrica(valores: readonly number[], recorte: number): number {
+  if (valores.length === 0) throw new Error('No hay mediciones');
+  const fuera = Math.min(Math.floor(valores.length * recorte), Math.floor((valores.length - 1) / 2));
+  const conservados = [...valores].sort((a, b) => a - b).slice(fuera, valores.length - fuera);
+  return conservados.reduce((a, b) => a + b, 0) / conservados.length;
+}
