@@ -3,7 +3,7 @@ import { Worker } from 'node:worker_threads';
 import { TKNACC_DESARROLLO } from '../ajustes/tknacc';
 import { asegurarCertificado } from '../servidor-demo/certificado';
 import { propiedades } from '../src/Utilidades/Propiedades';
-import { leerRespuesta } from '../src/api/respuesta';
+import { leerCuerpo, leerRespuesta } from '../src/api/respuesta';
 import { Request } from '../src/api/transporte';
 import { mediana, mediaRecortada } from './estadistica';
 import { historialDeCitas } from './registros';
@@ -105,21 +105,22 @@ export async function medirTransporte({ peticiones, rondas, calentamiento }: Opc
       if (respuesta.status !== 200 || !Array.isArray(body)) throw new Error(`fetch respondió ${respuesta.status}`);
     };
     // The same two abortable time-outs as the transport: one until the answer begins, another while its body comes.
-    const conFetchYLimites = (leer: (respuesta: Response) => Promise<unknown>) => async () => {
+    const conFetchYLimites = (leer: (respuesta: Response, senal: AbortSignal) => Promise<unknown>) => async () => {
       const control = new AbortController();
       let limite = setTimeout(() => control.abort(), LIMITE_MS);
       try {
         const respuesta = await fetch(url, { method: 'POST', headers, body: JSON.stringify(CUERPO), signal: control.signal });
         clearTimeout(limite);
         limite = setTimeout(() => control.abort(), LIMITE_MS);
-        const body = await leer(respuesta);
+        const body = await leer(respuesta, control.signal);
         if (respuesta.status !== 200 || !Array.isArray(body)) throw new Error(`fetch respondió ${respuesta.status}`);
       } finally {
         clearTimeout(limite);
       }
     };
     const conJson = (respuesta: Response): Promise<unknown> => respuesta.json();
-    const comoRequest = async (respuesta: Response) => (await leerRespuesta(respuesta)).body;
+    const comoRequest = async (respuesta: Response, senal: AbortSignal) =>
+      leerRespuesta(respuesta, await leerCuerpo(respuesta, senal)).body;
     // The fourth variant is the baseline once more: what it differs from itself is what this machine can resolve.
     // The fifth reads the answer as Request does, which tells that part apart from the rest of Request's work.
     const variantes = [conRequest, conFetch, conFetchYLimites(conJson), conFetchYLimites(conJson), conFetchYLimites(comoRequest)];

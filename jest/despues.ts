@@ -1,3 +1,5 @@
+import type * as ExpoFetch from 'expo/fetch';
+
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // The Android back key: listeners run last-in first-out until one handles it.
@@ -31,11 +33,10 @@ jest.mock('../src/Utilidades/ajustes', () => {
   return { tknaccDeLaCompilacion: () => TKNACC_DESARROLLO };
 });
 
-// On a phone the app's requests go through Expo's fetch (src/api/fetch.ts), whose native module jest-expo
-// replaces with a stub that performs no I/O. Here it is Node's fetch, so the screens reach a real local
-// server through the very adapter a phone uses; tests watch it with jest.spyOn.
-jest.mock('expo/fetch', () => ({
-  __esModule: true,
-  fetch: (entrada: string | URL, init?: RequestInit) =>
-    (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch(entrada, init),
-}));
+// On a phone the app's requests go through Expo's fetch (src/api/fetch.ts). Here it is that same
+// JavaScript over a model of its native module for the preset's platform (jest/fetchDeExpo.ts), talking to
+// real local servers. Re-exported as a plain object, so that tests can watch it with jest.spyOn.
+jest.mock('expo/fetch', () => {
+  const real = jest.requireActual<typeof ExpoFetch>('expo/fetch');
+  return { __esModule: true, ...real, fetch: (entrada: string, init?: RequestInit) => real.fetch(entrada, init as never) };
+});

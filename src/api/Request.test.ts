@@ -2,6 +2,7 @@ import https from 'node:https';
 import net, { type AddressInfo } from 'node:net';
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { generate } from 'selfsigned';
+import { Platform } from 'react-native';
 import * as expoFetch from 'expo/fetch';
 
 import { asegurarCertificado } from '../../servidor-demo/certificado';
@@ -52,8 +53,15 @@ const contestar =
     respuesta.end(cuerpo);
   };
 
+/** A transport with short time-outs over the phone's fetch: Expo's, on the model of this preset's native module. */
 function transporte(opciones: Partial<OpcionesRequest> = {}): Request {
-  return new Request({ tknacc: TKNACC, connectTimeoutMs: CONEXION_MS, receiveTimeoutMs: RECEPCION_MS, ...opciones });
+  return new Request({
+    tknacc: TKNACC,
+    fetch: fetchDeLaPlataforma,
+    connectTimeoutMs: CONEXION_MS,
+    receiveTimeoutMs: RECEPCION_MS,
+    ...opciones,
+  });
 }
 
 async function cronometrar<T>(accion: () => Promise<T>): Promise<{ resultado: T; ms: number }> {
@@ -470,6 +478,139 @@ describe('failed exchanges', () => {
       }, CONEXION_MS - 100);
     };
     expect(await transporte().post({}, '/Lgni2')).toStrictEqual({ statusCode: 200, body: { lento: true } });
+  });
+});
+
+/** Writes the headers and `principio`, then drops the connection without ending the body. */
+const cortarTrasCabeceras =
+  (cabeceras: Record<string, string>, principio: string): Atender =>
+  (_peticion, respuesta) => {
+    respuesta.writeHead(200, cabeceras);
+    respuesta.flushHeaders();
+    if (principio) respuesta.write(principio);
+    setTimeout(() => respuesta.socket?.destroy(), 30);
+  };
+
+describe("a body the phone's fetch does not finish", () => {
+  // Neither phone ends these by itself: iOS's body read never settles once the exchange is cancelled or cut,
+  // and Android hands over the bytes that came as a whole answer (jest/fetchDeExpo.ts).
+  const MARGEN_MS = 1500;
+
+  it.each<[string, Atender, number]>([
+    [
+      'the headers come and the body stalls',
+      (_peticion, respuesta) => {
+        respuesta.writeHead(200, { 'Content-Type': 'text/plain' });
+        respuesta.write('el principio');
+      },
+      RECEPCION_MS,
+    ],
+    [
+      'the body trickles past the receive time-out',
+      (_peticion, respuesta) => {
+        respuesta.writeHead(200, { 'Content-Type': 'text/plain' });
+        const goteo = setInterval(() => respuesta.write('.'), 50);
+        respuesta.once('close', () => clearInterval(goteo));
+      },
+      RECEPCION_MS,
+    ],
+    [
+      'a text with a length is cut short',
+      cortarTrasCabeceras({ 'Content-Type': 'text/plain', 'Content-Length': '100' }, 'cuarenta'),
+      0,
+    ],
+    ['a chunked text is cut short', cortarTrasCabeceras({ 'Content-Type': 'text/plain' }, 'un trozo'), 0],
+    [
+      'an empty body of a stated length is cut short',
+      cortarTrasCabeceras({ 'Content-Type': 'text/plain', 'Content-Length': '10' }, ''),
+      0,
+    ],
+    ['a chunked JSON is cut short', cortarTrasCabeceras({ 'Content-Type': 'application/json' }, '{"a":'), 0],
+  ])('ends with 404 and no body when %s', async (_caso, contestacion, minimoMs) => {
+    atender = contestacion;
+    const { resultado, ms } = await cronometrar(() =>
+      Promise.race([
+        transporte().get(),
+        new Promise((listo) => setTimeout(() => listo('sin terminar'), RECEPCION_MS + MARGEN_MS)),
+      ]),
+    );
+    expect(resultado).toStrictEqual({ statusCode: 404 });
+    expect(ms).toBeGreaterThanOrEqual(minimoMs - 20);
+  });
+
+  it('ends at the connect time-out when the request is aborted before the headers', async () => {
+    atender = () => undefined;
+    const { resultado, ms } = await cronometrar(() => transporte().post({}, '/Lgni2'));
+    expect(resultado).toStrictEqual({ statusCode: 404 });
+    expect(ms).toBeLessThan(RECEPCION_MS);
+  });
+
+  it('keeps a whole body that arrives in pieces within the receive time-out', async () => {
+    atender = (_peticion, respuesta) => {
+      respuesta.writeHead(200, { 'Content-Type': 'application/json' });
+      respuesta.write('{"trozos":');
+      setTimeout(() => respuesta.write('[1,'), 100);
+      setTimeout(() => respuesta.end('2]}'), 200);
+    };
+    expect(await transporte().post({}, '/Lgni2')).toStrictEqual({ statusCode: 200, body: { trozos: [1, 2] } });
+  });
+});
+
+describe("Expo's fetch on this phone (the model the transport is tested over)", () => {
+  // What the native module does, read through Expo's own JavaScript: each case pins one behaviour of
+  // the native source that the transport must not trust.
+  const pendiente = Symbol('pendiente');
+  const aLoSumo = <T>(promesa: Promise<T>, ms: number) =>
+    Promise.race([promesa, new Promise<typeof pendiente>((listo) => setTimeout(() => listo(pendiente), ms))]);
+  const bytesDe = async (respuesta: Response) => Buffer.from(await respuesta.arrayBuffer()).toString('utf8');
+
+  it('rejects an exchange aborted before the headers', async () => {
+    atender = () => undefined;
+    const control = new AbortController();
+    const pedido = expoFetch.fetch(`https://${direccion}/Dts/Col/Lgni2`, { method: 'POST', signal: control.signal });
+    setTimeout(() => control.abort(), 100);
+    await expect(pedido).rejects.toThrow();
+  });
+
+  it.each<[string, Atender, 'abortar' | 'nada']>([
+    [
+      'after an abort mid-body',
+      (_peticion, respuesta) => {
+        respuesta.writeHead(200, { 'Content-Type': 'text/plain' });
+        respuesta.write('a medias');
+      },
+      'abortar',
+    ],
+    [
+      'after the connection drops mid-body',
+      cortarTrasCabeceras({ 'Content-Type': 'text/plain', 'Content-Length': '50' }, 'a medias'),
+      'nada',
+    ],
+  ])('reads the whole body %s as the phone does', async (_caso, contestacion, accion) => {
+    atender = contestacion;
+    const control = new AbortController();
+    const respuesta = await expoFetch.fetch(`https://${direccion}/Dts/Col/Lgni2`, { signal: control.signal });
+    expect(respuesta.status).toBe(200);
+    const cuerpo = bytesDe(respuesta as unknown as Response);
+    await new Promise((listo) => setTimeout(listo, 100));
+    if (accion === 'abortar') control.abort();
+    const leido = await aLoSumo(cuerpo, 500);
+    if (Platform.OS === 'ios') expect(leido).toBe(pendiente);
+    else expect(leido).toBe('a medias');
+  });
+
+  it('fails a body read as a stream when the connection drops during the read', async () => {
+    atender = (_peticion, respuesta) => {
+      respuesta.writeHead(200, { 'Content-Type': 'text/plain' });
+      respuesta.write('a medias');
+      setTimeout(() => respuesta.socket?.destroy(), 200);
+    };
+    const respuesta = await expoFetch.fetch(`https://${direccion}/Dts/Col/Lgni2`);
+    const lector = respuesta.body!.getReader();
+    const leer = async () => {
+      for (;;) if ((await lector.read()).done) return 'completo';
+    };
+    await expect(leer()).rejects.toThrow();
   });
 });
 

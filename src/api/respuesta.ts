@@ -11,14 +11,67 @@ export interface ApiResponse {
 
 const esTipoJson = (contentType: string | null) => (contentType ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
 
+/** The body's length as the answer states it, when its bytes are the body as sent (not decompressed on the way). */
+function longitudDeclarada(respuesta: Response): number | null {
+  const codificacion = (respuesta.headers.get('content-encoding') ?? 'identity').trim().toLowerCase();
+  const longitud = respuesta.headers.get('content-length');
+  if (codificacion !== 'identity' || longitud === null || !/^\s*\d+\s*$/.test(longitud)) return null;
+  return Number(longitud);
+}
+
 /**
- * What the transport makes of an answer: its status and its body, read
- * whole, UTF-8 decoded (malformed bytes replaced, a leading BOM kept) and
- * parsed when its content type says JSON. Rejects when the body cannot be
- * read or a JSON answer does not parse; the transport turns that into 404.
+ * The answer's whole body. It is read as a stream and every read is raced
+ * against `senal`, because a phone's fetch does not end a body read when
+ * the request is aborted (on iOS the read never settles) and may hand over
+ * a body cut short as if it were whole (on Android). Rejects when `senal`
+ * aborts, when the stream fails, or when fewer or more bytes arrive than
+ * the answer's content-length states.
  */
-export async function leerRespuesta(respuesta: Response): Promise<ApiResponse> {
-  const texto = decodificarUtf8(new Uint8Array(await respuesta.arrayBuffer()));
+export async function leerCuerpo(respuesta: Response, senal: AbortSignal): Promise<Uint8Array> {
+  let alAbortar: () => void = () => undefined;
+  const abortada = new Promise<never>((_listo, fallo) => {
+    alAbortar = () => fallo(new Error('Tiempo de recepción agotado'));
+    if (senal.aborted) alAbortar();
+    else senal.addEventListener('abort', alAbortar, { once: true });
+  });
+  // Settled only by the race below; never left unhandled.
+  abortada.catch(() => undefined);
+  const lector = respuesta.body?.getReader();
+  const trozos: Uint8Array[] = [];
+  let total = 0;
+  try {
+    while (lector) {
+      const { done, value } = await Promise.race([lector.read(), abortada]);
+      if (done) break;
+      trozos.push(value);
+      total += value.byteLength;
+    }
+  } catch (error) {
+    lector?.cancel().catch(() => undefined);
+    throw error;
+  } finally {
+    senal.removeEventListener('abort', alAbortar);
+  }
+  if (senal.aborted) throw new Error('Tiempo de recepción agotado');
+  const declarada = longitudDeclarada(respuesta);
+  if (declarada !== null && declarada !== total) throw new Error('Cuerpo incompleto');
+  const bytes = new Uint8Array(total);
+  let desde = 0;
+  for (const trozo of trozos) {
+    bytes.set(trozo, desde);
+    desde += trozo.byteLength;
+  }
+  return bytes;
+}
+
+/**
+ * What the transport makes of an answer and its whole body: its status and
+ * the body UTF-8 decoded (malformed bytes replaced, a leading BOM kept) and
+ * parsed when its content type says JSON. Throws when a JSON answer does
+ * not parse; the transport turns that into 404.
+ */
+export function leerRespuesta(respuesta: Response, bytes: Uint8Array): ApiResponse {
+  const texto = decodificarUtf8(bytes);
   // Browsers hide a redirect's status behind an opaque answer.
   const statusCode = respuesta.type === 'opaqueredirect' ? 302 : respuesta.status;
   if (texto === '' || !esTipoJson(respuesta.headers.get('content-type'))) return { statusCode, body: texto };

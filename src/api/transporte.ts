@@ -1,7 +1,7 @@
 import { mismoServidor, origenDelServidor } from './direccion';
 import { codificarMultiparte, nuevoBoundary, type FormularioMultiparte, type ParteArchivo } from './multipart';
 import { propiedades, type Propiedades } from '../Utilidades/Propiedades';
-import { leerRespuesta, type ApiResponse } from './respuesta';
+import { leerCuerpo, leerRespuesta, type ApiResponse } from './respuesta';
 
 export type { ApiResponse } from './respuesta';
 
@@ -125,7 +125,7 @@ export class Request {
       });
       clearTimeout(limite);
       limite = setTimeout(() => control.abort(), dio.receiveTimeoutMs);
-      return await leerRespuesta(respuesta);
+      return leerRespuesta(respuesta, await leerCuerpo(respuesta, control.signal));
     } catch {
       return SIN_RESPUESTA;
     } finally {

@@ -1,0 +1,54 @@
+import { leerCuerpo } from './respuesta';
+
+/** An answer whose body stream yields `trozos` and then ends, or stays open when `sinFin`. */
+function respuesta(trozos: string[], cabeceras: Record<string, string>, sinFin = false): Response {
+  const codificador = new TextEncoder();
+  const cuerpo = new ReadableStream<Uint8Array>({
+    start(control) {
+      for (const trozo of trozos) control.enqueue(codificador.encode(trozo));
+      if (!sinFin) control.close();
+    },
+  });
+  return new Response(cuerpo, { status: 200, headers: cabeceras });
+}
+
+const texto = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+describe('leerCuerpo', () => {
+  it.each<[string, string[], Record<string, string>, string]>([
+    ['a body of the stated length', ['{"a":', '1}'], { 'Content-Length': '7' }, '{"a":1}'],
+    ['a body without a stated length', ['uno', 'dos'], {}, 'unodos'],
+    // URLSession hands over the body decompressed and keeps the compressed length.
+    [
+      'a decompressed body whose length is that of the compressed one',
+      ['descomprimido'],
+      { 'Content-Length': '5', 'Content-Encoding': 'gzip' },
+      'descomprimido',
+    ],
+    ['an empty body of length 0', [], { 'Content-Length': '0' }, ''],
+  ])('reads %s whole', async (_caso, trozos, cabeceras, esperado) => {
+    expect(texto(await leerCuerpo(respuesta(trozos, cabeceras), new AbortController().signal))).toBe(esperado);
+  });
+
+  // What Android's fetch hands over when the connection drops before the app starts reading.
+  it.each<[string, string[], string]>([
+    ['fewer bytes than stated', ['cuarenta'], '100'],
+    ['no bytes of a stated length', [], '10'],
+    ['more bytes than stated', ['de más'], '2'],
+  ])('rejects a body with %s', async (_caso, trozos, longitud) => {
+    await expect(leerCuerpo(respuesta(trozos, { 'Content-Length': longitud }), new AbortController().signal)).rejects.toThrow();
+  });
+
+  it('rejects when the signal aborts, though the read never settles', async () => {
+    const control = new AbortController();
+    const lectura = leerCuerpo(respuesta(['el principio'], {}, true), control.signal);
+    setTimeout(() => control.abort(), 50);
+    await expect(lectura).rejects.toThrow();
+  });
+
+  it('rejects at once when the signal has already aborted', async () => {
+    const control = new AbortController();
+    control.abort();
+    await expect(leerCuerpo(respuesta(['completo'], {}), control.signal)).rejects.toThrow();
+  });
+});
