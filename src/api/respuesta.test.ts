@@ -1,7 +1,7 @@
 import { leerCuerpo } from './respuesta';
 
 /** An answer whose body stream yields `trozos` and then ends, or stays open when `sinFin`. */
-function respuesta(trozos: string[], cabeceras: Record<string, string>, sinFin = false): Response {
+function respuesta(trozos: string[], cabeceras: Record<string, string>, sinFin = false, status = 200): Response {
   const codificador = new TextEncoder();
   const cuerpo = new ReadableStream<Uint8Array>({
     start(control) {
@@ -9,7 +9,8 @@ function respuesta(trozos: string[], cabeceras: Record<string, string>, sinFin =
       if (!sinFin) control.close();
     },
   });
-  return new Response(cuerpo, { status: 200, headers: cabeceras });
+  if (status === 204 || status === 304) return new Response(null, { status, headers: cabeceras });
+  return new Response(cuerpo, { status, headers: cabeceras });
 }
 
 const texto = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
@@ -37,6 +38,13 @@ describe('leerCuerpo', () => {
     ['more bytes than stated', ['de más'], '2'],
   ])('rejects a body with %s', async (_caso, trozos, longitud) => {
     await expect(leerCuerpo(respuesta(trozos, { 'Content-Length': longitud }), new AbortController().signal)).rejects.toThrow();
+  });
+
+  // A content-length on these states the length of what was not sent.
+  it.each([204, 304])('reads a %i as empty whatever length it states', async (status) => {
+    expect(texto(await leerCuerpo(respuesta([], { 'Content-Length': '25' }, false, status), new AbortController().signal))).toBe(
+      '',
+    );
   });
 
   it('rejects when the signal aborts, though the read never settles', async () => {

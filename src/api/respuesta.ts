@@ -11,8 +11,12 @@ export interface ApiResponse {
 
 const esTipoJson = (contentType: string | null) => (contentType ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
 
+/** Statuses whose answer has no body, whatever its content-length says (RFC 9110, 15.3.5, 15.3.6, 15.4.5). */
+const SIN_CUERPO = new Set([204, 205, 304]);
+
 /** The body's length as the answer states it, when its bytes are the body as sent (not decompressed on the way). */
 function longitudDeclarada(respuesta: Response): number | null {
+  if (SIN_CUERPO.has(respuesta.status)) return null;
   const codificacion = (respuesta.headers.get('content-encoding') ?? 'identity').trim().toLowerCase();
   const longitud = respuesta.headers.get('content-length');
   if (codificacion !== 'identity' || longitud === null || !/^\s*\d+\s*$/.test(longitud)) return null;
