@@ -11,9 +11,14 @@ export type EntornoDeCompilacion = {
   [otra: string]: string | undefined;
 };
 
-/** A release build: APP_ENV=production, or EAS's production profile. */
+/**
+ * A release build: APP_ENV=production, or any EAS profile but development
+ * (preview is a release build for testers). Only a development build, or
+ * one made on the machine outside EAS, may fall back to the development key.
+ */
 export function esCompilacionDeProduccion(entorno: EntornoDeCompilacion): boolean {
-  return entorno.APP_ENV === 'production' || entorno.EAS_BUILD_PROFILE === 'production';
+  const perfil = entorno.EAS_BUILD_PROFILE;
+  return entorno.APP_ENV === 'production' || (perfil !== undefined && perfil !== '' && perfil !== 'development');
 }
 
 const FORMA_DE_LA_CLAVE = /^[\x20-\x7e]{33}$/;
@@ -30,7 +35,7 @@ export function claveDeAccesoDeLaCompilacion(entorno: EntornoDeCompilacion): str
   if (!esCompilacionDeProduccion(entorno)) return clave || ajustes.desarrollo;
   if (!clave) {
     throw new Error(
-      'Una compilación de producción (APP_ENV=production o el perfil production de EAS) necesita la clave de acceso en la variable TKNACC, y TKNACC no está definida.',
+      'Una compilación de producción (APP_ENV=production o un perfil de EAS distinto de development) necesita la clave de acceso en la variable TKNACC de su entorno de EAS, y TKNACC no está definida.',
     );
   }
   if (!FORMA_DE_LA_CLAVE.test(clave)) {

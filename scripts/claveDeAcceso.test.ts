@@ -16,7 +16,8 @@ describe('the access key of a build', () => {
     ['a build with an empty TKNACC', { TKNACC: '' }, ajustes.desarrollo],
     ['APP_ENV=production with TKNACC', { APP_ENV: 'production', TKNACC: CLAVE_A }, CLAVE_A],
     ["EAS's production profile with TKNACC", { EAS_BUILD_PROFILE: 'production', TKNACC: CLAVE_B }, CLAVE_B],
-    ["EAS's preview profile without TKNACC", { EAS_BUILD_PROFILE: 'preview' }, ajustes.desarrollo],
+    ["EAS's preview profile with TKNACC", { EAS_BUILD_PROFILE: 'preview', TKNACC: CLAVE_B }, CLAVE_B],
+    ["EAS's development profile without TKNACC", { EAS_BUILD_PROFILE: 'development' }, ajustes.desarrollo],
   ])('%s', (_caso, entorno, clave) => {
     expect(claveDeAccesoDeLaCompilacion(entorno)).toBe(clave);
   });
@@ -24,6 +25,8 @@ describe('the access key of a build', () => {
   it.each<[string, Record<string, string>, RegExp]>([
     ['APP_ENV=production without TKNACC', { APP_ENV: 'production' }, /TKNACC no está definida/],
     ["EAS's production profile without TKNACC", { EAS_BUILD_PROFILE: 'production' }, /TKNACC no está definida/],
+    ["EAS's preview profile without TKNACC", { EAS_BUILD_PROFILE: 'preview' }, /TKNACC no está definida/],
+    ['any other EAS profile without TKNACC', { EAS_BUILD_PROFILE: 'pruebas-internas' }, /TKNACC no está definida/],
     ['a release build with an empty TKNACC', { APP_ENV: 'production', TKNACC: '' }, /TKNACC no está definida/],
     ['a release key one character short', { APP_ENV: 'production', TKNACC: CLAVE_A.slice(1) }, /TKNACC debe tener 33/],
     ['a release key with a line break', { APP_ENV: 'production', TKNACC: `${CLAVE_A.slice(1)}\n` }, /TKNACC debe tener 33/],
@@ -38,15 +41,18 @@ describe('the access key of a build', () => {
     expect(texto).not.toContain(CLAVE_A.slice(1, -1));
   });
 
-  it("EAS's profiles: production is a release build whose key comes from EAS's production environment, never from eas.json", async () => {
+  it("EAS's profiles: every one but development is a release build whose key comes from its own EAS environment, never from eas.json", async () => {
     const eas = JSON.parse(await readFile(path.join(RAIZ, 'eas.json'), 'utf8')) as {
       build: Record<string, { environment?: string; env?: Record<string, string> }>;
     };
     expect(Object.keys(eas.build).sort()).toEqual(['development', 'preview', 'production']);
-    const produccion = eas.build.production!;
-    expect(produccion.environment).toBe('production');
-    expect(() => claveDeAccesoDeLaCompilacion({ ...produccion.env, EAS_BUILD_PROFILE: 'production' })).toThrow(/TKNACC/);
-    for (const perfil of Object.values(eas.build)) expect(perfil.env ?? {}).not.toHaveProperty('TKNACC');
+    for (const [nombre, perfil] of Object.entries(eas.build)) {
+      expect(perfil.environment).toBe(nombre);
+      expect(perfil.env ?? {}).not.toHaveProperty('TKNACC');
+      const sinClave = () => claveDeAccesoDeLaCompilacion({ ...perfil.env, EAS_BUILD_PROFILE: nombre });
+      if (nombre === 'development') expect(sinClave()).toBe(ajustes.desarrollo);
+      else expect(sinClave).toThrow(/TKNACC/);
+    }
   });
 
   it('a release export without TKNACC stops before bundling, saying why', async () => {

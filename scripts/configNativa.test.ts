@@ -8,6 +8,7 @@ import { expo, RAIZ } from './expo';
 /** The parts of `expo config --type introspect` read here: what the native projects would hold. */
 interface ConfigIntrospectada {
   icon?: string;
+  userInterfaceStyle?: string;
   android?: { adaptiveIcon?: { foregroundImage?: string; backgroundColor?: string } };
   ios?: { infoPlist?: Record<string, unknown> };
   plugins?: (string | [string, Record<string, unknown>])[];
@@ -20,6 +21,7 @@ interface ConfigIntrospectada {
         };
         colors: { resources: { color: { $: { name: string }; _: string }[] } };
         styles: { resources: { style: { $: { name: string }; item: { $: { name: string }; _: string }[] }[] } };
+        strings: { resources: { string: { $: { name: string }; _: string }[] } };
       };
     };
   };
@@ -35,6 +37,7 @@ async function introspectar(ajustesDeCompilacion: Record<string, string>): Promi
 
 const compilaciones: [string, Record<string, string>][] = [
   ['development', {}],
+  ['preview', { EAS_BUILD_PROFILE: 'preview', TKNACC: CLAVE_DE_PRODUCCION }],
   ['production', { APP_ENV: 'production', TKNACC: CLAVE_DE_PRODUCCION }],
 ];
 const configuraciones = new Map<string, ConfigIntrospectada>();
@@ -128,11 +131,20 @@ describe.each(compilaciones.map(([nombre]) => nombre))('the native projects of a
     expect(android.colors.resources.color.find((color) => color.$.name === 'splashscreen_background')?._).toBe('#F2F7FF');
     expect(infoPlist(nombre).UILaunchStoryboardName).toBe('SplashScreen');
   });
+
+  it('follow the system light or dark style, system bars included on Android', () => {
+    expect(config(nombre).userInterfaceStyle).toBe('automatic');
+    expect(infoPlist(nombre).UIUserInterfaceStyle).toBe('Automatic');
+    // Written by expo-system-ui, which applies the style to Android's window and system bars.
+    const cadenas = config(nombre)._internal.modResults.android.strings.resources.string;
+    expect(cadenas.find((cadena) => cadena.$.name === 'expo_system_ui_user_interface_style')?._).toBe('automatic');
+  });
 });
 
 describe('development and release builds', () => {
-  it('a release build allows plain HTTP nowhere; a development build only to the machine it is developed on', () => {
+  it('a release build (preview or production) allows plain HTTP nowhere; a development build only to the machine it is developed on', () => {
     expect(infoPlist('production').NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
+    expect(infoPlist('preview').NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
     expect(infoPlist('development').NSAppTransportSecurity).toEqual({
       NSAllowsArbitraryLoads: false,
       NSAllowsLocalNetworking: true,
@@ -142,6 +154,14 @@ describe('development and release builds', () => {
 
   it('each carries its own access key', () => {
     expect(config('development').extra?.tknacc).toBe(ajustes.desarrollo);
+    expect(config('preview').extra?.tknacc).toBe(CLAVE_DE_PRODUCCION);
     expect(config('production').extra?.tknacc).toBe(CLAVE_DE_PRODUCCION);
+  });
+
+  it("EAS's preview profile without TKNACC stops with the error naming it", async () => {
+    const { codigo, errores } = await expo(['config', '--type', 'introspect', '--json'], { EAS_BUILD_PROFILE: 'preview' });
+    expect(codigo).not.toBe(0);
+    expect(errores).toContain('TKNACC no está definida');
+    expect(errores).not.toContain(ajustes.desarrollo);
   });
 });
