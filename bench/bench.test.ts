@@ -218,6 +218,7 @@ describe('the Lighthouse figures', () => {
     cls: 0.01,
     fcp: 900,
     hallazgos: [],
+    indice: 1500,
     ...cambios,
   });
   const veredictos = (filas: Fila[]) => Object.fromEntries(filas.map((fila) => [fila.medida, fila.cumple]));
@@ -269,6 +270,7 @@ describe('the Lighthouse figures', () => {
         diagnostics: { title: 'Diagnostics', score: null, scoreDisplayMode: 'informative' },
       },
       runWarnings: [],
+      environment: { benchmarkIndex: 927.5 },
     });
     expect(leida).toEqual({
       rendimiento: 58,
@@ -279,12 +281,18 @@ describe('the Lighthouse figures', () => {
       cls: 0.016,
       fcp: 2713,
       hallazgos: ['Enable text compression (579 KiB)'],
+      indice: 927.5,
     });
   });
 
   it('refuses a result without a score, instead of counting it as zero', () => {
     expect(() =>
-      leerInforme({ categories: { performance: { score: null, auditRefs: [] } }, audits: {}, runWarnings: [] }),
+      leerInforme({
+        categories: { performance: { score: null, auditRefs: [] } },
+        audits: {},
+        runWarnings: [],
+        environment: { benchmarkIndex: 1 },
+      }),
     ).toThrow('Lighthouse no dio la puntuación de performance');
   });
 

@@ -1,4 +1,5 @@
 import { createServer } from 'node:net';
+import os from 'node:os';
 
 import { chromium } from 'playwright-core';
 
@@ -22,11 +23,13 @@ export interface Corrida {
   fcp: number;
   /** titles of the audits that did not pass, with what they would save */
   hallazgos: string[];
+  /** Lighthouse's measure of the machine's speed during the run (its simulated CPU times scale from it) */
+  indice: number;
 }
 
 interface Meta {
   medida: string;
-  clave: Exclude<keyof Corrida, 'hallazgos'>;
+  clave: Exclude<keyof Corrida, 'hallazgos' | 'indice'>;
   formato: (valor: number) => string;
   /** at least (scores) or at most (times, shift) */
   sentido?: 'minimo' | 'maximo';
@@ -87,6 +90,7 @@ interface Informe {
     { title: string; score: number | null; scoreDisplayMode: string; numericValue?: number; displayValue?: string } | undefined
   >;
   runWarnings: string[];
+  environment: { benchmarkIndex: number };
 }
 
 const CATEGORIAS = ['performance', 'accessibility', 'best-practices'] as const;
@@ -117,6 +121,7 @@ export function leerInforme(informe: Informe): Corrida {
     cls: metrica('cumulative-layout-shift'),
     fcp: metrica('first-contentful-paint'),
     hallazgos,
+    indice: informe.environment.benchmarkIndex,
   };
 }
 
@@ -187,6 +192,10 @@ export async function medirLighthouse({ corridas }: { corridas: number }): Promi
       `Cada corrida de la app: ${app
         .map((c) => `${formatoPuntos(c.rendimiento)} / LCP ${formatoSegundos(c.lcp)} / TBT ${formatoMs(c.tbt)}`)
         .join('; ')}.`,
+      // Lighthouse scales the CPU times it observes by 4; a busy machine makes them, and TBT most, larger.
+      `Índice de velocidad de la máquina según Lighthouse (benchmarkIndex) en las corridas: ${[...app, ...piso]
+        .map((c) => Math.round(c.indice))
+        .join(', ')}; carga media ${os.loadavg()[0]!.toFixed(1)} al terminar.`,
     ];
     const hallazgos = hallazgosComunes(app);
     if (filas.some((fila) => fila.cumple === false) && hallazgos.length > 0) {
