@@ -145,9 +145,15 @@ describe('the scripts run in the page', () => {
   });
 
   it("runs the transport's own answer handling, with the modules it imports, in a page", async () => {
-    const ventana: { __respuesta?: { leerRespuesta(r: Response): Promise<unknown> } } = {};
+    const ventana: {
+      __respuesta?: {
+        leerCuerpo(r: Response, senal: AbortSignal): Promise<Uint8Array>;
+        leerRespuesta(r: Response, bytes: Uint8Array): unknown;
+      };
+    } = {};
     new Function('window', scriptDeModulo(path.join(RAIZ, 'src', 'api', 'respuesta.ts'), '__respuesta'))(ventana);
-    const leer = ventana.__respuesta!.leerRespuesta;
+    const { leerCuerpo, leerRespuesta } = ventana.__respuesta!;
+    const leer = async (r: Response) => leerRespuesta(r, await leerCuerpo(r, new AbortController().signal));
     const json = new Response('{"Domicilio":"Calle Ñandú 5"}', { status: 401, headers: { 'content-type': 'application/json' } });
     expect(await leer(json)).toEqual({ statusCode: 401, body: { Domicilio: 'Calle Ñandú 5' } });
     // Malformed bytes decoded by the app's UTF-8 decoder, which the script had to bring along.

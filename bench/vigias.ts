@@ -124,7 +124,7 @@ export type Lectura = 'app' | 'json';
 export function costeDeLaRespuesta(url: string, lectura: Lectura): string {
   const leer =
     lectura === 'app'
-      ? 'const { statusCode } = await window.__respuesta.leerRespuesta(respuesta);'
+      ? 'const { statusCode } = window.__respuesta.leerRespuesta(respuesta, await window.__respuesta.leerCuerpo(respuesta, new AbortController().signal));'
       : 'await respuesta.json();\n  const statusCode = respuesta.status;';
   return `(async () => {
   const inicio = performance.now();
