@@ -2,6 +2,17 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 const tseslint = require('@typescript-eslint/eslint-plugin');
+const fs = require('node:fs');
+const path = require('node:path');
+
+/** The screen layer: the screens, and the root application, route table and loaders at the top of src/. */
+const pantallas = [
+  './src/Rutas',
+  ...fs
+    .readdirSync(path.join(__dirname, 'src'), { withFileTypes: true })
+    .filter((entrada) => entrada.isFile())
+    .map((entrada) => `./src/${entrada.name}`),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -38,15 +49,38 @@ module.exports = defineConfig([
           ],
         },
       ],
-      // What ships never reaches into the tests, the demo server or the benchmarks.
+      // What ships never reaches into the tests, the demo server or the benchmarks; and its layers
+      // point one way: screens -> api -> sesion -> base, with Utilidades beside api and importing no screen.
       'import/no-restricted-paths': [
         'error',
         {
-          zones: ['jest', 'pruebas', 'servidor-demo', 'e2e', 'bench'].map((carpeta) => ({
-            target: './src',
-            from: `./${carpeta}`,
-            message: 'App modules ship: they import no test, demo-server or benchmark code.',
-          })),
+          zones: [
+            ...['jest', 'pruebas', 'servidor-demo', 'e2e', 'bench'].map((carpeta) => ({
+              target: './src',
+              from: `./${carpeta}`,
+              message: 'App modules ship: they import no test, demo-server or benchmark code.',
+            })),
+            {
+              target: './src/base',
+              from: [...pantallas, './src/api', './src/sesion', './src/Utilidades'],
+              message: 'base/ imports nothing of the app.',
+            },
+            {
+              target: './src/sesion',
+              from: [...pantallas, './src/api', './src/Utilidades'],
+              message: 'The session imports only base/.',
+            },
+            {
+              target: './src/api',
+              from: [...pantallas, './src/Utilidades'],
+              message: 'The API imports only the session and base/.',
+            },
+            {
+              target: './src/Utilidades',
+              from: [...pantallas, './src/api'],
+              message: 'Utilidades imports no screen and no API: screens wire the two.',
+            },
+          ],
         },
       ],
     },

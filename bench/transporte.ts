@@ -2,7 +2,7 @@ import { Worker } from 'node:worker_threads';
 
 import { TKNACC_DESARROLLO } from '../ajustes/tknacc';
 import { asegurarCertificado } from '../servidor-demo/certificado';
-import { propiedades } from '../src/Utilidades/Propiedades';
+import { propiedades } from '../src/sesion/Propiedades';
 import { leerCuerpo, leerRespuesta } from '../src/api/respuesta';
 import { Request } from '../src/api/transporte';
 import { mediana, mediaRecortada } from './estadistica';

@@ -51,7 +51,13 @@ function contenidoCrudoDeIndexedDb(page: Page) {
             );
             llaves.push({ extraible: valor.extractable, exportable });
           }
-          registros.push({ base: name, almacen, clave: String(claves?.[i]), tipo: valor?.constructor?.name ?? typeof valor, bytes: aBytes(valor) });
+          registros.push({
+            base: name,
+            almacen,
+            clave: String(claves?.[i]),
+            tipo: valor?.constructor?.name ?? typeof valor,
+            bytes: aBytes(valor),
+          });
         }
       }
       base.close();
@@ -98,7 +104,10 @@ test('the login survives a reload: the app signs in by itself, and the browser s
   expect(comunidad.servidor.peticionesA('/Lgni2')).toHaveLength(2);
 });
 
-test('"Cambiar sesión" returns to the panel with the login listed, and a reload no longer signs in', async ({ page, comunidad }) => {
+test('"Cambiar sesión" returns to the panel with the login listed, and a reload no longer signs in', async ({
+  page,
+  comunidad,
+}) => {
   await abrirApp(page, comunidad);
   await agregarFraccionamiento(page, comunidad, 'demo', 'demo1234');
   await expect(page.getByRole('heading', { name: DOMICILIO_DEMO })).toBeVisible(TRAS_LA_PAUSA);

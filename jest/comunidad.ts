@@ -1,5 +1,5 @@
 import { iniciarServidorDemo, type ServidorDemo } from '../servidor-demo/servidor';
-import { propiedades } from '../src/Utilidades/Propiedades';
+import { propiedades } from '../src/sesion/Propiedades';
 import { request } from '../src/api/Request';
 
 export const USUARIO_DEMO = 'demo';

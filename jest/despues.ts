@@ -28,7 +28,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
 });
 
 // Tests run without a built bundle: the access key is the development one the demo server expects.
-jest.mock('../src/Utilidades/ajustes', () => {
+jest.mock('../src/api/ajustes', () => {
   const { TKNACC_DESARROLLO } = jest.requireActual<{ TKNACC_DESARROLLO: string }>('../ajustes/tknacc');
   return { tknaccDeLaCompilacion: () => TKNACC_DESARROLLO };
 });

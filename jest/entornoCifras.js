@@ -31,7 +31,10 @@ class EntornoCifras extends EntornoReactNative {
     const carpeta = process.env.VECINARA_CIFRAS;
     if (carpeta && fs.existsSync(carpeta)) {
       const nombre = `${path.basename(this.archivo)}-${process.pid}-${Date.now()}.json`;
-      fs.writeFileSync(path.join(carpeta, nombre), JSON.stringify({ archivo: this.archivo, plataforma: this.plataforma, ...this.cifras }));
+      fs.writeFileSync(
+        path.join(carpeta, nombre),
+        JSON.stringify({ archivo: this.archivo, plataforma: this.plataforma, ...this.cifras }),
+      );
     }
     await super.teardown();
   }

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { contenido, vaciarAlmacen } from './almacenSeguro';
-import { almacen } from '../src/Utilidades/almacen';
+import { almacen } from '../src/sesion/almacen';
 import { request } from '../src/api/Request';
 
 /**

@@ -31,9 +31,7 @@ const CON_SESION = ENDPOINTS.filter(([ruta]) => ruta.startsWith('/LogeDsDin/'));
 
 describe('login', () => {
   test('usuario y contraseña correctos dan un token nuevo y el domicilio', async () => {
-    const respuestas = await Promise.all(
-      [1, 2].map(() => pedir(servidor, '/Lgni2', { cuerpo: { Us: 'demo', Ps: 'demo1234' } })),
-    );
+    const respuestas = await Promise.all([1, 2].map(() => pedir(servidor, '/Lgni2', { cuerpo: { Us: 'demo', Ps: 'demo1234' } })));
     for (const { estado, tipo, cuerpo } of respuestas) {
       expect(estado).toBe(200);
       expect(tipo).toBe('application/json; charset=utf-8');
@@ -57,7 +55,12 @@ describe('login', () => {
 
 describe('clave de acceso y token de sesión', () => {
   test.each(ENDPOINTS)('%s sin "tknacc" responde 401', async (ruta, metodo) => {
-    const respuesta = await pedir(servidor, ruta, { metodo, token: demo.token, conClave: false, cuerpo: metodo === 'POST' ? {} : undefined });
+    const respuesta = await pedir(servidor, ruta, {
+      metodo,
+      token: demo.token,
+      conClave: false,
+      cuerpo: metodo === 'POST' ? {} : undefined,
+    });
     expect(respuesta.estado).toBe(401);
   });
 
@@ -75,13 +78,18 @@ describe('clave de acceso y token de sesión', () => {
     }
   });
 
-  test.each(CON_SESION.flatMap(([ruta, metodo]) => [[ruta, metodo, 'sin token'], [ruta, metodo, 'con un token ajeno']] as const))(
-    '%s %s %s responde 401',
-    async (ruta, metodo, caso) => {
-      const token = caso === 'sin token' ? undefined : 'token-que-nadie-emitio';
-      expect((await pedir(servidor, ruta, { metodo, token, cuerpo: metodo === 'POST' ? {} : undefined })).estado).toBe(401);
-    },
-  );
+  test.each(
+    CON_SESION.flatMap(
+      ([ruta, metodo]) =>
+        [
+          [ruta, metodo, 'sin token'],
+          [ruta, metodo, 'con un token ajeno'],
+        ] as const,
+    ),
+  )('%s %s %s responde 401', async (ruta, metodo, caso) => {
+    const token = caso === 'sin token' ? undefined : 'token-que-nadie-emitio';
+    expect((await pedir(servidor, ruta, { metodo, token, cuerpo: metodo === 'POST' ? {} : undefined })).estado).toBe(401);
+  });
 
   test('reiniciar olvida los tokens emitidos', async () => {
     servidor.reiniciar();
@@ -122,7 +130,9 @@ describe('rutas', () => {
     ['POST de un servicio GET', 'POST', '/LogeDsDin/GetBankAccount', 405],
     ['GET de un servicio POST', 'GET', '/LogeDsDin/GetMeetingsType', 405],
   ] as const)('%s responde %i', async (_caso, metodo, ruta, estado) => {
-    expect((await pedir(servidor, ruta, { metodo, token: demo.token, cuerpo: metodo === 'POST' ? {} : undefined })).estado).toBe(estado);
+    expect((await pedir(servidor, ruta, { metodo, token: demo.token, cuerpo: metodo === 'POST' ? {} : undefined })).estado).toBe(
+      estado,
+    );
   });
 
   test('sin carpeta web, lo que no es de la API responde 404', async () => {

@@ -139,21 +139,19 @@ export function crearEstado(comunidad: Comunidad, ahora: number): EstadoComunida
     }
   }
 
-  const reservas = comunidad.reservas.map(
-    (r, indice): Reserva => ({
-      idCitaColono: indice + 1,
-      usuario: r.usuario,
-      idTipo: r.idTipo,
-      idHorario: buscarOCrear(r.idTipo, hoy + r.dia * DIA_MS + minutosDelDia(r.hora)).id,
-      estado: r.estado,
-      comentAdmin: r.comentAdmin,
-      comenColono: r.comenColono,
-      numberTag: 0,
-      wayPay: '1 Sola exhibición',
-      totalTicket: 0,
-      ticket: null,
-    }),
-  );
+  const reservas = comunidad.reservas.map((r, indice): Reserva => ({
+    idCitaColono: indice + 1,
+    usuario: r.usuario,
+    idTipo: r.idTipo,
+    idHorario: buscarOCrear(r.idTipo, hoy + r.dia * DIA_MS + minutosDelDia(r.hora)).id,
+    estado: r.estado,
+    comentAdmin: r.comentAdmin,
+    comenColono: r.comenColono,
+    numberTag: 0,
+    wayPay: '1 Sola exhibición',
+    totalTicket: 0,
+    ticket: null,
+  }));
 
   return { comunidad, horarios, reservas, tokens: new Map(), ultimoElegido: new Map() };
 }

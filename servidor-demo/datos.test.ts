@@ -18,11 +18,14 @@ describe('datos de las comunidades', () => {
     expect(Number(clabe[17])).toBe(digitoDeControl(clabe));
   });
 
-  test.each(COMUNIDADES.map((c) => [c.id, c] as const))('las reservas de la comunidad %s son de sus colonos y tipos', (_id, comunidad) => {
-    for (const reserva of comunidad.reservas) {
-      expect(comunidad.usuarios.map((u) => u.usuario)).toContain(reserva.usuario);
-      expect(comunidad.tipos.map((t) => t.id)).toContain(reserva.idTipo);
-    }
-    expect(new Set(comunidad.tipos.map((t) => t.id)).size).toBe(comunidad.tipos.length);
-  });
+  test.each(COMUNIDADES.map((c) => [c.id, c] as const))(
+    'las reservas de la comunidad %s son de sus colonos y tipos',
+    (_id, comunidad) => {
+      for (const reserva of comunidad.reservas) {
+        expect(comunidad.usuarios.map((u) => u.usuario)).toContain(reserva.usuario);
+        expect(comunidad.tipos.map((t) => t.id)).toContain(reserva.idTipo);
+      }
+      expect(new Set(comunidad.tipos.map((t) => t.id)).size).toBe(comunidad.tipos.length);
+    },
+  );
 });

@@ -121,7 +121,11 @@ function leerFormulario(tipo: string, cuerpo: Buffer): Promise<Formulario | null
       flujo.on('limit', () => (truncado = true));
       flujo.on('error', () => resolver(null));
       flujo.on('end', () =>
-        formulario.archivos.set(nombre, { nombreArchivo: info.filename ?? '', tipo: info.mimeType, bytes: Buffer.concat(trozos) }),
+        formulario.archivos.set(nombre, {
+          nombreArchivo: info.filename ?? '',
+          tipo: info.mimeType,
+          bytes: Buffer.concat(trozos),
+        }),
       );
     });
     analizador.on('close', () => resolver(truncado ? null : formulario));

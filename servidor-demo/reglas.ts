@@ -122,10 +122,7 @@ export function horariosDisponibles(sesion: Sesion, { idCita, fechaSelecc, selec
 }
 
 /** Holds the principal slot for the type's hold time and gives up the secondary one. */
-export function apartarHorario(
-  sesion: Sesion,
-  { idMeeting, idPrincipalTime, idSecondaryTime }: Datos<'apartar'>,
-): Resultado {
+export function apartarHorario(sesion: Sesion, { idMeeting, idPrincipalTime, idSecondaryTime }: Datos<'apartar'>): Resultado {
   const tipo = buscarTipo(sesion.estado, idMeeting);
   const principal = buscarHorario(sesion.estado, idPrincipalTime);
   const secundario = idSecondaryTime === null ? undefined : buscarHorario(sesion.estado, idSecondaryTime);
@@ -223,10 +220,7 @@ export function misReservas(sesion: Sesion, { state1, state2, state3, categ }: D
 }
 
 /** Cancels (3) or gives up to reschedule (4) a scheduled booking; its slot is free again. */
-export function cambiarEstadoReserva(
-  sesion: Sesion,
-  { idTime, idSettlerMeeting, state }: Datos<'cambioEstado'>,
-): Resultado {
+export function cambiarEstadoReserva(sesion: Sesion, { idTime, idSettlerMeeting, state }: Datos<'cambioEstado'>): Resultado {
   if (state !== 3 && state !== 4) return fallo(400, '"state" vale 3 o 4');
   const reserva = sesion.estado.reservas.find((r) => r.idCitaColono === idSettlerMeeting && r.usuario === sesion.usuario);
   if (!reserva) return fallo(404, 'No existe esa reserva');

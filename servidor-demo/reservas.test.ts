@@ -245,7 +245,11 @@ describe('agendar', () => {
   test('la reserva JSON convierte el apartado en una reserva programada', async () => {
     const h = await horarioDe(PALAPA, ...SABADO_PALAPA);
     await apartar(demo, PALAPA, h.id);
-    const respuesta = await agendarJson(demo, PALAPA, h.id, { commentC: 'Comida familiar', numberTag: 3, wayPay: 'Parcialidades' });
+    const respuesta = await agendarJson(demo, PALAPA, h.id, {
+      commentC: 'Comida familiar',
+      numberTag: 3,
+      wayPay: 'Parcialidades',
+    });
     expect(respuesta).toMatchObject({ estado: 200, cuerpo: {} });
 
     const reserva = servidor.estado.reservas.at(-1);
@@ -393,8 +397,23 @@ describe('agendar con ticket (multipart)', () => {
 describe('mis reservas', () => {
   test.each([
     [[1, 0, 0], 1, [[REUNION, 1]]],
-    [[0, 2, 3], 1, [[ACLARACION, 2], [3, 3]]],
-    [[1, 2, 3], 2, [[12, 2], [PADEL, 1], [11, 3]]],
+    [
+      [0, 2, 3],
+      1,
+      [
+        [ACLARACION, 2],
+        [3, 3],
+      ],
+    ],
+    [
+      [1, 2, 3],
+      2,
+      [
+        [12, 2],
+        [PADEL, 1],
+        [11, 3],
+      ],
+    ],
     [[0, 0, 0], 1, []],
   ])('los filtros %j de la categoría %i dan [tipo, estado] %j', async ([s1, s2, s3], categ, esperadas) => {
     const registros = lista(await misReservas(demo, s1!, s2!, s3!, categ));

@@ -6,13 +6,13 @@ import { cantidadDeRutas } from '../pruebas/pila';
 import { request } from './api/Request';
 import { MyApp } from './main';
 import type * as mockModuloServidores from './Rutas/Servidores';
-import { establecerLocalePorDefecto, formatearFecha } from './Utilidades/fechas';
-import type * as mockModuloFechas from './Utilidades/fechas';
+import { establecerLocalePorDefecto, formatearFecha } from './base/fechas';
+import type * as mockModuloFechas from './base/fechas';
 import { abrir, abrirDialogo } from './Utilidades/navegacion';
 
 // The date formatter as it fails on an instant it cannot write: every route that draws a long date then faults.
-jest.mock('./Utilidades/fechas', () => {
-  const real = jest.requireActual<typeof mockModuloFechas>('./Utilidades/fechas');
+jest.mock('./base/fechas', () => {
+  const real = jest.requireActual<typeof mockModuloFechas>('./base/fechas');
   return { ...real, formatearFecha: jest.fn(real.formatearFecha) };
 });
 
@@ -40,7 +40,7 @@ beforeEach(() => {
   establecerLocalePorDefecto('es_MX');
   jest.mocked(formatearFecha).mockImplementation((fecha, esqueleto) => {
     if (esqueleto === 'yMMMMEEEEd') throw new RangeError('Invalid time value');
-    return jest.requireActual<typeof mockModuloFechas>('./Utilidades/fechas').formatearFecha(fecha, esqueleto);
+    return jest.requireActual<typeof mockModuloFechas>('./base/fechas').formatearFecha(fecha, esqueleto);
   });
   // React reports each fault a boundary caught there.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);

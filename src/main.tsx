@@ -14,7 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { nombresDeRuta, prepararPantalla, rutas } from './rutas';
 import { prepararAppInstalable } from './Utilidades/appInstalable';
-import { establecerLocalePorDefecto } from './Utilidades/fechas';
+import { establecerLocalePorDefecto } from './base/fechas';
 import { LimiteDeAplicacion, LimiteDeRuta } from './Utilidades/LimiteDeError';
 import {
   conciliar,

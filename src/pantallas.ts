@@ -3,7 +3,7 @@
  * run a screen's module only when the screen is first drawn, and a phone has
  * the whole bundle at hand: each screen is there at once.
  */
-import type { PantallasDiferidas } from './rutas';
+import type { PantallasDiferidas } from './parametrosDeRuta';
 import { Citas } from './Rutas/Citas';
 import { CuentasBancarias } from './Rutas/CuentasBancarias';
 import { MenuCitas } from './Rutas/MenuCitas';

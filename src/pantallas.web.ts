@@ -3,7 +3,7 @@
  * which the web export puts in a script of its own, fetched the first time
  * the screen is opened. The login panel's script carries none of them.
  */
-import type { PantallasDiferidas } from './rutas';
+import type { PantallasDiferidas } from './parametrosDeRuta';
 
 export const pantallasDiferidas: PantallasDiferidas = {
   MenuPrincipal: () => import('./Rutas/MenuPrincipal').then((m) => m.MenuPrincipal),

@@ -6,46 +6,14 @@
  * it; only this table imports the screens, and only the root application
  * draws them. The login panel and the session loading screen come with the
  * app; every screen behind the login is loaded the first time it is opened
- * (src/pantallas.ts, src/pantallas.web.ts).
+ * (src/pantallas.ts, src/pantallas.web.ts). The params of each route are
+ * in src/parametrosDeRuta.ts.
  */
-import type { ComponentType } from 'react';
-
-import type { EntradasNuevaCita } from './api/tiposCita';
+import type { Pantalla, PantallasDiferidas } from './parametrosDeRuta';
 import { pantallasDiferidas } from './pantallas';
 import { CargandoSesion } from './Rutas/CargandoSesion';
 import { Servidores } from './Rutas/Servidores';
 import type { NombreRuta } from './Utilidades/navegacion';
-
-/** Each route's params: undefined for a screen opened without any. */
-export interface ParametrosDeRuta {
-  /** the login panel, the first route */
-  login: undefined;
-  CargandoSesion: undefined;
-  MenuPrincipal: undefined;
-  CuentasBancarias: undefined;
-  MenuCitas: undefined;
-  /** the category number: 1 appointments, 2 area reservations */
-  TiposCitas: { tipo: number };
-  NuevaCita: EntradasNuevaCita;
-  /** the category number: 1 appointments, 2 area reservations */
-  Citas: { categ: number };
-}
-
-declare module './Utilidades/navegacion' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the table's params, lent to the navigation operations
-  interface PantallasDeLaApp extends ParametrosDeRuta {}
-}
-
-type PropsDe<N extends NombreRuta> = ParametrosDeRuta[N] extends undefined ? object : ParametrosDeRuta[N];
-type Pantalla<N extends NombreRuta> = ComponentType<PropsDe<N>>;
-
-/** The routes whose screens come with the app: what the first frames need. */
-type RutaInicial = 'login' | 'CargandoSesion';
-
-/** How each screen behind the login is loaded: at once on phones, as a script of its own in the browser. */
-export type PantallasDiferidas = {
-  readonly [N in Exclude<NombreRuta, RutaInicial>]: () => Pantalla<N> | Promise<Pantalla<N>>;
-};
 
 interface Ruta<N extends NombreRuta> {
   /** the screen, once it is at hand (see prepararPantalla) */

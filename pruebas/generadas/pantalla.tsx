@@ -4,7 +4,7 @@ import { textosProhibidosEn } from '../../jest/propiedades';
 import type { ApiResponse } from '../../src/api/Request';
 import { request } from '../../src/api/Request';
 import { MyApp } from '../../src/main';
-import { establecerLocalePorDefecto } from '../../src/Utilidades/fechas';
+import { establecerLocalePorDefecto } from '../../src/base/fechas';
 import { reemplazarTodo, type ArgumentosDeRuta, type NombreRuta } from '../../src/Utilidades/navegacion';
 
 /**

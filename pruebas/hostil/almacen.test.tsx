@@ -13,11 +13,11 @@ import {
   usarRelojFalso,
 } from '../../jest/sesion';
 import { MyApp } from '../../src/main';
-import { almacen } from '../../src/Utilidades/almacen';
-import { almacenEnOrden } from '../../src/Utilidades/almacenEnOrden';
-import { agregarLogin, eliminarLogin, loginsUsables } from '../../src/Utilidades/loginsGuardados';
+import { almacen } from '../../src/sesion/almacen';
+import { almacenEnOrden } from '../../src/sesion/almacenEnOrden';
+import { agregarLogin, eliminarLogin, loginsUsables } from '../../src/sesion/loginsGuardados';
 import { cantidadDeRutas } from '../pila';
-import { propiedades, type LoginGuardado } from '../../src/Utilidades/Propiedades';
+import { propiedades, type LoginGuardado } from '../../src/sesion/Propiedades';
 import { pulsar, sinDialogo, soltarSimulaciones } from './matriz';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../jest/almacenSeguro').secureStoreEnMemoria);

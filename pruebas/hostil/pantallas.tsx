@@ -4,7 +4,7 @@ import { iniciarSesionDemo } from '../../jest/comunidad';
 import type { ServidorDemo } from '../../servidor-demo/servidor';
 import { MyApp } from '../../src/main';
 import type { EntradasNuevaCita } from '../../src/api/tiposCita';
-import { establecerLocalePorDefecto } from '../../src/Utilidades/fechas';
+import { establecerLocalePorDefecto } from '../../src/base/fechas';
 import { abrir, type ArgumentosDeRuta, type NombreRuta } from '../../src/Utilidades/navegacion';
 import { cantidadDeRutas } from '../pila';
 import { espiarTransporte, esperarLlamada, pulsar } from './matriz';

@@ -1,5 +1,5 @@
 import { TKNACC_DESARROLLO } from '../../ajustes/tknacc';
-import { leerBytes } from '../../src/Utilidades/archivos';
+import { leerBytes } from '../../src/api/archivos';
 import { Request } from '../../src/api/transporte';
 import { LIMITE_MS } from './respuestas';
 

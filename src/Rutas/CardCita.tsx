@@ -5,14 +5,13 @@ import { Icono, type NombreIcono } from '../Utilidades/iconos';
 import { cambiarEstadoCita } from '../api';
 import { entradasParaReprogramar, type RegistroCita } from '../api/registroCita';
 import { agregarAlCalendario } from '../Utilidades/calendario';
-import { formatearFecha, parsearIso } from '../Utilidades/fechas';
+import { formatearFecha, parsearIso } from '../base/fechas';
 import { abrir } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { preguntar } from '../Utilidades/Pregunta';
-import { propiedades } from '../Utilidades/Propiedades';
+import { propiedades } from '../sesion/Propiedades';
 import { utils } from '../Utilidades/Utils';
 import { eventoDeCita } from './eventoCita';
-
 
 interface AspectoEstado {
   textoEstado: string;

@@ -16,7 +16,7 @@ import {
 } from '../../jest/sesion';
 import { MyApp } from '../main';
 import { cantidadDeRutas } from '../../pruebas/pila';
-import { propiedades } from '../Utilidades/Propiedades';
+import { propiedades } from '../sesion/Propiedades';
 import { iniciarServidorDemo, type ServidorDemo } from '../../servidor-demo/servidor';
 
 jest.mock('expo-secure-store', () => require('../../jest/almacenSeguro').secureStoreEnMemoria);

@@ -3,13 +3,13 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { iniciarSesion } from '../api';
 import type { RespuestaLogin } from '../api/login';
-import { almacen } from '../Utilidades/almacen';
+import { almacen } from '../sesion/almacen';
 import { imagenes } from '../Utilidades/imagenes';
-import { agregarLogin, recordarUltimoLogin } from '../Utilidades/loginsGuardados';
+import { agregarLogin, recordarUltimoLogin } from '../sesion/loginsGuardados';
 import { cerrar, precargar, reemplazarTodo, useVetoTeclaAtras } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { preguntar } from '../Utilidades/Pregunta';
-import { propiedades } from '../Utilidades/Propiedades';
+import { propiedades } from '../sesion/Propiedades';
 
 /**
  * Takes "T" and "Domicilio" of a 200 answer into the session, in that order,
@@ -117,7 +117,10 @@ export function CargandoSesion() {
       <Image source={imagenes.logoVecinaraCircl} style={estilos.logo} accessibilityIgnoresInvertColors />
       <Image source={imagenes.cargaSesion} style={estilos.animacion} accessibilityIgnoresInvertColors />
       <Text style={estilos.texto}>Cargando sesión en: {server}</Text>
-      <Text style={estilos.texto}>{'Usuario:  '}{user}</Text>
+      <Text style={estilos.texto}>
+        {'Usuario:  '}
+        {user}
+      </Text>
     </View>
   );
 }

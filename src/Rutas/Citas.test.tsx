@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import { MyApp } from '../main';
-import { establecerLocalePorDefecto } from '../Utilidades/fechas';
+import { establecerLocalePorDefecto } from '../base/fechas';
 import { abrir, cerrar, navegador, reemplazarTodo } from '../Utilidades/navegacion';
 import { cantidadDeRutas } from '../../pruebas/pila';
-import { propiedades } from '../Utilidades/Propiedades';
+import { propiedades } from '../sesion/Propiedades';
 import type * as ModuloNuevaCita from './NuevaCita';
 import { NuevaCita } from './NuevaCita';
 
@@ -220,7 +220,6 @@ describe('Citas', () => {
 });
 
 describe('leaving while a request runs', () => {
-
   it.each([
     ['the listing', LISTA, () => fireEvent.press(boton('Listar'))],
     [

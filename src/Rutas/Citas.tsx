@@ -5,7 +5,7 @@ import { citasDelColono, type FiltrosCitas } from '../api';
 import type { RegistroCita } from '../api/registroCita';
 import { cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
-import { propiedades } from '../Utilidades/Propiedades';
+import { propiedades } from '../sesion/Propiedades';
 import { utils } from '../Utilidades/Utils';
 import { BarraSuperior, Fondo } from '../Utilidades/vistas';
 import { CardCita } from './CardCita';

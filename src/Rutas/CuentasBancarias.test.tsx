@@ -6,7 +6,7 @@ import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import { MyApp } from '../main';
 import { abrir } from '../Utilidades/navegacion';
 import { cantidadDeRutas } from '../../pruebas/pila';
-import { propiedades } from '../Utilidades/Propiedades';
+import { propiedades } from '../sesion/Propiedades';
 import { request } from '../api/Request';
 
 // How long "Copiado" stays beside the button that copied.

@@ -4,7 +4,7 @@ import { AccessibilityInfo, FlatList, Platform, Pressable, StyleSheet, Text, Vie
 
 import { cuentasBancarias } from '../api';
 import type { CuentaBancaria } from '../api/cuentasBancarias';
-import { esClabeValida, sinSeparadores } from '../Utilidades/clabe';
+import { esClabeValida, sinSeparadores } from '../base/clabe';
 import { cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { BarraSuperior, Fondo } from '../Utilidades/vistas';
@@ -14,13 +14,15 @@ import { Icono } from '../Utilidades/iconos';
 export function useCuentasBancarias() {
   const [cuentas, setCuentas] = useState<CuentaBancaria[] | null>(null);
 
-  // _GetCuentas; an answer after the screen closed is dropped.
+  // Once, when the screen opens.
   useEffect(() => {
     let vigente = true;
-    void (async () => {
+    /** The community's accounts; an answer after the screen closed is dropped. */
+    async function _GetCuentas(): Promise<void> {
       const respuesta = await cuentasBancarias();
       if (vigente && respuesta.statusCode === 200) setCuentas(respuesta.valor);
-    })();
+    }
+    void _GetCuentas();
     return () => {
       vigente = false;
     };

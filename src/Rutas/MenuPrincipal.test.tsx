@@ -16,7 +16,7 @@ import {
 import { MyApp } from '../main';
 import { reemplazarTodo } from '../Utilidades/navegacion';
 import { cantidadDeRutas } from '../../pruebas/pila';
-import { propiedades } from '../Utilidades/Propiedades';
+import { propiedades } from '../sesion/Propiedades';
 
 jest.mock('expo-secure-store', () => require('../../jest/almacenSeguro').secureStoreEnMemoria);
 

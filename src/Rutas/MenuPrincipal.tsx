@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icono, type NombreIcono } from '../Utilidades/iconos';
-import { almacen } from '../Utilidades/almacen';
+import { almacen } from '../sesion/almacen';
 import { imagenes } from '../Utilidades/imagenes';
-import { olvidarUltimoLogin } from '../Utilidades/loginsGuardados';
+import { olvidarUltimoLogin } from '../sesion/loginsGuardados';
 import { abrir, abrirDialogo, cerrar, reemplazarTodo, useEstaRuta, useVetoTeclaAtras } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { preguntar } from '../Utilidades/Pregunta';
-import { propiedades } from '../Utilidades/Propiedades';
+import { propiedades } from '../sesion/Propiedades';
 import { BarraSuperior, Fondo } from '../Utilidades/vistas';
 
 /** The state of the main menu: its store handle and the three dialogs it opens. */
@@ -49,7 +49,6 @@ export class _StateMenuPrincipal {
   }
 }
 
-
 function EntradaMenu({ icono, texto, alPresionar }: { icono: NombreIcono; texto: string; alPresionar: () => void }) {
   return (
     <>
@@ -80,7 +79,12 @@ function PanelMenu() {
     <View style={estilos.panelCompleto}>
       <View style={estilos.mitadVacia} />
       <View style={estilos.panel} accessibilityViewIsModal>
-        <Image source={imagenes.logoVecinaraCircl} style={estilos.logoPanel} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image
+          source={imagenes.logoVecinaraCircl}
+          style={estilos.logoPanel}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
         <EntradaMenu icono="attach-money" texto="Cuentas Bancarias" alPresionar={() => ir('CuentasBancarias')} />
         <EntradaMenu icono="calendar-today" texto="Agenda/Reserva" alPresionar={() => ir('MenuCitas')} />
       </View>
@@ -151,7 +155,14 @@ const estilos = StyleSheet.create({
   mitadVacia: { height: '50%' },
   panel: { width: '90%', backgroundColor: paleta.blanco, borderRadius: 16, paddingVertical: 12, alignItems: 'center' },
   logoPanel: { width: 120, height: 40, marginBottom: 8 },
-  entrada: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20, gap: 14 },
+  entrada: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    paddingHorizontal: 20,
+    gap: 14,
+  },
   entradaPresionada: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   textoEntrada: { fontWeight: '700', color: paleta.gris, fontSize: 16 },
   divisor: { alignSelf: 'stretch', height: 1, backgroundColor: 'rgb(189, 189, 189)', marginHorizontal: 12 },

@@ -15,7 +15,7 @@ import {
 } from '../../jest/sesion';
 import { MyApp } from '../main';
 import { cantidadDeRutas } from '../../pruebas/pila';
-import { propiedades } from '../Utilidades/Propiedades';
+import { propiedades } from '../sesion/Propiedades';
 
 jest.mock('expo-secure-store', () => require('../../jest/almacenSeguro').secureStoreEnMemoria);
 

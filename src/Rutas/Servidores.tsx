@@ -2,14 +2,14 @@ import { useEffect, useReducer, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Icono, type NombreIcono } from '../Utilidades/iconos';
-import { almacen } from '../Utilidades/almacen';
+import { almacen } from '../sesion/almacen';
 import { CampoTexto } from '../Utilidades/CampoTexto';
 import { imagenes } from '../Utilidades/imagenes';
-import { cargarLogins, eliminarLogin, loginsUsables } from '../Utilidades/loginsGuardados';
+import { cargarLogins, eliminarLogin, loginsUsables } from '../sesion/loginsGuardados';
 import { abrir, abrirDialogo, cerrar, useEstaRuta, useVetoTeclaAtras } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { preguntar } from '../Utilidades/Pregunta';
-import { propiedades, type LoginGuardado } from '../Utilidades/Propiedades';
+import { propiedades, type LoginGuardado } from '../sesion/Propiedades';
 import { utils } from '../Utilidades/Utils';
 import { BarraSuperior, Fondo } from '../Utilidades/vistas';
 
@@ -142,7 +142,6 @@ export class _StateServidores {
   }
 }
 
-
 function BotonRedondo({ icono, texto: etiqueta, alPresionar }: { icono: NombreIcono; texto: string; alPresionar: () => void }) {
   return (
     <Pressable
@@ -172,7 +171,11 @@ function FormularioServidor({ estado }: { estado: _StateServidores }) {
       <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={ruta.cerrar} style={estilos.cerrarFormulario}>
         <Icono name="close" size={24} color={paleta.blanco} />
       </Pressable>
-      <ScrollView style={estilos.cajaFormulario} contentContainerStyle={estilos.contenidoFormulario} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={estilos.cajaFormulario}
+        contentContainerStyle={estilos.contenidoFormulario}
+        keyboardShouldPersistTaps="handled"
+      >
         <Image source={imagenes.vecinaraLogo} style={estilos.logoFormulario} accessibilityIgnoresInvertColors />
         <CampoTexto
           etiqueta="Servidor"
@@ -259,7 +262,11 @@ export function Servidores() {
       </View>
       <View style={estilos.cajaAgregar}>
         <Text style={estilos.textoAgregar}>Agrega un fraccionamiento</Text>
-        <BotonRedondo icono="add-circle" texto="Agregar fraccionamiento" alPresionar={() => ruta.enTope() && estado._buildInicioSesion()} />
+        <BotonRedondo
+          icono="add-circle"
+          texto="Agregar fraccionamiento"
+          alPresionar={() => ruta.enTope() && estado._buildInicioSesion()}
+        />
       </View>
       <View
         style={[estilos.pista, { height: height * 0.03, width: hayLogins ? '100%' : 0 }]}

@@ -20,14 +20,16 @@ export function useTiposCitas(tipo: number) {
   const montado = useRef(false);
   const comprobando = useRef(false);
 
-  // _GetCitas: once, when the screen opens; an answer after it closed is dropped.
+  // Once, when the screen opens.
   useEffect(() => {
     montado.current = true;
     let vigente = true;
-    void (async () => {
+    /** The bookable types of the category; an answer after the screen closed is dropped. */
+    async function _GetCitas(): Promise<void> {
       const respuesta = await tiposDeCita(tipo);
       if (vigente) setTipos(respuesta.valor);
-    })();
+    }
+    void _GetCitas();
     return () => {
       vigente = false;
       montado.current = false;

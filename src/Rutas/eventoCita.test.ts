@@ -2,8 +2,8 @@ import * as fc from 'fast-check';
 
 import { registroCitaJson } from '../../jest/arbitrarios';
 import { configurarPropiedades, textosProhibidosEn } from '../../jest/propiedades';
-import { archivoIcs } from '../Utilidades/ics';
-import { codificarUtf8 } from '../api/utf8';
+import { archivoIcs } from '../base/ics';
+import { codificarUtf8 } from '../base/utf8';
 import { eventoDeCita } from './eventoCita';
 import { leerRegistrosCita, type RegistroCita } from '../api/registroCita';
 

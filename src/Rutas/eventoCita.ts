@@ -1,5 +1,5 @@
-import type { EventoCalendario } from '../Utilidades/eventoCalendario';
-import { parsearIso } from '../Utilidades/fechas';
+import type { EventoCalendario } from '../base/eventoCalendario';
+import { parsearIso } from '../base/fechas';
 import type { RegistroCita } from '../api/registroCita';
 
 /** The calendar reminds an hour before a booking. */

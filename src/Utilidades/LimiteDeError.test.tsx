@@ -7,7 +7,7 @@ import * as pantallaDePrueba from '../Rutas/MenuCitas';
 import { LimiteDeAplicacion, LimiteDeRuta } from './LimiteDeError';
 import { cantidadDeRutas } from '../../pruebas/pila';
 import { abrir, reemplazarTodo } from './navegacion';
-import { propiedades } from './Propiedades';
+import { propiedades } from '../sesion/Propiedades';
 import { utils } from './Utils';
 
 const TOKEN = 'tkn-8f2c0d1e-secreto';

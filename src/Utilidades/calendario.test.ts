@@ -2,7 +2,7 @@ import * as Calendar from 'expo-calendar';
 import { Platform } from 'react-native';
 
 import { agregarAlCalendario } from './calendario';
-import type { EventoCalendario } from './eventoCalendario';
+import type { EventoCalendario } from '../base/eventoCalendario';
 
 jest.mock('expo-calendar', () => ({
   requestCalendarPermissions: jest.fn(),

@@ -1,7 +1,7 @@
 import { getCalendars, getDefaultCalendarSync, requestCalendarPermissions, type ExpoCalendar } from 'expo-calendar';
 import { Platform } from 'react-native';
 
-import type { AgregarAlCalendario } from './eventoCalendario';
+import type { AgregarAlCalendario } from '../base/eventoCalendario';
 
 /**
  * Where new events go: the one the resident chose in the system settings on

@@ -1,5 +1,5 @@
-import type { AgregarAlCalendario } from './eventoCalendario';
-import { archivoIcs } from './ics';
+import type { AgregarAlCalendario } from '../base/eventoCalendario';
+import { archivoIcs } from '../base/ics';
 
 /** A file name from the event's title, without the characters file systems refuse. */
 function nombreDeArchivo(titulo: string): string {

@@ -8,7 +8,7 @@ import * as expoFetch from 'expo/fetch';
 import { asegurarCertificado } from '../../servidor-demo/certificado';
 import { TKNACC_DESARROLLO } from '../../ajustes/tknacc';
 import { codificarMultiparte, type FormularioMultiparte } from './multipart';
-import { propiedades } from '../Utilidades/Propiedades';
+import { propiedades } from '../sesion/Propiedades';
 import { fetchDeLaPlataforma } from './fetch';
 import { request } from './Request';
 import { Request, type OpcionesRequest } from './transporte';

@@ -1,5 +1,5 @@
-import { tknaccDeLaCompilacion } from '../Utilidades/ajustes';
-import { leerBytes } from '../Utilidades/archivos';
+import { tknaccDeLaCompilacion } from './ajustes';
+import { leerBytes } from './archivos';
 import { fetchDeLaPlataforma } from './fetch';
 import { Request } from './transporte';
 

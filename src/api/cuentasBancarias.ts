@@ -1,4 +1,4 @@
-import { esObjeto } from './json';
+import { esObjeto } from '../base/json';
 
 /** One bank account as the screen shows it: each value in its text form, empty when the key is missing. */
 export interface CuentaBancaria {

@@ -1,5 +1,5 @@
-import { parsearIso } from '../Utilidades/fechas';
-import { esEntero, esObjeto } from './json';
+import { parsearIso } from '../base/fechas';
+import { esEntero, esObjeto } from '../base/json';
 
 /** A date on which the booking type has free slots: the text received and its local date-time. */
 export interface EntradaFecha {

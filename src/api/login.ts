@@ -1,4 +1,4 @@
-import { esObjeto } from './json';
+import { esObjeto } from '../base/json';
 
 /** What a login answer holds: the session token "T" and the resident's address "Domicilio". */
 export interface RespuestaLogin {

@@ -1,4 +1,4 @@
-import { codificarUtf8 } from './utf8';
+import { codificarUtf8 } from '../base/utf8';
 
 /** A multipart form: text fields first, in order, then file parts. */
 export interface FormularioMultiparte {

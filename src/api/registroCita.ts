@@ -1,28 +1,8 @@
-import { esEntero, esObjeto, esTexto } from './json';
+import { esEntero, esObjeto, esTexto } from '../base/json';
+import type { RegistroCita } from '../sesion/Propiedades';
 import type { EntradasNuevaCita } from './tiposCita';
 
-/**
- * One booking of the resident as the bookings answer (`citasDelColono`) holds it.
- * A key the server left out, or sent with another JSON type, is absent here
- * (an integer beyond 2^53, which a number cannot hold exactly, is no integer);
- * only "idCitaColono" is always present, since a card is cancelled, changed
- * and dropped by it.
- */
-export interface RegistroCita {
-  idCita?: number;
-  identificador?: number;
-  nombreCita?: string;
-  fecha?: string;
-  hora?: string;
-  comentAdmin?: string;
-  comenColono?: string;
-  estado?: number;
-  idHorarioDisp?: number;
-  minutos?: number;
-  idCitaColono: number;
-  timeReserva?: number;
-  categoria?: string;
-}
+export type { RegistroCita };
 
 type Objeto = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { decodificarUtf8 } from './utf8';
+import { decodificarUtf8 } from '../base/utf8';
 
 /**
  * What every request yields: the HTTP status, or 404 when the exchange

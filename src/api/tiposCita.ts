@@ -1,4 +1,4 @@
-import { esEntero, esObjeto, esTexto } from './json';
+import { esEntero, esObjeto, esTexto } from '../base/json';
 
 /** The seven values the booking screen is opened with, taken unchanged from a booking type or a booking. */
 export interface EntradasNuevaCita {

@@ -1,6 +1,6 @@
 import { mismoServidor, origenDelServidor } from './direccion';
 import { codificarMultiparte, nuevoBoundary, type FormularioMultiparte, type ParteArchivo } from './multipart';
-import { propiedades, type Propiedades } from '../Utilidades/Propiedades';
+import { propiedades, type Propiedades } from '../sesion/Propiedades';
 import { leerCuerpo, leerRespuesta, type ApiResponse } from './respuesta';
 
 export type { ApiResponse } from './respuesta';

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { pulsarAtras } from '../../../jest/atras';
 import { usarComunidadDemo } from '../../../jest/comunidad';
 import type { PeticionRegistrada } from '../../../servidor-demo/servidor';
-import { leerBytes } from '../../Utilidades/archivos';
-import { establecerLocalePorDefecto } from '../../Utilidades/fechas';
+import { leerBytes } from '../../api/archivos';
+import { establecerLocalePorDefecto } from '../../base/fechas';
 import { tomarFotoTicket, type FotoTicket } from '../../Utilidades/fotoTicket';
 import { cantidadDeRutas } from '../../../pruebas/pila';
 import { paleta } from '../../Utilidades/paleta';
@@ -33,7 +33,7 @@ import {
 import type { EntradasNuevaCita } from '../../api/tiposCita';
 
 jest.mock('../../Utilidades/fotoTicket', () => ({ tomarFotoTicket: jest.fn(), soltarFotoTicket: jest.fn() }));
-jest.mock('../../Utilidades/archivos', () => ({ leerBytes: jest.fn() }));
+jest.mock('../../api/archivos', () => ({ leerBytes: jest.fn() }));
 
 const comunidad = usarComunidadDemo();
 const servidor = () => comunidad.servidor;

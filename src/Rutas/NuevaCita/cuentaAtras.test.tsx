@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { pulsarAtras } from '../../../jest/atras';
 import { usarComunidadDemo } from '../../../jest/comunidad';
-import { establecerLocalePorDefecto } from '../../Utilidades/fechas';
+import { establecerLocalePorDefecto } from '../../base/fechas';
 import { reemplazarTodo } from '../../Utilidades/navegacion';
 import { cantidadDeRutas } from '../../../pruebas/pila';
 import {

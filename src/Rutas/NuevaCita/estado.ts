@@ -5,7 +5,7 @@ import { agendarCita, apartarHorario, fechasDisponibles, horariosDisponibles, li
 import type { EntradaFecha, EntradaHorario } from '../../api/disponibles';
 import type { FormularioMultiparte } from '../../api/multipart';
 import type { EntradasNuevaCita } from '../../api/tiposCita';
-import { formatearFecha, formatoWire } from '../../Utilidades/fechas';
+import { formatearFecha, formatoWire } from '../../base/fechas';
 import { soltarFotoTicket, tomarFotoTicket, type FotoTicket } from '../../Utilidades/fotoTicket';
 import { cerrar, useEstaRuta, type EstaRuta } from '../../Utilidades/navegacion';
 import { preguntar } from '../../Utilidades/Pregunta';

@@ -1,12 +1,12 @@
 import { act, render, screen, fireEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { pulsarAtras, salidaDeLaApp } from '../../jest/atras';
-import { MyApp } from '../main';
-import { abrir, abrirDialogo, cerrar, reemplazarTodo, responder, useEstaRuta, type EstaRuta } from './navegacion';
-import { cantidadDeRutas } from '../../pruebas/pila';
-import { preguntar } from './Pregunta';
-import { utils } from './Utils';
+import { pulsarAtras, salidaDeLaApp } from '../../../jest/atras';
+import { MyApp } from '../../main';
+import { abrir, abrirDialogo, cerrar, reemplazarTodo, responder, useEstaRuta, type EstaRuta } from '.';
+import { cantidadDeRutas } from '../../../pruebas/pila';
+import { preguntar } from '../Pregunta';
+import { utils } from '../Utils';
 
 // Two screens that open without a server: the bookings menu and the main menu.
 const MENU_CITAS = 'AGENDA/RESERVA';

@@ -1,4 +1,4 @@
-import { esObjeto } from '../api/json';
+import { esObjeto } from '../base/json';
 import type { AlmacenSeguro } from './almacenEnOrden';
 import type { LoginGuardado, Propiedades } from './Propiedades';
 

@@ -1,7 +1,29 @@
-import type { RegistroCita } from '../api/registroCita';
-
 /** A saved login as stored under "sesion": "serv", "user", "pass", plus any keys it was stored with. */
 export type LoginGuardado = Record<string, unknown>;
+
+/**
+ * One booking of the resident as the bookings answer (`citasDelColono`) holds it.
+ * A key the server left out, or sent with another JSON type, is absent here
+ * (an integer beyond 2^53, which a number cannot hold exactly, is no integer);
+ * only "idCitaColono" is always present, since a card is cancelled, changed
+ * and dropped by it. The session keeps the bookings list's cards of this
+ * shape; the reader of the answer is `leerRegistrosCita` (api/registroCita.ts).
+ */
+export interface RegistroCita {
+  idCita?: number;
+  identificador?: number;
+  nombreCita?: string;
+  fecha?: string;
+  hora?: string;
+  comentAdmin?: string;
+  comenColono?: string;
+  estado?: number;
+  idHorarioDisp?: number;
+  minutos?: number;
+  idCitaColono: number;
+  timeReserva?: number;
+  categoria?: string;
+}
 
 /**
  * The session context that every screen shares: the current login, the

@@ -4,7 +4,7 @@ import { textoRaro } from '../../jest/arbitrarios';
 import { configurarPropiedades, textosProhibidosEn } from '../../jest/propiedades';
 import type { EventoCalendario } from './eventoCalendario';
 import { archivoIcs } from './ics';
-import { codificarUtf8 } from '../api/utf8';
+import { codificarUtf8 } from './utf8';
 
 const evento: EventoCalendario = {
   uid: 'vecinara-7@localhost:8443',
@@ -68,7 +68,10 @@ describe('archivoIcs', () => {
 
 describe('text values', () => {
   /** The SUMMARY value of a file whose event has this title, unfolded. */
-  const resumen = (titulo: string) => lineas(archivoIcs({ ...evento, titulo }, AHORA)).find((l) => l.startsWith('SUMMARY:'))!.slice(8);
+  const resumen = (titulo: string) =>
+    lineas(archivoIcs({ ...evento, titulo }, AHORA))
+      .find((l) => l.startsWith('SUMMARY:'))!
+      .slice(8);
 
   it.each([
     ['a\\b', 'a\\\\b'],

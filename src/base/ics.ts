@@ -1,4 +1,4 @@
-import { codificarUtf8 } from '../api/utf8';
+import { codificarUtf8 } from './utf8';
 import type { EventoCalendario } from './eventoCalendario';
 
 /**
@@ -47,7 +47,10 @@ function escaparTexto(texto: string): string {
 
 /** A UTC date-time: 20261216T170000Z. */
 function fechaUtc(fecha: Date): string {
-  return fecha.toISOString().replace(/\.\d{3}/, '').replace(/[-:]/g, '');
+  return fecha
+    .toISOString()
+    .replace(/\.\d{3}/, '')
+    .replace(/[-:]/g, '');
 }
 
 const MAXIMO_OCTETOS = 75;

@@ -1,0 +1,42 @@
+/**
+ * The routes of the app by name, with the params each screen opens with,
+ * and the shape of the loaders of the screens behind the login. The route
+ * table (src/rutas.ts) and the loaders of each platform (src/pantallas.ts,
+ * src/pantallas.web.ts) both read these types, so neither imports the other
+ * for them.
+ */
+import type { ComponentType } from 'react';
+
+import type { EntradasNuevaCita } from './api/tiposCita';
+import type { NombreRuta } from './Utilidades/navegacion';
+
+/** Each route's params: undefined for a screen opened without any. */
+export interface ParametrosDeRuta {
+  /** the login panel, the first route */
+  login: undefined;
+  CargandoSesion: undefined;
+  MenuPrincipal: undefined;
+  CuentasBancarias: undefined;
+  MenuCitas: undefined;
+  /** the category number: 1 appointments, 2 area reservations */
+  TiposCitas: { tipo: number };
+  NuevaCita: EntradasNuevaCita;
+  /** the category number: 1 appointments, 2 area reservations */
+  Citas: { categ: number };
+}
+
+declare module './Utilidades/navegacion/contenedor' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the table's params, lent to the navigation operations
+  interface PantallasDeLaApp extends ParametrosDeRuta {}
+}
+
+type PropsDe<N extends NombreRuta> = ParametrosDeRuta[N] extends undefined ? object : ParametrosDeRuta[N];
+export type Pantalla<N extends NombreRuta> = ComponentType<PropsDe<N>>;
+
+/** The routes whose screens come with the app: what the first frames need. */
+export type RutaInicial = 'login' | 'CargandoSesion';
+
+/** How each screen behind the login is loaded: at once on phones, as a script of its own in the browser. */
+export type PantallasDiferidas = {
+  readonly [N in Exclude<NombreRuta, RutaInicial>]: () => Pantalla<N> | Promise<Pantalla<N>>;
+};
