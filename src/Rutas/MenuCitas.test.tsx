@@ -2,7 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor, within }
 
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import { MyApp } from '../main';
-import * as navegacion from '../Utilidades/navegacion';
+import * as navegacion from '../Utilidades/navegacion/operaciones';
 import { cantidadDeRutas } from '../../pruebas/pila';
 import { paleta } from '../Utilidades/paleta';
 

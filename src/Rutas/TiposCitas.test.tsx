@@ -6,7 +6,7 @@ import type { RespuestaFalsa } from '../../servidor-demo/servidor';
 import { MyApp } from '../main';
 import { tknaccDeLaCompilacion } from '../api/ajustes';
 import { imagenes } from '../Utilidades/imagenes';
-import * as navegacion from '../Utilidades/navegacion';
+import * as navegacion from '../Utilidades/navegacion/operaciones';
 import { cantidadDeRutas } from '../../pruebas/pila';
 import { paleta } from '../Utilidades/paleta';
 import { propiedades } from '../sesion/Propiedades';
