@@ -19,7 +19,7 @@ function proyectoNativo(plataforma, { sinPruebasHostiles = false } = {}) {
 }
 
 /** Screens and app services, and the screen suites of pruebas/, under the Android and iOS presets; the demo server, scripts and the benchmarks' smoke run in plain Node. */
-module.exports = {
+const configuracion = {
   // Prints the figures of the hostile-server suite (pruebas/hostil) at the end.
   reporters: ['default', '<rootDir>/jest/reporteCifras.js'],
   // Each screen-test worker holds a whole app and a demo server: half the cores, and a
@@ -41,4 +41,15 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],
+};
+
+/**
+ * Plain `npx jest` trusts the local servers' certificate as `npm run test:unit` does: the settings are put
+ * in this process's environment before jest starts its workers, which inherit them (the memory limit above
+ * keeps jest from running a single file in this process). Only `-i` needs `npm run test:unit -- -i`.
+ */
+module.exports = async () => {
+  const { entornoDePrueba } = require('tsx/cjs/api').require('./scripts/confianza.ts', __filename);
+  Object.assign(process.env, await entornoDePrueba());
+  return configuracion;
 };
