@@ -15,6 +15,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { nombresDeRuta, prepararPantalla, rutas } from './rutas';
 import { prepararAppInstalable } from './Utilidades/appInstalable';
 import { establecerLocalePorDefecto } from './base/fechas';
+import { olvidarLoDeUnaInstalacionAnterior } from './sesion/almacen';
 import { LimiteDeAplicacion, LimiteDeRuta } from './Utilidades/LimiteDeError';
 import {
   conciliar,
@@ -128,6 +129,7 @@ function Aplicacion() {
 
 /** The program's start: Mexican Spanish dates, then the root application. */
 export function main(): void {
+  olvidarLoDeUnaInstalacionAnterior();
   establecerLocalePorDefecto('es_MX');
   prepararAppInstalable();
   registerRootComponent(MyApp);

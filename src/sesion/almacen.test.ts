@@ -1,7 +1,16 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { fallarSiguientes, tomarRegistro, vaciarAlmacen } from '../../jest/almacenSeguro';
-import { almacen } from './almacen';
+import { Platform } from 'react-native';
+
+import {
+  ACCESIBILIDAD,
+  contenido,
+  fallarSiguientes,
+  restaurarEnOtroTelefono,
+  tomarRegistro,
+  vaciarAlmacen,
+} from '../../jest/almacenSeguro';
+import { almacen, marcaDeInstalacion, olvidarLoDeUnaInstalacionAnterior } from './almacen';
 
 jest.mock('expo-secure-store', () => require('../../jest/almacenSeguro').secureStoreEnMemoria);
 
@@ -32,17 +41,16 @@ describe('native secure store', () => {
     ]);
   });
 
-  it('uses the platform store with its default options', async () => {
+  it('writes each entry for this phone only, readable while it is unlocked; reads and deletes take no options', async () => {
     const store = almacen();
     await store.write('user', 'demo');
     await store.read('user');
     await store.delete('user');
-    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('user', 'demo');
-    expect(SecureStore.getItemAsync).toHaveBeenCalledWith('user');
-    expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('user');
-    for (const operacion of [SecureStore.setItemAsync, SecureStore.getItemAsync, SecureStore.deleteItemAsync]) {
-      expect((operacion as jest.Mock).mock.calls[0]).toHaveLength(operacion === SecureStore.setItemAsync ? 2 : 1);
-    }
+    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('user', 'demo', {
+      keychainAccessible: ACCESIBILIDAD.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+    });
+    expect((SecureStore.getItemAsync as jest.Mock).mock.calls[0]).toEqual(['user']);
+    expect((SecureStore.deleteItemAsync as jest.Mock).mock.calls[0]).toEqual(['user']);
   });
 
   it('a failed operation is not reported and does not hold up the ones after it', async () => {
@@ -61,5 +69,78 @@ describe('native secure store', () => {
     const store = almacen();
     await expect(store.read('idUser')).resolves.toBeUndefined();
     await expect(store.delete('idUser')).resolves.toBeUndefined();
+  });
+});
+
+/** What a previous install left in the store. */
+function dejadoPorOtraInstalacion(): void {
+  for (const [clave, valor] of [
+    ['sesion', '[{"serv":"uno.example","user":"demo","pass":"demo1234"}]'],
+    ['server', 'uno.example'],
+    ['user', 'demo'],
+    ['password', 'demo1234'],
+    ['idUser', '7'],
+  ]) {
+    contenido.set(clave!, valor!);
+  }
+}
+
+const hastaQue = async (condicion: () => boolean) => {
+  for (let i = 0; i < 50 && !condicion(); i++) await new Promise((listo) => setImmediate(listo));
+  expect(condicion()).toBe(true);
+};
+
+const enIos = Platform.OS === 'ios' ? describe : describe.skip;
+const enAndroid = Platform.OS === 'android' ? describe : describe.skip;
+
+enIos('the keychain after an install, on iOS', () => {
+  // The keychain outlives an uninstall; the app's own files do not.
+  beforeEach(() => {
+    if (marcaDeInstalacion().exists) marcaDeInstalacion().delete();
+  });
+
+  it('the first start deletes what an earlier install stored before anything reads it, then marks the install', async () => {
+    dejadoPorOtraInstalacion();
+    olvidarLoDeUnaInstalacionAnterior();
+    expect(await almacen().read('server')).toBeUndefined();
+    expect(await almacen().read('sesion')).toBeUndefined();
+    expect(contenido.size).toBe(0);
+    expect(tomarRegistro().slice(0, 5).sort()).toEqual([
+      'delete idUser',
+      'delete password',
+      'delete server',
+      'delete sesion',
+      'delete user',
+    ]);
+    await hastaQue(() => marcaDeInstalacion().exists);
+  });
+
+  it('a later start of the same install keeps the store', async () => {
+    olvidarLoDeUnaInstalacionAnterior();
+    await hastaQue(() => marcaDeInstalacion().exists);
+    dejadoPorOtraInstalacion();
+    tomarRegistro();
+    olvidarLoDeUnaInstalacionAnterior();
+    expect(await almacen().read('server')).toBe('uno.example');
+    expect(tomarRegistro()).toEqual(['read server']);
+  });
+
+  it('a backup restored to another phone carries none of the logins', async () => {
+    const store = almacen();
+    for (const clave of ['sesion', 'server', 'user', 'password']) void store.write(clave, 'valor');
+    await store.read('sesion');
+    restaurarEnOtroTelefono();
+    expect(contenido.size).toBe(0);
+  });
+});
+
+enAndroid('the store after an install, on Android', () => {
+  // An uninstall removes the app's encrypted preferences with it: nothing to forget.
+  it('deletes nothing at start', async () => {
+    dejadoPorOtraInstalacion();
+    olvidarLoDeUnaInstalacionAnterior();
+    expect(await almacen().read('server')).toBe('uno.example');
+    expect(tomarRegistro()).toEqual(['read server']);
+    expect(marcaDeInstalacion().exists).toBe(false);
   });
 });

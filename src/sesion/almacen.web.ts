@@ -127,3 +127,6 @@ export function almacen(): AlmacenSeguro {
   instancia ??= almacenEnOrden(crearPlataforma());
   return instancia;
 }
+
+/** The browser's storage goes with the site's data: nothing outlives it. */
+export function olvidarLoDeUnaInstalacionAnterior(): void {}
