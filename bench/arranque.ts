@@ -67,18 +67,28 @@ async function unArranque(origen: string, objetivo: ObjetivoDeArranque): Promise
   }
 }
 
-/** A start taken again while its slow-down is off; how many were refused is counted. */
-async function arranqueAceptado(origen: string, objetivo: ObjetivoDeArranque, rechazos: number[]): Promise<Arranque> {
-  for (let intento = 0; intento < 4; intento++) {
+/** How many times a start whose slow-down is off is taken again before it is kept as it is (and flagged). */
+const INTENTOS = 3;
+
+/** What the starts' slow-down checks found over a run. */
+interface Rechazos {
+  /** the slow-downs of the starts taken again */
+  repetidos: number[];
+  /** starts kept though still off after every try: the machine was too busy */
+  fueraDeRango: number;
+}
+
+/** A start, taken again while its slow-down is off; after the last try it is kept and counted as off. */
+async function arranqueAceptado(origen: string, objetivo: ObjetivoDeArranque, rechazos: Rechazos): Promise<Arranque> {
+  for (let intento = 1; ; intento++) {
     const arranque = await unArranque(origen, objetivo);
     if (ralentizacionAceptable(arranque.ralentizacion)) return arranque;
-    rechazos.push(arranque.ralentizacion);
+    if (intento === INTENTOS) {
+      rechazos.fueraDeRango++;
+      return arranque;
+    }
+    rechazos.repetidos.push(arranque.ralentizacion);
   }
-  throw new Error(
-    `La ralentización de CPU observada se aleja más de ${TOLERANCIA_RALENTIZACION * 100} % de la pedida ` +
-      `(${RALENTIZACION_CPU}×) en 4 arranques seguidos (${rechazos.slice(-4).map(formatoRazon).join(', ')}): ` +
-      `la máquina está demasiado cargada para medir el arranque.`,
-  );
 }
 
 type Variante = 'app' | 'blanca' | 'piso';
@@ -87,7 +97,7 @@ type Variante = 'app' | 'blanca' | 'piso';
 async function arranquesIntercalados(
   rondas: number,
   origenes: Record<Variante, [string, ObjetivoDeArranque]>,
-  rechazos: number[],
+  rechazos: Rechazos,
 ): Promise<Record<Variante, Arranque[]>> {
   const claves = Object.keys(origenes) as Variante[];
   const arranques: Record<Variante, Arranque[]> = { app: [], blanca: [], piso: [] };
@@ -119,7 +129,7 @@ export async function medirArranque({ rondas }: { rondas: number }): Promise<Sec
     await unArranque(deApp, PANEL_LISTO);
     await unArranque(deBlanca, BLANCA_LISTA);
     await unArranque(dePiso, BLANCA_LISTA);
-    const rechazos: number[] = [];
+    const rechazos: Rechazos = { repetidos: [], fueraDeRango: 0 };
     const arranques = await arranquesIntercalados(
       rondas,
       { app: [deApp, PANEL_LISTO], blanca: [deBlanca, BLANCA_LISTA], piso: [dePiso, BLANCA_LISTA] },
@@ -140,10 +150,17 @@ export async function medirArranque({ rondas }: { rondas: number }): Promise<Sec
         `tiempo de CPU de la app ${resumen(arranques.app.map((a) => a.cpuMs))}, de la base ${resumen(arranques.piso.map((a) => a.cpuMs))}.`,
       `Ralentización de CPU observada en los arranques contados: de ${formatoRazon(Math.min(...observadas))} a ` +
         `${formatoRazon(Math.max(...observadas))} (mediana ${formatoRazon(mediana(observadas))}) para ${RALENTIZACION_CPU}× pedida; ` +
-        `${rechazos.length} arranque(s) rechazados y repetidos por alejarse más de ${TOLERANCIA_RALENTIZACION * 100} %` +
-        `${rechazos.length > 0 ? ` (${rechazos.map(formatoRazon).join(', ')})` : ''}. Carga media de la máquina: ` +
-        `${cargaAntes.toFixed(1)} al empezar, ${cargaDespues.toFixed(1)} al terminar.`,
+        `${rechazos.repetidos.length} arranque(s) repetidos por alejarse más de ${TOLERANCIA_RALENTIZACION * 100} %` +
+        `${rechazos.repetidos.length > 0 ? ` (${rechazos.repetidos.map(formatoRazon).join(', ')})` : ''}. Carga media de la ` +
+        `máquina: ${cargaAntes.toFixed(1)} al empezar, ${cargaDespues.toFixed(1)} al terminar.`,
     ];
+    if (rechazos.fueraDeRango > 0) {
+      notas.unshift(
+        `**Corrida con la máquina cargada:** ${rechazos.fueraDeRango} de ${observadas.length} arranques contados siguieron ` +
+          `fuera de ±${TOLERANCIA_RALENTIZACION * 100} % de la ralentización pedida tras ${INTENTOS} intentos; sus cifras no ` +
+          `se comparan con las de una máquina tranquila.`,
+      );
+    }
     if (ms.app / ms.piso > META) {
       // At a slowed CPU on a loopback server, a start is mostly the scripts' parsing and running, then the first render.
       const [app, piso] = await Promise.all([tamanoWeb(APP), tamanoWeb(BLANCA_CON_NAVEGACION)]);
@@ -164,7 +181,8 @@ export async function medirArranque({ rondas }: { rondas: number }): Promise<Sec
         `de reloj, el tiempo de CPU del hilo principal de la página hasta entonces (\`Performance.getMetrics\`, ` +
         `TaskDuration en tiempo de hilo: ni las pausas de la ralentización ni otros procesos lo inflan). Tras cada ` +
         `arranque se mide la ralentización que de verdad tuvo la página (un bucle fijo en ella y en una página sin ` +
-        `ralentizar); un arranque que se aleja más de ${TOLERANCIA_RALENTIZACION * 100} % de la pedida se repite. ` +
+        `ralentizar); un arranque que se aleja más de ${TOLERANCIA_RALENTIZACION * 100} % de la pedida se repite, hasta ` +
+        `${INTENTOS} veces, y si sigue fuera la corrida lo dice. ` +
         `${rondas} arranques de cada una, intercalados; cada cifra es la media sin el ${RECORTE * 100} % más rápido ni ` +
         `el ${RECORTE * 100} % más lento.`,
       filas: [

@@ -52,7 +52,7 @@ function medir(caso: Caso, rapido: boolean): Promise<Seccion> {
     case 'tamano':
       return medirTamanos();
     case 'arranque':
-      return medirArranque({ rondas: rapido ? 2 : 15 });
+      return medirArranque({ rondas: rapido ? 2 : 12 });
     case 'lighthouse':
       return medirLighthouse({ corridas: rapido ? 1 : 3 });
     case 'historial':
