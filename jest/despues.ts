@@ -1,6 +1,10 @@
 import type * as ExpoFetch from 'expo/fetch';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The app's provider starts from the phone's insets (jest/areaSegura.ts sets them per test).
+jest.mock('react-native-safe-area-context', () => ({
+  ...require('react-native-safe-area-context/jest/mock').default,
+  initialWindowMetrics: require('./areaSegura').metricasIniciales,
+}));
 
 // The Android back key: listeners run last-in first-out until one handles it.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
