@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import { createNavigationContainerRef, type NavigationAction, type NavigationState } from '@react-navigation/native';
 
 /**
  * The screens by route name, with the params each one opens with. This
@@ -33,6 +33,19 @@ export type Rutas = { [N in NombreRuta]: ParamsDePagina<N> | undefined } & {
 export type ArgumentosDeRuta<N extends NombreRuta> = PantallasDeLaApp[N] extends undefined ? [] : [params: PantallasDeLaApp[N]];
 
 export const navegador = createNavigationContainerRef<Rutas>();
+
+/** Marks the actions of the app's own navigation operations, the only ways a page that vetoes leaving is removed. */
+const DE_LA_APP = Symbol('operación de la app');
+
+/** Dispatches an action of the app's navigation operations. */
+export function despachar(accion: NavigationAction): void {
+  navegador.dispatch({ ...accion, [DE_LA_APP]: true } as NavigationAction);
+}
+
+/** Whether an action (or the copy that a `beforeRemove` event carries) came from `despachar`. */
+export function esDeLaApp(accion: NavigationAction): boolean {
+  return (accion as { [DE_LA_APP]?: unknown })[DE_LA_APP] === true;
+}
 
 /** The routes on the stack, bottom to top; none before the container is ready. */
 export function rutasActuales(): NavigationState['routes'] {

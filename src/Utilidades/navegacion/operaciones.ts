@@ -2,7 +2,7 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
 import { conPantalla } from './carga';
-import { navegador, rutasActuales, type ArgumentosDeRuta, type NombreRuta } from './contenedor';
+import { despachar, rutasActuales, type ArgumentosDeRuta, type NombreRuta } from './contenedor';
 import { salirDeLaApp } from './plataforma';
 import { anotarRespuestaDelTope, conciliar, empujar, type OpcionesDialogo } from './registro';
 
@@ -19,7 +19,7 @@ export function abrirDialogo<T = unknown>(contenido: ReactElement, opciones: Opc
 /** Makes the screen of a route the only route on the stack. */
 export function reemplazarTodo<N extends NombreRuta>(nombre: N, ...[params]: ArgumentosDeRuta<N>): void {
   void conPantalla(nombre, () => {
-    navegador.dispatch(CommonActions.reset({ index: 0, routes: [{ name: nombre, params: { params } }] }));
+    despachar(CommonActions.reset({ index: 0, routes: [{ name: nombre, params: { params } }] }));
     conciliar();
   });
 }
@@ -27,7 +27,7 @@ export function reemplazarTodo<N extends NombreRuta>(nombre: N, ...[params]: Arg
 /** Pops the top route, page or dialog; closing the last route ends the app. */
 export function cerrar(): void {
   if (rutasActuales().length > 1) {
-    navegador.dispatch(StackActions.pop());
+    despachar(StackActions.pop());
     conciliar();
   } else {
     salirDeLaApp();
@@ -55,7 +55,7 @@ export function cerrarRutaYLasDeEncima(key: string): 'cerrada' | 'sola' | 'ausen
   const indice = rutas.findIndex((ruta) => ruta.key === key);
   if (indice < 0) return 'ausente';
   if (indice === 0) return 'sola';
-  navegador.dispatch(StackActions.pop(rutas.length - indice));
+  despachar(StackActions.pop(rutas.length - indice));
   conciliar();
   return 'cerrada';
 }

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
-import { idDe, navegador, rutasActuales, type Rutas } from './contenedor';
+import { despachar, idDe, rutasActuales, type Rutas } from './contenedor';
 import { pilaCambiada } from './plataforma';
 
 /** How a dialog reacts to a tap on its barrier and to the back key. */
@@ -43,7 +43,7 @@ export function empujar<T>(nombre: keyof Rutas, params: object, dialogo?: Conten
   const id = `r${++siguienteId}`;
   return new Promise<T | undefined>((resolve) => {
     entradas.set(id, { dialogo, resolver: resolve as (r: unknown) => void });
-    navegador.dispatch(StackActions.push(nombre, { ...params, id }));
+    despachar(StackActions.push(nombre, { ...params, id }));
   });
 }
 

@@ -1,7 +1,7 @@
-import { useRoute } from '@react-navigation/native';
+import { usePreventRemove, useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import { idDe, rutasActuales } from './contenedor';
+import { esDeLaApp, idDe, navegador, rutasActuales } from './contenedor';
 import { cerrar } from './operaciones';
 import { escucharTeclaAtras } from './plataforma';
 import { dialogoDe } from './registro';
@@ -37,11 +37,21 @@ export function useTeclaAtrasGlobal(): void {
 
 /**
  * The back-key veto of a page: while the page is on top, the back key runs
- * the handler instead of closing the page.
+ * the handler instead of closing the page. The iPhone's edge swipe back
+ * takes the same path: the page is put back and the handler runs. Only the
+ * navigation operations (operaciones.ts) remove the page.
  */
 export function useVetoTeclaAtras(manejador: () => void): void {
   const { key } = useRoute();
   const actual = useRef(manejador);
+  // While this holds, the native stack keeps iOS from popping the page
+  // (preventNativeDismiss) and dispatches a pop instead, which this
+  // listener sees first. Every removal of the page stops here; those of the
+  // navigation operations go on at once: dispatched again, they pass it.
+  usePreventRemove(true, ({ data }) => {
+    if (esDeLaApp(data.action)) navegador.dispatch(data.action);
+    else actual.current();
+  });
   useEffect(() => {
     actual.current = manejador;
   });
