@@ -10,7 +10,7 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useState, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, useColorScheme, View, type ViewProps } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { nombresDeRuta, prepararPantalla, rutas } from './rutas';
 import { prepararAppInstalable } from './Utilidades/appInstalable';
@@ -103,7 +103,9 @@ function Aplicacion() {
   // Registered after the navigation container's own listener, so it is asked first.
   useTeclaAtrasGlobal();
   return (
-    <SafeAreaProvider>
+    // The phone's insets from the first frame: edge-to-edge draws under the status bar and the
+    // navigation bar (or the home indicator), and the screens keep their content clear of them.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NavigationContainer
         ref={navegador}
         theme={esquema === 'dark' ? DarkTheme : DefaultTheme}
