@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { abrirApp, expect, test, type Comunidad } from './fixtures';
 
-const AXE = path.resolve(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
+// Run through the debugger protocol rather than added as a script tag: the page's
+// content policy refuses inline scripts, and rightly so.
+const AXE = readFileSync(path.resolve(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
 // Outside test-results, which every Playwright run empties.
 const CAPTURAS = path.resolve(__dirname, '..', process.env.CAPTURAS ?? 'dist/accesibilidad');
 /** A time slot as the community server words it, "09:00:00". */
@@ -24,7 +26,7 @@ type Modo = 'light' | 'dark';
 async function revisar(page: Page, modo: Modo, pantalla: string, hallazgos: Hallazgo[]) {
   // Let the route's fade settle, so that axe and the screenshot see the screen at rest.
   await page.waitForTimeout(400);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   const violaciones = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (contexto: Document, opciones: object) => Promise<{ violations: any[] }> } })
       .axe;

@@ -39,6 +39,18 @@ function vigilarContrasenas(): void {
   );
 }
 
+/** Hands every refusal of the page's content policy to `__violacionCsp`, as "directive blocked-uri". */
+function vigilarPolitica(): void {
+  document.addEventListener(
+    'securitypolicyviolation',
+    (evento) => {
+      const avisar = (window as unknown as { __violacionCsp?: (texto: string) => void }).__violacionCsp;
+      avisar?.(`${evento.effectiveDirective} ${evento.blockedURI || '(inline)'} ${evento.sourceFile}:${evento.lineNumber}`);
+    },
+    true,
+  );
+}
+
 /** A secret, named for the report without its value. */
 interface Secreto {
   clase: 'password' | 'session token' | 'access key';
@@ -75,8 +87,8 @@ function fugas(lineas: readonly string[], secretos: readonly Secreto[]): string[
 /**
  * Each journey gets its own demo community serving the web build on a free
  * port, and everything the page prints is captured: a journey fails on an
- * uncaught page error, and on any captured line that holds a password, a
- * session token or the access key.
+ * uncaught page error, on anything the page's content policy refused, and on
+ * any captured line that holds a password, a session token or the access key.
  */
 export const test = base.extend<{ comunidad: Comunidad; bitacora: Bitacora }>({
   comunidad: async ({}, usar) => {
@@ -94,8 +106,11 @@ export const test = base.extend<{ comunidad: Comunidad; bitacora: Bitacora }>({
         bitacora.lineas.push(`pageerror: ${error.message}`);
         errores.push(error.message);
       });
+      const violaciones: string[] = [];
       await page.exposeFunction('__contrasena', (campo: string, valor: string) => void tecleadas.set(campo, valor));
+      await page.exposeFunction('__violacionCsp', (texto: string) => void violaciones.push(texto));
       await page.addInitScript(vigilarContrasenas);
+      await page.addInitScript(vigilarPolitica);
       await usar(bitacora);
       const secretos = secretosDe(comunidad.servidor, tecleadas.values());
       const filtradas = fugas(bitacora.lineas, secretos);
@@ -104,6 +119,7 @@ export const test = base.extend<{ comunidad: Comunidad; bitacora: Bitacora }>({
         description: JSON.stringify({ caidas: errores.length, secretos: secretos.length, fugas: filtradas.length }),
       });
       expect(errores, 'uncaught errors in the page').toEqual([]);
+      expect(violaciones, 'content refused by the page policy').toEqual([]);
       expect(filtradas, 'secrets in the console or in page errors').toEqual([]);
     },
     { auto: true },

@@ -28,6 +28,8 @@ const EXPORTADOS = {
   'metadata.json': '{}',
   'iconos/icono-512.png': 'png',
   'sw.js': '// the worker of an earlier export',
+  'index.html.br': 'br',
+  '_expo/static/js/web/index-0a1b.js.gz': 'gz',
 };
 const SHELL = [
   '/_expo/static/js/web/index-0a1b.js',
@@ -48,7 +50,7 @@ function nueva(archivos: Record<string, string> = EXPORTADOS): string {
 }
 
 describe('the app shell of a web export', () => {
-  it('lists every exported file the page needs, and leaves out the worker, metadata, source maps and install icons', () => {
+  it('lists every exported file the page needs, and leaves out the worker, metadata, source maps, install icons and compressed copies', () => {
     expect(precargaDe(nueva()).rutas).toEqual(SHELL);
   });
 

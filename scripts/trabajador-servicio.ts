@@ -9,17 +9,24 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { EXTENSIONES_COMPRIMIDAS } from './comprimir-web';
+
 export const NOMBRE_TRABAJADOR = 'sw.js';
 const FUENTE = path.join(__dirname, '..', 'web', 'sw.js');
 
 /**
  * Exported files the shell does without: the worker itself, the export's
- * metadata, source maps, and the install icons, which the browser fetches
- * once when the app is put on the home screen.
+ * metadata, source maps, the install icons, which the browser fetches
+ * once when the app is put on the home screen, and the compressed copies
+ * that the server sends in place of their files.
  */
 function fueraDelShell(relativa: string): boolean {
   return (
-    relativa === NOMBRE_TRABAJADOR || relativa === 'metadata.json' || relativa.endsWith('.map') || relativa.startsWith('iconos/')
+    relativa === NOMBRE_TRABAJADOR ||
+    relativa === 'metadata.json' ||
+    relativa.endsWith('.map') ||
+    relativa.startsWith('iconos/') ||
+    EXTENSIONES_COMPRIMIDAS.some((extension) => relativa.endsWith(extension))
   );
 }
 

@@ -1,3 +1,6 @@
+import type { IncomingHttpHeaders } from 'node:http';
+import https from 'node:https';
+
 import { TKNACC_DESARROLLO } from '../ajustes/tknacc';
 import type { ServidorDemo } from './servidor';
 
@@ -71,4 +74,30 @@ export function relojManual(inicio: number) {
       ahora += ms;
     },
   };
+}
+
+export interface RespuestaCruda {
+  estado: number;
+  encabezados: IncomingHttpHeaders;
+  /** the body as it came, not decompressed */
+  bytes: Buffer;
+}
+
+/** A GET (or HEAD) whose body is read as sent: fetch would undo a content encoding. */
+export function obtener(
+  url: string,
+  encabezados: Record<string, string> = {},
+  metodo: 'GET' | 'HEAD' = 'GET',
+): Promise<RespuestaCruda> {
+  return new Promise((resolver, rechazar) => {
+    https
+      .request(url, { method: metodo, headers: encabezados }, (res) => {
+        const trozos: Buffer[] = [];
+        res.on('data', (trozo: Buffer) => trozos.push(trozo));
+        res.on('end', () => resolver({ estado: res.statusCode ?? 0, encabezados: res.headers, bytes: Buffer.concat(trozos) }));
+        res.on('error', rechazar);
+      })
+      .on('error', rechazar)
+      .end();
+  });
 }

@@ -10,9 +10,10 @@ import { iniciarServidorDemo, type ServidorDemo } from './servidor';
 
 const RAIZ = path.join(__dirname, '..');
 const CARPETA_WEB = path.join(RAIZ, 'dist', 'web');
+// No request log: on a reachable host it would keep every password sent.
 const COMUNIDADES = [
-  { comunidad: '1', puerto: 8443, carpetaWeb: CARPETA_WEB },
-  { comunidad: '2', puerto: 8444 },
+  { comunidad: '1', puerto: 8443, carpetaWeb: CARPETA_WEB, registrar: false },
+  { comunidad: '2', puerto: 8444, registrar: false },
 ];
 
 function construirWeb(): Promise<void> {

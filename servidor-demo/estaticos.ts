@@ -1,4 +1,4 @@
-import { readFile, stat } from 'node:fs/promises';
+import { lstat, readFile, realpath } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 
@@ -25,46 +25,97 @@ const TIPOS: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
 };
 
-async function esArchivo(ruta: string): Promise<boolean> {
+/** The encodings the build writes beside a file (x.js.br, x.js.gz), in the order they are preferred. */
+const CODIFICACIONES = [
+  { nombre: 'br', extension: '.br' },
+  { nombre: 'gzip', extension: '.gz' },
+] as const;
+
+/** A name with the content hash the export gives its bundles and assets: index-<32 hex>.js, fondoR.<32 hex>.png. */
+const CON_HUELLA = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
+const INMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * Whether `ruta` (under a folder given by its real path) is a regular file
+ * reached without any symbolic link on the way: a link in the web folder could otherwise serve any file it
+ * points to.
+ */
+async function archivoPropio(ruta: string): Promise<boolean> {
   try {
-    return (await stat(ruta)).isFile();
+    const [real, informacion] = await Promise.all([realpath(ruta), lstat(ruta)]);
+    return informacion.isFile() && real === ruta;
   } catch {
     return false;
   }
 }
 
-/** The file of `carpeta` that a URL path names, or its index.html for any path that names none. */
-async function archivoPedido(carpeta: string, rutaUrl: string): Promise<string> {
-  const raiz = path.resolve(carpeta);
+/**
+ * The file of `carpeta` that a URL path names. A path without an extension is
+ * a route of the app and gets its index.html; a missing file is null.
+ */
+async function archivoPedido(carpeta: string, rutaUrl: string): Promise<string | null> {
+  let raiz: string;
+  try {
+    raiz = await realpath(carpeta);
+  } catch {
+    return null;
+  }
   let relativa: string;
   try {
     relativa = decodeURIComponent(rutaUrl);
   } catch {
-    relativa = '/';
+    return null;
   }
   const pedido = path.join(raiz, path.normalize(`/${relativa}`));
-  return pedido.startsWith(raiz + path.sep) && (await esArchivo(pedido)) ? pedido : path.join(raiz, 'index.html');
+  if (pedido.startsWith(raiz + path.sep) && (await archivoPropio(pedido))) return pedido;
+  if (path.extname(pedido) !== '') return null;
+  const pagina = path.join(raiz, 'index.html');
+  return (await archivoPropio(pagina)) ? pagina : null;
 }
 
-/** Serves the web build: GET and HEAD of the files in `carpeta`, index.html for unknown paths. */
+/** Whether `aceptadas` (an Accept-Encoding header) takes `nombre` with a q above 0. */
+function acepta(aceptadas: string, nombre: string): boolean {
+  return aceptadas.split(',').some((parte) => {
+    const [token = '', ...parametros] = parte.split(';').map((t) => t.trim().toLowerCase());
+    if (token !== nombre && token !== '*') return false;
+    const q = parametros.find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+/** The bytes to send for `archivo`: its precompressed copy in the best encoding the client takes, else the file. */
+async function contenidoPara(archivo: string, aceptadas: string): Promise<{ bytes: Buffer; codificacion?: string }> {
+  for (const { nombre, extension } of CODIFICACIONES) {
+    if (!acepta(aceptadas, nombre) || !(await archivoPropio(archivo + extension))) continue;
+    return { bytes: await readFile(archivo + extension), codificacion: nombre };
+  }
+  return { bytes: await readFile(archivo) };
+}
+
+/**
+ * Serves the web build: GET and HEAD of the files in `carpeta`, index.html for
+ * the app's routes, precompressed copies by Accept-Encoding, and hashed files
+ * kept by browsers for good while the page and the worker are revalidated.
+ */
 export async function servirEstatico(
   carpeta: string,
   rutaUrl: string,
+  aceptadas: string,
   res: ServerResponse,
   soloEncabezados: boolean,
 ): Promise<void> {
   const archivo = await archivoPedido(carpeta, rutaUrl);
-  let contenido: Buffer;
-  try {
-    contenido = await readFile(archivo);
-  } catch {
-    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('No se encontró la app web');
+  if (archivo === null) {
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('No encontrado');
     return;
   }
+  const { bytes, codificacion } = await contenidoPara(archivo, aceptadas);
   res.writeHead(200, {
     'content-type': TIPOS[path.extname(archivo).toLowerCase()] ?? 'application/octet-stream',
-    'content-length': contenido.length,
-    'cache-control': 'no-cache',
+    'content-length': bytes.length,
+    'cache-control': CON_HUELLA.test(path.basename(archivo)) ? INMUTABLE : 'no-cache',
+    vary: 'Accept-Encoding',
+    ...(codificacion ? { 'content-encoding': codificacion } : {}),
   });
-  res.end(soloEncabezados ? undefined : contenido);
+  res.end(soloEncabezados ? undefined : bytes);
 }

@@ -75,11 +75,36 @@ function tipoDeMedio(encabezados: PeticionRegistrada['encabezados']): string {
   return tipoDeContenido(encabezados).split(';')[0]!.trim().toLowerCase();
 }
 
-/** The JSON value of a body announced as application/json, or undefined when it is not one. */
+/** Every JSON body of the API is one flat object; a little nesting is allowed, a tower of brackets is not. */
+const PROFUNDIDAD_MAXIMA = 8;
+
+/** Whether the arrays and objects of `texto` nest deeper than `maxima`, counted without parsing (brackets in strings aside). */
+export function anidaMasDe(texto: string, maxima: number): boolean {
+  let profundidad = 0;
+  let enTexto = false;
+  for (let i = 0; i < texto.length; i++) {
+    const c = texto.charCodeAt(i);
+    if (enTexto) {
+      if (c === 0x5c)
+        i++; // the escaped character, whatever it is
+      else if (c === 0x22) enTexto = false;
+    } else if (c === 0x22) enTexto = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++profundidad > maxima) return true;
+    } else if (c === 0x5d || c === 0x7d) profundidad--;
+  }
+  return false;
+}
+
+/**
+ * The JSON value of a body announced as application/json, or undefined when it
+ * is not one or nests deeper than any body of the API does.
+ */
 export function decodificarJson(encabezados: PeticionRegistrada['encabezados'], cuerpo: Buffer): unknown {
   if (tipoDeMedio(encabezados) !== 'application/json') return undefined;
   try {
-    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(cuerpo)) as unknown;
+    const texto = new TextDecoder('utf-8', { fatal: true }).decode(cuerpo);
+    return anidaMasDe(texto, PROFUNDIDAD_MAXIMA) ? undefined : (JSON.parse(texto) as unknown);
   } catch {
     return undefined;
   }
@@ -96,7 +121,10 @@ export interface SolicitudReserva {
   ticket: Ticket | null;
 }
 
-const LIMITE_TICKET = 10 * 1024 * 1024;
+/** The largest ticket photo taken; the booking route's body limit leaves room for it and the form's fields. */
+export const LIMITE_TICKET = 8 * 1024 * 1024;
+/** What a booking form holds: eight text fields of a few bytes (a comment at most a few thousand) and the photo. */
+const LIMITES_FORMULARIO = { fields: 16, fieldSize: 16 * 1024, files: 1, parts: 17, fileSize: LIMITE_TICKET };
 
 interface Formulario {
   campos: Map<string, string>;
@@ -107,14 +135,18 @@ function leerFormulario(tipo: string, cuerpo: Buffer): Promise<Formulario | null
   return new Promise((resolver) => {
     let analizador: busboy.Busboy;
     try {
-      analizador = busboy({ headers: { 'content-type': tipo }, defParamCharset: 'utf8', limits: { fileSize: LIMITE_TICKET } });
+      analizador = busboy({ headers: { 'content-type': tipo }, defParamCharset: 'utf8', limits: LIMITES_FORMULARIO });
     } catch {
       resolver(null);
       return;
     }
     const formulario: Formulario = { campos: new Map(), archivos: new Map() };
     let truncado = false;
-    analizador.on('field', (nombre, valor) => formulario.campos.set(nombre, valor));
+    analizador.on('field', (nombre, valor, info) => {
+      if (info.valueTruncated || info.nameTruncated) truncado = true;
+      formulario.campos.set(nombre, valor);
+    });
+    for (const limite of ['partsLimit', 'filesLimit', 'fieldsLimit'] as const) analizador.on(limite, () => (truncado = true));
     analizador.on('file', (nombre, flujo, info) => {
       const trozos: Buffer[] = [];
       flujo.on('data', (trozo: Buffer) => trozos.push(trozo));

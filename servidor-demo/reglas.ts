@@ -121,7 +121,10 @@ export function horariosDisponibles(sesion: Sesion, { idCita, fechaSelecc, selec
   return exito(libres.filter((h) => h.fecha === fecha).map(entradaDeHorario));
 }
 
-/** Holds the principal slot for the type's hold time and gives up the secondary one. */
+/**
+ * Holds the principal slot for the type's hold time and gives up the secondary one.
+ * A resident holds one slot of a type at a time: a new hold replaces any other.
+ */
 export function apartarHorario(sesion: Sesion, { idMeeting, idPrincipalTime, idSecondaryTime }: Datos<'apartar'>): Resultado {
   const tipo = buscarTipo(sesion.estado, idMeeting);
   const principal = buscarHorario(sesion.estado, idPrincipalTime);
@@ -131,6 +134,9 @@ export function apartarHorario(sesion: Sesion, { idMeeting, idPrincipalTime, idS
   if (secundario && secundario !== principal) soltar(sesion, secundario);
   sesion.estado.ultimoElegido.set(sesion.usuario, principal.id);
   if (!disponiblePara(sesion, principal)) return fallo(409, 'Ese horario ya está ocupado');
+  for (const otro of sesion.estado.horarios) {
+    if (otro.idTipo === idMeeting && otro !== principal) soltar(sesion, otro);
+  }
   principal.apartado = { usuario: sesion.usuario, vence: sesion.ahora + tipo.tiempoReserva * 60_000 };
   return exito();
 }

@@ -134,8 +134,9 @@ describe('fechas y horarios disponibles', () => {
   });
 
   test('una fecha sin horarios libres desaparece de la lista', async () => {
-    for (const h of await horarios(vecino, ALBERCA, '2026-12-15')) {
-      expect((await apartar(vecino, ALBERCA, h.id)).estado).toBe(200);
+    // One resident holds one slot of a type at a time, so the day is filled in the state itself.
+    for (const h of servidor.estado.horarios.filter((x) => x.idTipo === ALBERCA && x.fecha === '2026-12-15')) {
+      h.apartado = { usuario: 'vecino', vence: INICIO + MINUTO };
     }
     expect(await fechas(demo, ALBERCA)).not.toContain('2026-12-15');
     expect(await fechas(vecino, ALBERCA)).toContain('2026-12-15');
@@ -187,6 +188,26 @@ describe('apartar y liberar horarios', () => {
     await apartar(demo, ALBERCA, b.id, b.id);
     expect(apartados()).toEqual([b.id]);
     expect(servidor.estado.horarios.find((x) => x.id === b.id)?.apartado?.vence).toBe(INICIO + 3 * MINUTO);
+  });
+
+  test('un colono aparta un solo horario de cada tipo: uno nuevo reemplaza al anterior, también sin decirlo', async () => {
+    const libres = await horarios(demo, ALBERCA, '2026-12-15');
+    for (const h of libres) expect((await apartar(demo, ALBERCA, h.id)).estado).toBe(200);
+    const aclaracion = await horarioDe(ACLARACION, '2026-12-15', '09:00:00');
+    await apartar(demo, ACLARACION, aclaracion.id);
+    const apartados = servidor.estado.horarios.filter((x) => x.apartado?.usuario === 'demo').map((x) => x.id);
+    expect(apartados).toEqual([libres.at(-1)?.id, aclaracion.id].sort((a = 0, b = 0) => a - b));
+    // the neighbour sees every pool slot of the day but the last one demo asked for
+    expect((await horarios(vecino, ALBERCA, '2026-12-15')).map((x) => x.id)).toEqual(libres.slice(0, -1).map((x) => x.id));
+  });
+
+  test('un apartado que no se logra no suelta el que el colono tenía', async () => {
+    const a = await horarioDe(ALBERCA, '2026-12-15', '09:00:00');
+    const b = await horarioDe(ALBERCA, '2026-12-15', '11:00:00');
+    await apartar(vecino, ALBERCA, b.id);
+    await apartar(demo, ALBERCA, a.id);
+    expect((await apartar(demo, ALBERCA, b.id)).estado).toBe(409);
+    expect(servidor.estado.horarios.find((x) => x.id === a.id)?.apartado?.usuario).toBe('demo');
   });
 
   test('el horario anterior de otro colono no se suelta', async () => {

@@ -1,9 +1,12 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { TKNACC_DESARROLLO } from '../ajustes/tknacc';
-import { entrar, pedir } from './clientePrueba';
+import { comprimirExportacion } from '../scripts/comprimir-web';
+import { POLITICA_DE_CONTENIDO } from './cabeceras';
+import { entrar, obtener, pedir } from './clientePrueba';
 import { iniciarServidorDemo, type ServidorDemo } from './servidor';
 
 let servidor: ServidorDemo;
@@ -49,11 +52,31 @@ describe('registro de peticiones', () => {
     expect(servidor.peticionesA('/LogeDsDin/GetBankAccount')[0]?.cuerpo).toHaveLength(0);
   });
 
-  test('la ruta se guarda tal como llegó, también un cuerpo que no es JSON', async () => {
-    await pedir(servidor, '//Lgni2', { cuerpo: 'no es JSON', encabezados: { 'content-type': 'text/plain' } });
-    const [peticion] = servidor.peticionesA('//Lgni2');
+  test('un cuerpo que no es JSON se guarda crudo, sin JSON', async () => {
+    await pedir(servidor, '/Lgni2', { cuerpo: 'no es JSON', encabezados: { 'content-type': 'text/plain' } });
+    const [peticion] = servidor.peticionesA('/Lgni2');
     expect(peticion?.cuerpo.toString()).toBe('no es JSON');
     expect(peticion?.json).toBeUndefined();
+  });
+
+  test('la ruta se guarda tal como llegó; rechazada antes de leerse, sin su cuerpo', async () => {
+    expect((await pedir(servidor, '//Lgni2', { cuerpo: { Us: 'demo', Ps: 'demo1234' } })).estado).toBe(404);
+    expect((await pedir(servidor, '/Lgni2', { cuerpo: { Us: 'demo', Ps: 'demo1234' }, conClave: false })).estado).toBe(401);
+    expect(servidor.peticiones.map((p) => [p.ruta, p.cuerpo.length, p.json])).toEqual([
+      ['//Lgni2', 0, undefined],
+      ['/Lgni2', 0, undefined],
+    ]);
+  });
+
+  test('sin registro no se guarda ninguna petición', async () => {
+    const propio = await iniciarServidorDemo({ registrar: false });
+    try {
+      await entrar(propio);
+      expect(propio.peticiones).toEqual([]);
+      expect(propio.peticionesA('/Lgni2')).toEqual([]);
+    } finally {
+      await propio.cerrar();
+    }
   });
 });
 
@@ -147,43 +170,142 @@ describe('reiniciar', () => {
 
 describe('archivos de la app web', () => {
   let carpeta: string;
+  let fuera: string;
   let web: ServidorDemo;
   const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff]);
+  const PAGINA = '<!doctype html><title>Vecinara</title>';
+  const HASH = '0123456789abcdef0123456789abcdef';
+  const PAQUETE = `_expo/static/js/web/index-${HASH}.js`;
+  const CODIGO = `console.log(${JSON.stringify('vecinara '.repeat(400))});`;
 
   beforeAll(async () => {
     carpeta = mkdtempSync(path.join(os.tmpdir(), 'vecinara-web-'));
+    fuera = mkdtempSync(path.join(os.tmpdir(), 'vecinara-fuera-'));
     mkdirSync(path.join(carpeta, 'assets'));
-    writeFileSync(path.join(carpeta, 'index.html'), '<!doctype html><title>Vecinara</title>');
+    mkdirSync(path.join(carpeta, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(path.join(carpeta, 'index.html'), PAGINA);
     writeFileSync(path.join(carpeta, 'app.js'), 'console.log("app")');
     writeFileSync(path.join(carpeta, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     writeFileSync(path.join(carpeta, 'manifest.webmanifest'), '{"name":"Vecinara"}');
+    writeFileSync(path.join(carpeta, 'robots.txt'), 'User-agent: *\nDisallow: /\n');
     writeFileSync(path.join(carpeta, 'assets', 'logo.png'), PNG);
+    writeFileSync(path.join(carpeta, 'assets', `fondoR.${HASH}.png`), PNG);
+    writeFileSync(path.join(carpeta, PAQUETE), CODIGO);
     writeFileSync(path.join(os.tmpdir(), 'secreto-fuera.txt'), 'no');
+    writeFileSync(path.join(fuera, 'secreto.txt'), 'secreto');
+    symlinkSync(path.join(fuera, 'secreto.txt'), path.join(carpeta, 'enlace.txt'));
+    symlinkSync(path.join(fuera, 'secreto.txt'), path.join(carpeta, 'enlace'));
+    symlinkSync(fuera, path.join(carpeta, 'carpeta-enlazada'));
+    comprimirExportacion(carpeta);
     web = await iniciarServidorDemo({ carpetaWeb: carpeta });
   });
   afterAll(async () => {
     await web.cerrar();
     rmSync(carpeta, { recursive: true });
+    rmSync(fuera, { recursive: true });
     rmSync(path.join(os.tmpdir(), 'secreto-fuera.txt'));
   });
 
   test.each([
-    ['/', 'text/html; charset=utf-8', '<!doctype html><title>Vecinara</title>'],
-    ['/app.js', 'text/javascript; charset=utf-8', 'console.log("app")'],
-    ['/assets/logo.png', 'image/png', PNG.toString('latin1')],
+    ['/', 200, 'text/html; charset=utf-8', PAGINA],
+    ['/app.js', 200, 'text/javascript; charset=utf-8', 'console.log("app")'],
+    ['/assets/logo.png', 200, 'image/png', PNG.toString('latin1')],
     // A service worker must come as JavaScript, or the browser refuses to register it.
-    ['/sw.js', 'text/javascript; charset=utf-8', 'self.addEventListener("fetch", () => {});'],
-    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', '{"name":"Vecinara"}'],
-    ['/login/una/ruta', 'text/html; charset=utf-8', '<!doctype html><title>Vecinara</title>'],
-    ['/..%2fsecreto-fuera.txt', 'text/html; charset=utf-8', '<!doctype html><title>Vecinara</title>'],
-  ])('GET %s da %s', async (ruta, tipo, contenido) => {
-    const respuesta = await fetch(`https://${web.direccion}${ruta}`);
-    expect(respuesta.status).toBe(200);
-    expect(respuesta.headers.get('content-type')).toBe(tipo);
-    expect(Buffer.from(await respuesta.arrayBuffer()).toString('latin1')).toBe(contenido);
+    ['/sw.js', 200, 'text/javascript; charset=utf-8', 'self.addEventListener("fetch", () => {});'],
+    ['/manifest.webmanifest', 200, 'application/manifest+json; charset=utf-8', '{"name":"Vecinara"}'],
+    ['/robots.txt', 200, 'text/plain; charset=utf-8', 'User-agent: *\nDisallow: /\n'],
+    ['/login/una/ruta', 200, 'text/html; charset=utf-8', PAGINA],
+    // A missing file is missing, not the page: a browser would take the page for a script or an image.
+    ['/no-existe.js', 404, 'text/plain; charset=utf-8', 'No encontrado'],
+    ['/..%2fsecreto-fuera.txt', 404, 'text/plain; charset=utf-8', 'No encontrado'],
+    // Links inside the folder are not followed, whether to a file or a folder.
+    ['/enlace.txt', 404, 'text/plain; charset=utf-8', 'No encontrado'],
+    ['/carpeta-enlazada/secreto.txt', 404, 'text/plain; charset=utf-8', 'No encontrado'],
+    ['/enlace', 200, 'text/html; charset=utf-8', PAGINA],
+  ])('GET %s da %i %s', async (ruta, estado, tipo, contenido) => {
+    const respuesta = await obtener(`https://${web.direccion}${ruta}`);
+    expect(respuesta.estado).toBe(estado);
+    expect(respuesta.encabezados['content-type']).toBe(tipo);
+    expect(respuesta.bytes.toString('latin1')).toBe(contenido);
+  });
+
+  test.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate, br;q=0', 'gzip', gunzipSync],
+    ['gzip;q=0.5, br;q=0.8', 'br', brotliDecompressSync],
+    ['*', 'br', brotliDecompressSync],
+    ['identity', undefined, (bytes: Buffer) => bytes],
+    ['', undefined, (bytes: Buffer) => bytes],
+  ])('Accept-Encoding "%s" recibe %s', async (aceptadas, codificacion, decodificar) => {
+    const respuesta = await obtener(`https://${web.direccion}/${PAQUETE}`, { 'accept-encoding': aceptadas });
+    expect(respuesta.encabezados['content-encoding']).toBe(codificacion);
+    expect(respuesta.encabezados.vary).toBe('Accept-Encoding');
+    expect(Number(respuesta.encabezados['content-length'])).toBe(respuesta.bytes.length);
+    expect(decodificar(respuesta.bytes).toString()).toBe(CODIGO);
+    if (codificacion) expect(respuesta.bytes.length).toBeLessThan(CODIGO.length / 4);
+  });
+
+  test('HEAD da los encabezados de la copia comprimida, sin cuerpo', async () => {
+    const respuesta = await obtener(`https://${web.direccion}/${PAQUETE}`, { 'accept-encoding': 'br' }, 'HEAD');
+    expect(respuesta.encabezados['content-encoding']).toBe('br');
+    expect(Number(respuesta.encabezados['content-length'])).toBeLessThan(CODIGO.length);
+    expect(respuesta.bytes).toHaveLength(0);
+  });
+
+  test.each([
+    [`/${PAQUETE}`, 'public, max-age=31536000, immutable'],
+    [`/assets/fondoR.${HASH}.png`, 'public, max-age=31536000, immutable'],
+    ['/assets/logo.png', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/una/ruta', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+  ])('%s se guarda con "%s"', async (ruta, cache) => {
+    expect((await obtener(`https://${web.direccion}${ruta}`)).encabezados['cache-control']).toBe(cache);
   });
 
   test('la API sigue en /Dts/Col en el mismo origen', async () => {
     expect((await pedir(web, '/Lgni2', { cuerpo: { Us: 'demo', Ps: 'demo1234' } })).estado).toBe(200);
+  });
+});
+
+describe('encabezados de seguridad', () => {
+  const meta = () => {
+    const pagina = readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
+    return /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(pagina)?.[1];
+  };
+
+  test('la página lleva como meta la misma política que el servidor manda', () => {
+    expect(meta()).toBe(POLITICA_DE_CONTENIDO);
+    expect(POLITICA_DE_CONTENIDO).toMatch(/(^|; )script-src 'self'(;|$)/);
+    expect(POLITICA_DE_CONTENIDO).not.toMatch(/unsafe-eval|frame-ancestors/);
+  });
+
+  test.each([
+    ['la API', '/Dts/Col/Lgni2'],
+    ['un archivo', '/index.html'],
+  ])('%s responde con la política, sin marcos, nosniff, sin referrer y solo la cámara', async (_caso, ruta) => {
+    const { encabezados } = await obtener(`https://${servidor.direccion}${ruta}`);
+    expect(encabezados).toMatchObject({
+      'content-security-policy': `${POLITICA_DE_CONTENIDO}; frame-ancestors 'none'`,
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+    const permisos = String(encabezados['permissions-policy']).split(', ');
+    expect(permisos).toContain('camera=(self)');
+    expect(permisos.filter((p) => !p.endsWith('=()'))).toEqual(['camera=(self)']);
+  });
+
+  test.each([
+    ['localhost', undefined],
+    ['127.0.0.1', 'max-age=31536000'],
+  ])('HSTS servido en %s: %s', async (host, hsts) => {
+    const propio = await iniciarServidorDemo({ host });
+    try {
+      expect((await obtener(`https://${propio.direccion}/`)).encabezados['strict-transport-security']).toBe(hsts);
+    } finally {
+      await propio.cerrar();
+    }
   });
 });

@@ -1,12 +1,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import https from 'node:https';
+import { setTimeout as esperar } from 'node:timers/promises';
 
 import { TKNACC_DESARROLLO } from '../ajustes/tknacc';
+import { cabecerasDeSeguridad } from './cabeceras';
 import { asegurarCertificado } from './certificado';
 import { buscarComunidad, crearEstado, type EstadoComunidad } from './comunidad';
 import { servirEstatico } from './estaticos';
 import { escribirFalsa, type RespuestaFalsa } from './falsas';
-import { decodificarJson, type PeticionRegistrada } from './peticiones';
+import { crearFrenos } from './frenos';
+import { decodificarJson, ESQUEMAS, leerObjeto, type PeticionRegistrada } from './peticiones';
 import { fallo, type Resultado } from './reglas';
 import { RUTAS } from './rutas';
 
@@ -27,6 +30,17 @@ export interface OpcionesServidor {
   carpetaWeb?: string;
   /** the access key expected in "tknacc"; env TKNACC or the development key by default */
   tknacc?: string;
+  /** the address to listen on, "localhost" by default */
+  host?: string;
+  /** PEM key and certificate to serve with; the local certificate by default */
+  certificado?: { key: string; cert: string };
+  /**
+   * Keeps the last requests for `peticiones` (true by default, for tests).
+   * A public server turns it off: the log would hold every password sent.
+   */
+  registrar?: boolean;
+  /** tighter limits for a test */
+  limites?: Partial<LimitesConexion>;
 }
 
 export interface ServidorDemo {
@@ -35,7 +49,11 @@ export interface ServidorDemo {
   /** the server address a resident types, e.g. localhost:8443 */
   direccion: string;
   puerto: number;
-  /** every request to the API, in order of arrival */
+  /**
+   * The requests to the API, in order of arrival: the last ones only, and
+   * none when `registrar` is off. A request refused before its body was read
+   * (no access key, an unknown path or method, too large) is kept without it.
+   */
   peticiones: PeticionRegistrada[];
   peticionesA(ruta: string): PeticionRegistrada[];
   /** answers `ruta` (e.g. '/Lgni2') with `respuesta` from now on; null gives it back its own rules */
@@ -47,7 +65,30 @@ export interface ServidorDemo {
 }
 
 const BASE = '/Dts/Col';
-const LIMITE_CUERPO = 20 * 1024 * 1024;
+/** What a test may send to a path it gave a substitute answer for, whatever path that is. */
+const LIMITE_SUSTITUIDA = 1024 * 1024;
+/** The request log keeps at most this many requests and body bytes; the oldest go first. */
+const REGISTRO_MAXIMO = { peticiones: 2000, bytes: 64 * 1024 * 1024 };
+/** Slow or idle clients cannot hold the server: time limits, and a cap on open connections. */
+export interface LimitesConexion {
+  /** the TLS handshake */
+  saludoMs: number;
+  /** all the request's headers */
+  encabezadosMs: number;
+  /** the whole request, body included: a ticket photo from a slow phone fits */
+  peticionMs: number;
+  /** a connection on which nothing moves */
+  inactividadMs: number;
+  conexiones: number;
+}
+
+const LIMITES_CONEXION: LimitesConexion = {
+  saludoMs: 10_000,
+  encabezadosMs: 10_000,
+  peticionMs: 60_000,
+  inactividadMs: 120_000,
+  conexiones: 256,
+};
 const CORS = { 'access-control-allow-origin': '*' };
 const PREFLIGHT = {
   'access-control-allow-methods': 'GET, POST',
@@ -61,90 +102,158 @@ function enviarJson(res: ServerResponse, { estado, cuerpo }: Resultado): void {
   res.end(bytes);
 }
 
-/** The whole body, or null when it is larger than the server takes. */
-async function leerCuerpo(req: IncomingMessage): Promise<Buffer | null> {
+/** The whole body, or null as soon as it passes `limite` bytes. */
+async function leerCuerpo(req: IncomingMessage, limite: number): Promise<Buffer | null> {
+  const anunciado = Number(req.headers['content-length']);
+  if (anunciado > limite) return null;
   const trozos: Buffer[] = [];
   let largo = 0;
   for await (const trozo of req as AsyncIterable<Buffer>) {
     largo += trozo.length;
-    if (largo > LIMITE_CUERPO) return null;
+    if (largo > limite) return null;
     trozos.push(trozo);
   }
   return Buffer.concat(trozos);
 }
 
+/**
+ * Answers a request whose body is not read, and drops the connection soon
+ * after if the client goes on sending it: the bytes are discarded, never kept.
+ */
+function rechazarSinLeer(req: IncomingMessage, res: ServerResponse, resultado: Resultado): void {
+  res.shouldKeepAlive = false;
+  res.once('finish', () => {
+    if (!req.complete) setTimeout(() => req.destroy(), 1000).unref();
+  });
+  enviarJson(res, resultado);
+}
+
+function formatoHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
 /** Starts a community server on loopback over HTTPS; see `ServidorDemo` for what a test can do with it. */
 export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Promise<ServidorDemo> {
-  const { key, cert } = await asegurarCertificado();
+  const { key, cert } = opciones.certificado ?? (await asegurarCertificado());
+  const host = opciones.host ?? 'localhost';
   const ahora = opciones.ahora ?? Date.now;
   const clave = opciones.tknacc ?? process.env.TKNACC ?? TKNACC_DESARROLLO;
   const comunidad = buscarComunidad(opciones.comunidad ?? '1');
+  const registrar = opciones.registrar ?? true;
+  const seguridad = { ...cabecerasDeSeguridad(host), ...CORS };
   const peticiones: PeticionRegistrada[] = [];
+  let bytesRegistrados = 0;
   const sustitutas = new Map<string, Sustituta>();
   const cierre = new AbortController();
   let estado = crearEstado(comunidad, ahora());
+  let frenos = crearFrenos();
+  const limites = { ...LIMITES_CONEXION, ...opciones.limites };
 
-  async function resolver(peticion: PeticionRegistrada): Promise<Resultado> {
-    if (peticion.encabezados.tknacc !== clave) return fallo(401, 'Clave de acceso no válida');
-    const ruta = RUTAS.get(peticion.ruta);
-    if (!ruta) return fallo(404, 'No existe ese servicio');
-    if (ruta.metodo !== peticion.metodo) return fallo(405, `Este servicio se pide con ${ruta.metodo}`);
-    return ruta.atender(peticion, estado, ahora());
+  function registrarPeticion(peticion: PeticionRegistrada): void {
+    if (!registrar) return;
+    peticiones.push(peticion);
+    bytesRegistrados += peticion.cuerpo.length;
+    while (peticiones.length > REGISTRO_MAXIMO.peticiones || bytesRegistrados > REGISTRO_MAXIMO.bytes) {
+      bytesRegistrados -= peticiones.shift()?.cuerpo.length ?? 0;
+    }
+  }
+
+  /** A login waits its turn when its user or its address has failed too often, and counts towards both. */
+  async function entrar(peticion: PeticionRegistrada, direccion: string, atender: () => Promise<Resultado>): Promise<Resultado> {
+    const usuario = leerObjeto(peticion.json, ESQUEMAS.login)?.Us;
+    const claves = [`direccion:${direccion}`, ...(usuario === undefined ? [] : [`usuario:${usuario}`])];
+    const espera = frenos.turno(claves, performance.now());
+    if (espera > 0) await esperar(espera, undefined, { signal: cierre.signal });
+    const resultado = await atender();
+    if (resultado.estado === 401) frenos.fallo(claves, performance.now());
+    else if (resultado.estado === 200 && usuario !== undefined) frenos.acierto(`usuario:${usuario}`);
+    return resultado;
   }
 
   async function atenderApi(req: IncomingMessage, res: ServerResponse, ruta: string): Promise<void> {
-    for (const [nombre, valor] of Object.entries(CORS)) res.setHeader(nombre, valor);
-    const cuerpo = await leerCuerpo(req);
-    if (cuerpo === null) {
-      res.setHeader('connection', 'close');
-      enviarJson(res, fallo(413, 'El cuerpo es demasiado grande'));
-      return;
-    }
-    const peticion: PeticionRegistrada = {
-      metodo: req.method ?? '',
-      ruta,
-      encabezados: req.headers,
-      cuerpo,
-      json: decodificarJson(req.headers, cuerpo),
-    };
-    peticiones.push(peticion);
-    if (peticion.metodo === 'OPTIONS') {
+    const base = { metodo: req.method ?? '', ruta, encabezados: req.headers, cuerpo: Buffer.alloc(0) };
+    if (base.metodo === 'OPTIONS') {
+      registrarPeticion(base);
       res.writeHead(204, PREFLIGHT).end();
       return;
     }
+    // The path and the key decide before any byte of the body is read.
+    const sustituta = sustitutas.get(ruta);
+    const propia = RUTAS.get(ruta);
+    let rechazo: Resultado | null = null;
+    if (!sustituta) {
+      if (base.encabezados.tknacc !== clave) rechazo = fallo(401, 'Clave de acceso no válida');
+      else if (!propia) rechazo = fallo(404, 'No existe ese servicio');
+      else if (propia.metodo !== base.metodo) rechazo = fallo(405, `Este servicio se pide con ${propia.metodo}`);
+    }
+    if (rechazo) {
+      registrarPeticion(base);
+      rechazarSinLeer(req, res, rechazo);
+      return;
+    }
+    const cuerpo = await leerCuerpo(req, sustituta ? LIMITE_SUSTITUIDA : (propia?.limite ?? 0));
+    if (cuerpo === null) {
+      registrarPeticion(base);
+      rechazarSinLeer(req, res, fallo(413, 'El cuerpo es demasiado grande'));
+      return;
+    }
+    const peticion: PeticionRegistrada = { ...base, cuerpo, json: decodificarJson(req.headers, cuerpo) };
+    registrarPeticion(peticion);
     // Each exchange on a connection of its own, as the app expects: a kept-alive socket
     // that the server closes just as the next request leaves would fail that request.
     // A dropped answer keeps its connection's framing, so that its body ends unfinished.
-    const sustituta = sustitutas.get(ruta);
     const falsa = typeof sustituta === 'function' ? sustituta(peticion) : sustituta;
     res.shouldKeepAlive = falsa?.cortar === true;
     if (falsa) {
       await escribirFalsa(res, falsa, cierre.signal);
       return;
     }
-    enviarJson(res, await resolver(peticion));
+    if (!propia) return;
+    const atender = () => propia.atender(peticion, estado, ahora());
+    enviarJson(res, ruta === '/Lgni2' ? await entrar(peticion, req.socket.remoteAddress ?? '', atender) : await atender());
   }
 
   async function atender(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    for (const [nombre, valor] of Object.entries(seguridad)) res.setHeader(nombre, valor);
     // The raw path, not a parsed URL: a doubled slash must reach the records as it was sent.
     const ruta = (req.url ?? '/').split('?')[0] ?? '/';
     if (ruta === BASE || ruta.startsWith(`${BASE}/`)) return atenderApi(req, res, ruta.slice(BASE.length));
     if (opciones.carpetaWeb && (req.method === 'GET' || req.method === 'HEAD')) {
-      return servirEstatico(opciones.carpetaWeb, ruta, res, req.method === 'HEAD');
+      const aceptadas = req.headers['accept-encoding'];
+      return servirEstatico(
+        opciones.carpetaWeb,
+        ruta,
+        typeof aceptadas === 'string' ? aceptadas : '',
+        res,
+        req.method === 'HEAD',
+      );
     }
-    enviarJson(res, fallo(404, 'No encontrado'));
+    rechazarSinLeer(req, res, fallo(404, 'No encontrado'));
   }
 
-  const servidor = https.createServer({ key, cert }, (req, res) => {
-    atender(req, res).catch(() => {
-      if (res.headersSent) res.destroy();
-      else enviarJson(res, fallo(500, 'Error interno del servidor'));
-    });
-  });
+  const servidor = https.createServer(
+    {
+      key,
+      cert,
+      handshakeTimeout: limites.saludoMs,
+      headersTimeout: limites.encabezadosMs,
+      requestTimeout: limites.peticionMs,
+      // How often the two limits above are checked; Node's default is 30 s.
+      connectionsCheckingInterval: Math.min(1000, limites.encabezadosMs / 2),
+    },
+    (req, res) => {
+      atender(req, res).catch(() => {
+        if (res.headersSent) res.destroy();
+        else enviarJson(res, fallo(500, 'Error interno del servidor'));
+      });
+    },
+  );
+  servidor.maxConnections = limites.conexiones;
+  servidor.setTimeout(limites.inactividadMs, (socket) => socket.destroy());
 
   await new Promise<void>((listo, rechazar) => {
     servidor.once('error', rechazar);
-    servidor.listen(opciones.puerto ?? 0, 'localhost', () => {
+    servidor.listen(opciones.puerto ?? 0, host, () => {
       servidor.off('error', rechazar);
       listo();
     });
@@ -154,8 +263,8 @@ export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Prom
   const puerto = direccion.port;
 
   return {
-    url: `https://localhost:${puerto}${BASE}/`,
-    direccion: `localhost:${puerto}`,
+    url: `https://${formatoHost(host)}:${puerto}${BASE}/`,
+    direccion: `${formatoHost(host)}:${puerto}`,
     puerto,
     peticiones,
     peticionesA: (ruta) => peticiones.filter((p) => p.ruta === ruta),
@@ -167,6 +276,8 @@ export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Prom
       estado = crearEstado(comunidad, ahora());
       sustitutas.clear();
       peticiones.length = 0;
+      bytesRegistrados = 0;
+      frenos = crearFrenos();
     },
     get estado() {
       return estado;

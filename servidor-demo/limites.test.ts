@@ -1,0 +1,188 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import https from 'node:https';
+import os from 'node:os';
+import path from 'node:path';
+import tls from 'node:tls';
+
+import { TKNACC_DESARROLLO } from '../ajustes/tknacc';
+import { entrar, obtener, pedir } from './clientePrueba';
+import { iniciarServidorDemo, type ServidorDemo } from './servidor';
+
+const MB = 1024 * 1024;
+
+let carpeta: string;
+let servidor: ServidorDemo;
+
+beforeAll(async () => {
+  carpeta = mkdtempSync(path.join(os.tmpdir(), 'vecinara-limites-'));
+  writeFileSync(path.join(carpeta, 'index.html'), '<!doctype html><title>Vecinara</title>');
+  servidor = await iniciarServidorDemo({ carpetaWeb: carpeta });
+});
+afterAll(async () => {
+  await servidor.cerrar();
+  rmSync(carpeta, { recursive: true });
+});
+beforeEach(() => servidor.reiniciar());
+
+interface Envio {
+  ruta: string;
+  encabezados?: Record<string, string>;
+  /** how many times `trozo` is written */
+  veces: number;
+  trozo: Buffer;
+  /** false sends the body chunked, without announcing its length */
+  conLargo?: boolean;
+}
+
+/**
+ * Streams a large body from one shared chunk, so that the client holds no copy of
+ * it; resolves with the status, or with null when the server cut the upload first.
+ */
+function enviar(destino: ServidorDemo, { ruta, encabezados = {}, veces, trozo, conLargo = true }: Envio): Promise<number | null> {
+  return new Promise((resolver) => {
+    const peticion = https.request(new URL(`.${ruta}`, destino.url), {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(conLargo ? { 'content-length': String(veces * trozo.length) } : {}),
+        ...encabezados,
+      },
+    });
+    peticion.on('response', (res) => {
+      res.resume();
+      res.on('end', () => resolver(res.statusCode ?? 0));
+      res.on('error', () => resolver(res.statusCode ?? 0));
+    });
+    peticion.on('error', () => resolver(null));
+    let escritas = 0;
+    const escribir = () => {
+      while (escritas < veces) {
+        escritas++;
+        if (!peticion.write(trozo)) return void peticion.once('drain', escribir);
+      }
+      peticion.end();
+    };
+    escribir();
+  });
+}
+
+const memoria = () => {
+  const { heapUsed, external, arrayBuffers } = process.memoryUsage();
+  return heapUsed + external + arrayBuffers;
+};
+
+describe('cuerpos grandes y hostiles', () => {
+  test('muchos cuerpos grandes sin clave no hacen crecer la memoria, y un archivo se sigue sirviendo al momento', async () => {
+    const trozo = Buffer.alloc(MB, 'a');
+    const antes = memoria();
+    const lentitudes: number[] = [];
+    for (let tanda = 0; tanda < 4; tanda++) {
+      const envios = Array.from({ length: 4 }, () => enviar(servidor, { ruta: '/Lgni2', veces: 19, trozo }));
+      const inicio = performance.now();
+      expect((await obtener(`https://${servidor.direccion}/`)).estado).toBe(200);
+      lentitudes.push(performance.now() - inicio);
+      for (const estado of await Promise.all(envios)) expect([401, null]).toContain(estado);
+    }
+    // 16 bodies of 19 MB: kept, they would be over 300 MB.
+    expect(memoria() - antes).toBeLessThan(48 * MB);
+    expect(Math.max(...lentitudes)).toBeLessThan(1000);
+    expect(servidor.peticiones.every((p) => p.cuerpo.length === 0)).toBe(true);
+  });
+
+  test.each([
+    ['un login de 18 MB en arreglos anidados', '/Lgni2', Buffer.from('['.repeat(MB)), 18, true],
+    ['un login sin largo anunciado', '/Lgni2', Buffer.from('x'.repeat(1024)), 5, false],
+    ['una lista de tipos de 1 MB', '/LogeDsDin/GetMeetingsType', Buffer.alloc(64 * 1024, ' '), 16, true],
+    ['una reserva de 9 MB', '/LogeDsDin/insertMeetingSettler', Buffer.alloc(MB, ' '), 9, true],
+  ])('%s con clave se rechaza con 413 sin guardarse', async (_caso, ruta, trozo, veces, conLargo) => {
+    const colono = await entrar(servidor);
+    const inicio = performance.now();
+    const estado = await enviar(servidor, {
+      ruta,
+      trozo,
+      veces,
+      conLargo,
+      encabezados: { tknacc: TKNACC_DESARROLLO, tkn: colono.token },
+    });
+    expect([413, null]).toContain(estado);
+    expect(performance.now() - inicio).toBeLessThan(3000);
+    expect(servidor.peticionesA(ruta).at(-1)?.cuerpo).toHaveLength(0);
+  });
+
+  test('un cuerpo en el límite de su ruta sí se lee', async () => {
+    const colono = await entrar(servidor);
+    const relleno = ' '.repeat(4 * 1024 - '{"tipo":1}'.length);
+    const respuesta = await colono.post('/LogeDsDin/GetMeetingsType', `{"tipo":1}${relleno}`);
+    expect(respuesta.estado).toBe(200);
+    expect((await colono.post('/LogeDsDin/GetMeetingsType', `{"tipo":1}${relleno} `)).estado).toBe(413);
+  });
+
+  test.each([
+    ['poco anidado', 200, '{"Us": "demo", "Ps": "demo1234", "x": [[[1]]]}'],
+    ['anidado más allá de lo que la API usa', 400, `{"Us": "demo", "Ps": "demo1234", "x": ${'['.repeat(20)}${']'.repeat(20)}}`],
+    ['con corchetes dentro de un texto', 200, `{"Us": "demo", "Ps": "demo1234", "x": "${'['.repeat(200)}\\"["}`],
+  ])('un login %s responde %i', async (_caso, estado, cuerpo) => {
+    expect((await pedir(servidor, '/Lgni2', { cuerpo })).estado).toBe(estado);
+  });
+
+  test('el registro guarda lo último y se acota en bytes', async () => {
+    const colono = await entrar(servidor);
+    const cuerpo = `{"relleno":"${'x'.repeat(4 * MB)}"}`;
+    for (let vez = 0; vez < 17; vez++) expect((await colono.post('/LogeDsDin/insertMeetingSettler', cuerpo)).estado).toBe(400);
+    const guardadas = servidor.peticionesA('/LogeDsDin/insertMeetingSettler');
+    expect(guardadas.length).toBeLessThan(17);
+    expect(guardadas.reduce((suma, p) => suma + p.cuerpo.length, 0)).toBeLessThanOrEqual(64 * MB);
+    expect(servidor.peticionesA('/Lgni2')).toHaveLength(0);
+  });
+});
+
+describe('clientes lentos', () => {
+  let propio: ServidorDemo;
+  beforeAll(async () => {
+    propio = await iniciarServidorDemo({ limites: { encabezadosMs: 400, peticionMs: 800, conexiones: 3 } });
+  });
+  afterAll(() => propio.cerrar());
+
+  /** A TLS connection to the server, once its handshake is done. */
+  const conectar = () =>
+    new Promise<tls.TLSSocket>((listo, rechazar) => {
+      const socket = tls.connect({ host: 'localhost', port: propio.puerto, servername: 'localhost' }, () => listo(socket));
+      socket.once('error', rechazar);
+    });
+
+  /** ms until the server closes `socket`. */
+  const cierre = (socket: tls.TLSSocket, desde: number) =>
+    new Promise<number>((listo) => {
+      socket.on('error', () => undefined);
+      socket.resume();
+      socket.once('close', () => listo(performance.now() - desde));
+    });
+
+  test.each([
+    ['los encabezados a medias', 'POST /Dts/Col/Lgni2 HTTP/1.1\r\nHost: localhost\r\n'],
+    [
+      'el cuerpo a medias',
+      `POST /Dts/Col/Lgni2 HTTP/1.1\r\nHost: localhost\r\ntknacc: ${TKNACC_DESARROLLO}\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"Us":`,
+    ],
+  ])('quien se queda con %s pierde la conexión', async (_caso, envio) => {
+    const socket = await conectar();
+    const inicio = performance.now();
+    const cerrada = cierre(socket, inicio);
+    socket.write(envio);
+    const ms = await cerrada;
+    expect(ms).toBeGreaterThanOrEqual(350);
+    expect(ms).toBeLessThan(3000);
+  });
+
+  test('pasado el tope de conexiones abiertas las nuevas se rechazan, y al cerrarse una vuelve a haber lugar', async () => {
+    const abiertas = await Promise.all([conectar(), conectar(), conectar()]);
+    await expect(conectar()).rejects.toThrow();
+    const primera = abiertas.shift();
+    const cerrada = primera ? cierre(primera, 0) : Promise.resolve(0);
+    primera?.destroy();
+    await cerrada;
+    await new Promise((listo) => setTimeout(listo, 50));
+    const otra = await conectar();
+    for (const socket of [...abiertas, otra]) socket.destroy();
+  });
+});
