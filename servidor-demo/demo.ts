@@ -1,12 +1,17 @@
 /**
  * `npm run demo`: the web app and the first community on https://localhost:8443,
  * the second community on https://localhost:8444. Ctrl-C stops both.
+ *
+ * `npm run demo -- --host ADDRESS --cert FILE --key FILE` serves both on that
+ * address with that certificate (PEM files): a real one for a public host, or
+ * the one `npm run certificado:lan` makes for a phone on the same network.
  */
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
-import { iniciarServidorDemo, type ServidorDemo } from './servidor';
+import { iniciarServidorDemo, type OpcionesServidor, type ServidorDemo } from './servidor';
 
 const RAIZ = path.join(__dirname, '..');
 const CARPETA_WEB = path.join(RAIZ, 'dist', 'web');
@@ -15,6 +20,25 @@ const COMUNIDADES = [
   { comunidad: '1', puerto: 8443, carpetaWeb: CARPETA_WEB, registrar: false },
   { comunidad: '2', puerto: 8444, registrar: false },
 ];
+
+/** Where and with which certificate to serve, from the command line; throws on a wrong one. */
+export function leerArgumentos(argumentos: string[]): Pick<OpcionesServidor, 'host' | 'certificado'> {
+  const { values } = parseArgs({
+    args: argumentos,
+    options: { host: { type: 'string' }, cert: { type: 'string' }, key: { type: 'string' } },
+  });
+  if ((values.cert === undefined) !== (values.key === undefined)) throw new Error('--cert y --key van juntos');
+  const leer = (ruta: string) => {
+    if (!existsSync(ruta)) throw new Error(`No existe ${ruta}`);
+    return readFileSync(ruta, 'utf8');
+  };
+  return {
+    ...(values.host === undefined ? {} : { host: values.host }),
+    ...(values.cert === undefined || values.key === undefined
+      ? {}
+      : { certificado: { cert: leer(values.cert), key: leer(values.key) } }),
+  };
+}
 
 function construirWeb(): Promise<void> {
   console.log('Construyendo la app web (npm run build:web)...');
@@ -33,22 +57,20 @@ function presentar(servidor: ServidorDemo): string {
 }
 
 async function main(): Promise<void> {
+  const ajustes = leerArgumentos(process.argv.slice(2));
   if (!existsSync(path.join(CARPETA_WEB, 'index.html'))) await construirWeb();
-  const servidores = await Promise.all(COMUNIDADES.map((opciones) => iniciarServidorDemo(opciones)));
+  const servidores = await Promise.all(COMUNIDADES.map((opciones) => iniciarServidorDemo({ ...opciones, ...ajustes })));
   const [principal] = servidores;
+  const aceptar = ajustes.certificado
+    ? [`Abre https://${principal?.direccion}/`]
+    : [
+        `Abre https://${principal?.direccion}/ y acepta el certificado del navegador.`,
+        'Si el navegador no llega a la segunda comunidad, abre una vez',
+        `https://${servidores[1]?.direccion}/Dts/Col/ y acepta también su certificado.`,
+      ];
 
   console.log(
-    [
-      '',
-      `Abre https://${principal?.direccion}/ y acepta el certificado del navegador.`,
-      'Si el navegador no llega a la segunda comunidad, abre una vez',
-      `https://${servidores[1]?.direccion}/Dts/Col/ y acepta también su certificado.`,
-      '',
-      'Comunidades de prueba:',
-      ...servidores.map(presentar),
-      '',
-      'Ctrl-C para terminar.',
-    ].join('\n'),
+    ['', ...aceptar, '', 'Comunidades de prueba:', ...servidores.map(presentar), '', 'Ctrl-C para terminar.'].join('\n'),
   );
 
   const terminar = () => {
@@ -58,7 +80,9 @@ async function main(): Promise<void> {
   process.once('SIGTERM', terminar);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
