@@ -142,3 +142,105 @@ test('a wrong password brings the resident back to the panel with "Datos incorre
   await expect(page.getByRole('heading', { name: 'Panel de Inicio de sesión' })).toBeVisible();
   await expect(fila(page, comunidad)).toHaveCount(0);
 });
+
+/**
+ * Keeps in the page the store's current key and its record of the saved logins,
+ * so that a later look can try the key that replaced it on the old ciphertext.
+ */
+function guardarLlaveYLogins(page: Page) {
+  return page.evaluate(async () => {
+    const base = await new Promise<IDBDatabase>((listo, falla) => {
+      const peticion = indexedDB.open('vecinara-almacen');
+      peticion.onsuccess = () => listo(peticion.result);
+      peticion.onerror = () => falla(peticion.error);
+    });
+    const leer = (almacen: string, clave: string) =>
+      new Promise<unknown>((listo) => {
+        const peticion = base.transaction(almacen).objectStore(almacen).get(clave);
+        peticion.onsuccess = () => listo(peticion.result);
+      });
+    const guardado = { llave: await leer('llaves', 'aes-gcm'), sesion: await leer('valores', 'sesion') };
+    base.close();
+    (window as unknown as { __antes?: unknown }).__antes = guardado;
+  });
+}
+
+/** What the old and the current key make of the old record of the saved logins, and of every current record. */
+function descifrarAntesYAhora(page: Page) {
+  return page.evaluate(async () => {
+    interface Cifrado {
+      iv: Uint8Array<ArrayBuffer>;
+      datos: ArrayBuffer;
+    }
+    const antes = (window as unknown as { __antes: { llave: CryptoKey; sesion: Cifrado } }).__antes;
+    const base = await new Promise<IDBDatabase>((listo, falla) => {
+      const peticion = indexedDB.open('vecinara-almacen');
+      peticion.onsuccess = () => listo(peticion.result);
+      peticion.onerror = () => falla(peticion.error);
+    });
+    const todos = <T>(almacen: string) =>
+      new Promise<[IDBValidKey[], T[]]>((listo) => {
+        const objetos = base.transaction(almacen).objectStore(almacen);
+        const claves = objetos.getAllKeys();
+        const valores = objetos.getAll();
+        valores.onsuccess = () => listo([claves.result, valores.result as T[]]);
+      });
+    const [, [llave]] = await todos<CryptoKey>('llaves');
+    const [claves, registros] = await todos<Cifrado>('valores');
+    base.close();
+    const descifrar = (con: CryptoKey | undefined, clave: string, { iv, datos }: Cifrado) =>
+      con
+        ? crypto.subtle.decrypt({ name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(clave) }, con, datos).then(
+            (claro) => new TextDecoder().decode(claro),
+            () => null,
+          )
+        : Promise.resolve(null);
+    return {
+      viejaConViejo: await descifrar(antes.llave, 'sesion', antes.sesion),
+      nuevaConViejo: await descifrar(llave, 'sesion', antes.sesion),
+      actuales: Object.fromEntries(
+        await Promise.all(
+          registros.map(async (r, i) => [String(claves[i]), await descifrar(llave, String(claves[i]), r)] as const),
+        ),
+      ),
+    };
+  });
+}
+
+test('deleting a saved login puts a new key in place: the old record of the logins no longer decrypts, what remains does', async ({
+  page,
+  comunidad,
+}) => {
+  const cambiarSesion = async () => {
+    await page.getByRole('button', { name: 'Cambiar sesión' }).click();
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByRole('heading', { name: 'Panel de Inicio de sesión' })).toBeVisible();
+  };
+  await abrirApp(page, comunidad);
+  await agregarFraccionamiento(page, comunidad, 'demo', 'demo1234');
+  await expect(page.getByRole('heading', { name: DOMICILIO_DEMO })).toBeVisible(TRAS_LA_PAUSA);
+  await cambiarSesion();
+  await agregarFraccionamiento(page, comunidad, 'vecino', 'vecino1234');
+  await expect(page.getByText('Bienvenido!')).toBeVisible(TRAS_LA_PAUSA);
+  await cambiarSesion();
+  await expect(page.getByText('Usuario: demo')).toBeVisible();
+  await expect(page.getByText('Usuario: vecino')).toBeVisible();
+
+  await guardarLlaveYLogins(page);
+  await page.getByRole('button', { name: 'Eliminar' }).first().click();
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByText('Usuario: demo')).toHaveCount(0);
+
+  // The write is not awaited by the panel: wait until the store holds the shorter list.
+  await expect.poll(async () => (await descifrarAntesYAhora(page)).actuales.sesion ?? '').not.toContain('demo1234');
+  const { viejaConViejo, nuevaConViejo, actuales } = await descifrarAntesYAhora(page);
+  expect(viejaConViejo).toContain('demo1234');
+  expect(nuevaConViejo).toBeNull();
+  expect(Object.values(actuales)).not.toContain(null);
+  expect(actuales.sesion).toContain('vecino1234');
+
+  // The app reads the re-encrypted store as before.
+  await page.reload();
+  await expect(page.getByText('Usuario: vecino')).toBeVisible();
+  await expect(page.getByText('Usuario: demo')).toHaveCount(0);
+});

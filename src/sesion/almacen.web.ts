@@ -9,6 +9,13 @@ export type { AlmacenSeguro } from './almacenEnOrden';
  * but never read it, and storage holds only ciphertext. The value's key
  * name is bound in as additional data, so a ciphertext copied under another
  * name does not decrypt.
+ *
+ * A value replaced or deleted leaves its old ciphertext in the database's
+ * files until the browser compacts them. So that the current key cannot
+ * decrypt it, any replacement or deletion puts a new key in place and
+ * re-encrypts what remains under it, in one transaction. The key is read
+ * from the database for every operation, so a tab always uses the key
+ * another tab last put in place.
  */
 const BASE = 'vecinara-almacen';
 const LLAVES = 'llaves';
@@ -58,7 +65,7 @@ async function leerDe(base: IDBDatabase, almacenDeObjetos: string, key: string):
 async function obtenerLlave(base: IDBDatabase): Promise<CryptoKey> {
   const guardada = await leerDe(base, LLAVES, LLAVE);
   if (guardada instanceof CryptoKey) return guardada;
-  const nueva = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const nueva = await nuevaLlave();
   const transaccion = base.transaction(LLAVES, 'readwrite');
   transaccion.objectStore(LLAVES).add(nueva, LLAVE);
   try {
@@ -73,49 +80,93 @@ async function obtenerLlave(base: IDBDatabase): Promise<CryptoKey> {
 
 const codificador = new TextEncoder();
 
+const nuevaLlave = () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+
+async function cifrar(llave: CryptoKey, key: string, value: string): Promise<Cifrado> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const datos = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv, additionalData: codificador.encode(key) },
+    llave,
+    codificador.encode(value),
+  );
+  return { iv, datos };
+}
+
+async function descifrar(llave: CryptoKey, key: string, registro: Cifrado): Promise<string> {
+  const claro = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: registro.iv, additionalData: codificador.encode(key) },
+    llave,
+    registro.datos,
+  );
+  return new TextDecoder().decode(claro);
+}
+
+/** Every stored value in clear; one that no longer decrypts is unreadable anyway and is left out. */
+async function leerTodos(base: IDBDatabase, llave: CryptoKey): Promise<Map<string, string>> {
+  const objetos = base.transaction(VALORES, 'readonly').objectStore(VALORES);
+  const [claves, registros] = await Promise.all([comoPromesa(objetos.getAllKeys()), comoPromesa(objetos.getAll())]);
+  const claros = new Map<string, string>();
+  for (const [i, registro] of registros.entries()) {
+    const key = claves[i];
+    if (typeof key !== 'string' || !esCifrado(registro)) continue;
+    try {
+      claros.set(key, await descifrar(llave, key, registro));
+    } catch {
+      // left out
+    }
+  }
+  return claros;
+}
+
+/** Applies `cambio` (a value, or null to delete) under a new key, with every other value re-encrypted under it. */
+async function renovarLlave(base: IDBDatabase, llave: CryptoKey, key: string, cambio: string | null): Promise<void> {
+  const claros = await leerTodos(base, llave);
+  if (cambio === null) claros.delete(key);
+  else claros.set(key, cambio);
+  const nueva = await nuevaLlave();
+  const cifrados = await Promise.all([...claros].map(async ([k, v]) => [k, await cifrar(nueva, k, v)] as const));
+  const transaccion = base.transaction([LLAVES, VALORES], 'readwrite');
+  transaccion.objectStore(LLAVES).put(nueva, LLAVE);
+  const valores = transaccion.objectStore(VALORES);
+  valores.clear();
+  for (const [k, cifrado] of cifrados) valores.put(cifrado, k);
+  await terminada(transaccion);
+}
+
 function crearPlataforma() {
-  let lista: Promise<{ base: IDBDatabase; llave: CryptoKey }> | undefined;
-  const preparar = () => {
+  let lista: Promise<IDBDatabase> | undefined;
+  const preparar = async () => {
     if (!lista) {
-      const nueva = abrirBase().then(async (base) => ({ base, llave: await obtenerLlave(base) }));
+      const nueva = abrirBase();
       lista = nueva;
       // A failed start (storage blocked, say) is tried again by the next operation.
       nueva.catch(() => {
         if (lista === nueva) lista = undefined;
       });
     }
-    return lista;
+    const base = await lista;
+    return { base, llave: await obtenerLlave(base) };
   };
 
   return {
     async leer(key: string): Promise<string | undefined> {
       const { base, llave } = await preparar();
       const registro = await leerDe(base, VALORES, key);
-      if (!esCifrado(registro)) return undefined;
-      const claro = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: registro.iv, additionalData: codificador.encode(key) },
-        llave,
-        registro.datos,
-      );
-      return new TextDecoder().decode(claro);
+      return esCifrado(registro) ? descifrar(llave, key, registro) : undefined;
     },
     async escribir(key: string, value: string): Promise<void> {
       const { base, llave } = await preparar();
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const datos = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: codificador.encode(key) },
-        llave,
-        codificador.encode(value),
-      );
+      if (esCifrado(await leerDe(base, VALORES, key))) {
+        await renovarLlave(base, llave, key, value);
+        return;
+      }
       const transaccion = base.transaction(VALORES, 'readwrite');
-      transaccion.objectStore(VALORES).put({ iv, datos } satisfies Cifrado, key);
+      transaccion.objectStore(VALORES).put(await cifrar(llave, key, value), key);
       await terminada(transaccion);
     },
     async borrar(key: string): Promise<void> {
-      const { base } = await preparar();
-      const transaccion = base.transaction(VALORES, 'readwrite');
-      transaccion.objectStore(VALORES).delete(key);
-      await terminada(transaccion);
+      const { base, llave } = await preparar();
+      if (esCifrado(await leerDe(base, VALORES, key))) await renovarLlave(base, llave, key, null);
     },
   };
 }
