@@ -1,11 +1,15 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icono, type NombreIcono } from '../Utilidades/iconos';
 import { cambiarEstadoCita } from '../api';
+import { esCita } from '../api/categoria';
 import { entradasParaReprogramar, type RegistroCita } from '../api/registroCita';
+import { Boton } from '../Utilidades/Boton';
 import { agregarAlCalendario } from '../Utilidades/calendario';
+import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
+import type { EventoCalendario } from '../base/eventoCalendario';
 import { formatearFecha, parsearIso } from '../base/fechas';
+import { Icono, type NombreIcono } from '../Utilidades/iconos';
 import { abrir } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { preguntar } from '../Utilidades/Pregunta';
@@ -31,6 +35,9 @@ const PROGRAMADA = 1;
 const CANCELADA = 3;
 const REPROGRAMADA = 4;
 
+/** The turn that cancel and reschedule share. */
+const CAMBIO_DE_ESTADO = 'cambioDeEstado';
+
 /** The label, icon and icon colour of a booking's state. */
 function aspectoDelEstado(estado: number | undefined): AspectoEstado {
   return (estado === undefined ? undefined : ASPECTOS[estado]) ?? DESCONOCIDO;
@@ -48,50 +55,59 @@ const comentario = (texto: string | undefined) => (texto ? texto : 'Sin comentar
 const cambiarEstado = (registro: RegistroCita, state: typeof CANCELADA | typeof REPROGRAMADA) =>
   cambiarEstadoCita(registro.idHorarioDisp ?? null, registro.idCitaColono, state);
 
-/** The card's state and its cancel and reschedule flows. */
-function useCardCita(registro: RegistroCita, actualizaLista: (idCitaColono: number) => void) {
-  const [verDetalles, setVerDetalles] = useState(false);
-  const montada = useRef(false);
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
+/**
+ * The card's state and its cancel, reschedule and calendar flows. The flows
+ * take the booking the card shows when tapped; `actualizaLista` takes a
+ * booking off the list the card belongs to.
+ */
+export class _StateCardCita extends EstadoDePantalla {
+  verDetalles = false;
+  /** The last booking asked about and its calendar event, worked out once per booking. */
+  private eventoCalculado: { registro: RegistroCita; evento: EventoCalendario | null } | undefined;
 
-  const esCita = registro.categoria === 'a';
-  const { textoEstado, icono, color } = aspectoDelEstado(registro.estado);
-
-  const alternarDetalles = () => setVerDetalles((abierto) => !abierto);
-
-  const evento = useMemo(() => eventoDeCita(registro, propiedades().server), [registro]);
-  const agregando = useRef(false);
-
-  /** Puts the booking in the phone's calendar (in the browser, downloads it); a second tap meanwhile does nothing. */
-  async function _agregarAlCalendario(): Promise<void> {
-    if (evento === null || agregando.current) return;
-    agregando.current = true;
-    const resultado = await agregarAlCalendario(evento);
-    agregando.current = false;
-    if (!montada.current) return;
-    if (resultado === 'agregado') {
-      utils().showGeneralDialog(
-        esCita ? 'La cita se agregó a tu calendario' : 'La reserva se agregó a tu calendario',
-        'LISTO',
-        paleta.verde,
-      );
-    } else if (resultado === 'sinPermiso') {
-      utils().showGeneralDialog('Sin permiso para usar el calendario', 'ATENCIÓN');
-    } else if (resultado === 'fallo') {
-      utils().showGeneralDialog('No se pudo agregar al calendario', 'ERROR!');
-    }
+  constructor(private readonly actualizaLista: (idCitaColono: number) => void) {
+    super();
   }
 
-  async function _cancelaCita(): Promise<void> {
+  alternarDetalles(): void {
+    this.verDetalles = !this.verDetalles;
+    this.notificar();
+  }
+
+  /** The booking's calendar event, or null when it has none worth adding. */
+  eventoDe(registro: RegistroCita): EventoCalendario | null {
+    if (this.eventoCalculado?.registro !== registro) {
+      this.eventoCalculado = { registro, evento: eventoDeCita(registro, propiedades().server) };
+    }
+    return this.eventoCalculado.evento;
+  }
+
+  /** Puts the booking in the phone's calendar (in the browser, downloads it); a second tap meanwhile does nothing. */
+  _agregarAlCalendario(registro: RegistroCita): Promise<void> {
+    const evento = this.eventoDe(registro);
+    if (evento === null) return Promise.resolve();
+    return this.unaALaVez('calendario', async () => {
+      const resultado = await agregarAlCalendario(evento);
+      if (!this.montada) return;
+      if (resultado === 'agregado') {
+        utils().showGeneralDialog(
+          esCita(registro.categoria) ? 'La cita se agregó a tu calendario' : 'La reserva se agregó a tu calendario',
+          'LISTO',
+          paleta.verde,
+        );
+      } else if (resultado === 'sinPermiso') {
+        utils().showGeneralDialog('Sin permiso para usar el calendario', 'ATENCIÓN');
+      } else if (resultado === 'fallo') {
+        utils().showGeneralDialog('No se pudo agregar al calendario', 'ERROR!');
+      }
+    });
+  }
+
+  async _cancelaCita(registro: RegistroCita): Promise<void> {
     const respuesta = await cambiarEstado(registro, CANCELADA);
-    if (!montada.current) return;
+    if (!this.montada) return;
     if (respuesta.statusCode === 200) {
-      actualizaLista(registro.idCitaColono);
+      this.actualizaLista(registro.idCitaColono);
       utils().dismissWaitDialog();
       return;
     }
@@ -99,67 +115,47 @@ function useCardCita(registro: RegistroCita, actualizaLista: (idCitaColono: numb
     utils().showGeneralDialog('No se puede procesar la solicitud, intente más tarde', 'ERROR!');
   }
 
-  /** One of the card's actions at a time: a second tap while its question or request is open is ignored. */
-  const enCurso = useRef(false);
-  async function unaALaVez(accion: () => Promise<void>): Promise<void> {
-    if (enCurso.current) return;
-    enCurso.current = true;
-    try {
-      await accion();
-    } finally {
-      enCurso.current = false;
-    }
+  /** Cancel and reschedule share one turn: a second tap while the question or request of either is open is ignored. */
+  _confirmaCancelar(registro: RegistroCita): Promise<void> {
+    return this.unaALaVez(CAMBIO_DE_ESTADO, async () => {
+      const acepta = await preguntar({
+        titulo: 'ATENCIÓN',
+        texto: esCita(registro.categoria) ? '¿Estas seguro de cancelar tu cita?' : '¿Estas seguro de cancelar tu reserva?',
+      });
+      if (!acepta || !this.montada) return;
+      utils().showWaitDialog('Espere...');
+      await this._cancelaCita(registro);
+    });
   }
 
-  async function _confirmaCancelar(): Promise<void> {
-    const acepta = await preguntar({
-      titulo: 'ATENCIÓN',
-      texto: esCita ? '¿Estas seguro de cancelar tu cita?' : '¿Estas seguro de cancelar tu reserva?',
-    });
-    if (!acepta || !montada.current) return;
-    utils().showWaitDialog('Espere...');
-    await _cancelaCita();
-  }
-
-  async function _confirmaReprogramar(): Promise<void> {
-    // Without what the booking screen needs, giving the booking up would leave nothing to book it again with.
-    const entradas = entradasParaReprogramar(registro);
-    if (entradas === null) {
-      utils().showGeneralDialog('No se puede procesar la solicitud en este momento', 'ERROR!');
-      return;
-    }
-    const acepta = await preguntar({
-      titulo: 'ATENCIÓN',
-      texto: esCita
-        ? 'Al reprogramar perdera todos los datos de su cita'
-        : 'Al reprogramar perdera todos los datos de su reserva',
-    });
-    if (!acepta || !montada.current) return;
-    utils().showWaitDialog('Espera...');
-    const respuesta = await cambiarEstado(registro, REPROGRAMADA);
-    if (!montada.current) return;
-    if (respuesta.statusCode !== 200) {
+  _confirmaReprogramar(registro: RegistroCita): Promise<void> {
+    return this.unaALaVez(CAMBIO_DE_ESTADO, async () => {
+      // Without what the booking screen needs, giving the booking up would leave nothing to book it again with.
+      const entradas = entradasParaReprogramar(registro);
+      if (entradas === null) {
+        utils().showGeneralDialog('No se puede procesar la solicitud en este momento', 'ERROR!');
+        return;
+      }
+      const acepta = await preguntar({
+        titulo: 'ATENCIÓN',
+        texto: esCita(registro.categoria)
+          ? 'Al reprogramar perdera todos los datos de su cita'
+          : 'Al reprogramar perdera todos los datos de su reserva',
+      });
+      if (!acepta || !this.montada) return;
+      utils().showWaitDialog('Espera...');
+      const respuesta = await cambiarEstado(registro, REPROGRAMADA);
+      if (!this.montada) return;
+      if (respuesta.statusCode !== 200) {
+        utils().dismissWaitDialog();
+        utils().showGeneralDialog('No se puede procesar la solicitud en este momento', 'ERROR!');
+        return;
+      }
+      this.actualizaLista(registro.idCitaColono);
       utils().dismissWaitDialog();
-      utils().showGeneralDialog('No se puede procesar la solicitud en este momento', 'ERROR!');
-      return;
-    }
-    actualizaLista(registro.idCitaColono);
-    utils().dismissWaitDialog();
-    void abrir('NuevaCita', entradas);
+      void abrir('NuevaCita', entradas);
+    });
   }
-
-  return {
-    verDetalles,
-    textoEstado,
-    icono,
-    color,
-    esProgramada: registro.estado === PROGRAMADA,
-    puedeAgregarAlCalendario: evento !== null,
-    alternarDetalles,
-    _agregarAlCalendario,
-    _confirmaCancelar: () => unaALaVez(_confirmaCancelar),
-    _confirmaReprogramar: () => unaALaVez(_confirmaReprogramar),
-  };
 }
 
 interface PropsCardCita {
@@ -169,8 +165,9 @@ interface PropsCardCita {
 
 /** One booking of the bookings list, with its details and, while scheduled, cancel and reschedule. */
 export const CardCita = memo(function CardCita({ registro, actualizaLista }: PropsCardCita) {
-  const estado = useCardCita(registro, actualizaLista);
+  const estado = useEstadoDePantalla(() => new _StateCardCita(actualizaLista));
   const { verDetalles } = estado;
+  const { textoEstado, icono, color } = aspectoDelEstado(registro.estado);
   return (
     <View style={estilos.tarjeta} testID={`cita-${registro.idCitaColono}`}>
       <View style={estilos.fila}>
@@ -178,15 +175,15 @@ export const CardCita = memo(function CardCita({ registro, actualizaLista }: Pro
           ID: <Text style={estilos.negrita}>{registro.idCitaColono}</Text>
         </Text>
         <Text style={[estilos.texto, estilos.negrita, estilos.nombre]}>{registro.nombreCita ?? ''}</Text>
-        <Text style={estilos.etiqueta}>{estado.textoEstado}</Text>
+        <Text style={estilos.etiqueta}>{textoEstado}</Text>
       </View>
       <View style={[estilos.fila, estilos.repartida]}>
         <Text style={estilos.texto}>{textoDeFecha(registro.fecha)}</Text>
         <Text style={estilos.texto}>{registro.hora ?? ''}</Text>
         <Icono
-          name={estado.icono}
+          name={icono}
           size={24}
-          color={estado.color}
+          color={color}
           testID={`icono-estado-${registro.idCitaColono}`}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
@@ -196,7 +193,7 @@ export const CardCita = memo(function CardCita({ registro, actualizaLista }: Pro
         accessibilityRole="button"
         accessibilityLabel={verDetalles ? 'Ocultar detalles' : 'Ver detalles'}
         aria-expanded={verDetalles}
-        onPress={estado.alternarDetalles}
+        onPress={() => estado.alternarDetalles()}
         style={[estilos.fila, estilos.detallesBoton]}
       >
         <Icono name={verDetalles ? 'remove' : 'add'} size={20} color={paleta.negro} />
@@ -209,29 +206,32 @@ export const CardCita = memo(function CardCita({ registro, actualizaLista }: Pro
             <Text style={[estilos.texto, estilos.comentario]}>{comentario(registro.comentAdmin)}</Text>
             <Text style={[estilos.texto, estilos.negrita]}>Comentarios Colono</Text>
             <Text style={[estilos.texto, estilos.comentario]}>{comentario(registro.comenColono)}</Text>
-            {estado.esProgramada ? (
+            {registro.estado === PROGRAMADA ? (
               <View style={estilos.acciones}>
-                <BotonAccion
+                <Boton
+                  preset="accion"
                   texto="Cancelar"
                   color={paleta.rojoOscuro}
                   alPresionar={() => {
-                    void estado._confirmaCancelar();
+                    void estado._confirmaCancelar(registro);
                   }}
                 />
-                <BotonAccion
+                <Boton
+                  preset="accion"
                   texto="Reprogramar"
                   color={paleta.azul}
                   alPresionar={() => {
-                    void estado._confirmaReprogramar();
+                    void estado._confirmaReprogramar(registro);
                   }}
                 />
                 {/* After the pair, so that on a narrow card it wraps below them. */}
-                {estado.puedeAgregarAlCalendario ? (
-                  <BotonAccion
+                {estado.eventoDe(registro) !== null ? (
+                  <Boton
+                    preset="accion"
                     texto="Agregar al calendario"
                     color={paleta.verde}
                     alPresionar={() => {
-                      void estado._agregarAlCalendario();
+                      void estado._agregarAlCalendario(registro);
                     }}
                   />
                 ) : null}
@@ -243,18 +243,6 @@ export const CardCita = memo(function CardCita({ registro, actualizaLista }: Pro
     </View>
   );
 });
-
-function BotonAccion({ texto, color, alPresionar }: { texto: string; color: string; alPresionar: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={alPresionar}
-      style={({ pressed }) => [estilos.accion, { backgroundColor: color, opacity: pressed ? 0.8 : 1 }]}
-    >
-      <Text style={estilos.textoAccion}>{texto}</Text>
-    </Pressable>
-  );
-}
 
 const estilos = StyleSheet.create({
   tarjeta: {
@@ -276,6 +264,4 @@ const estilos = StyleSheet.create({
   detalles: { backgroundColor: 'rgba(255, 255, 255, 0.6)', paddingHorizontal: 12, paddingBottom: 8 },
   comentario: { marginBottom: 6 },
   acciones: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 10, marginTop: 4 },
-  accion: { borderRadius: 8, paddingHorizontal: 16, paddingVertical: 8 },
-  textoAccion: { color: paleta.blanco, fontSize: 15, fontWeight: '600' },
 });

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { iniciarSesion } from '../api';
 import type { RespuestaLogin } from '../api/login';
 import { almacen } from '../sesion/almacen';
+import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { imagenes } from '../Utilidades/imagenes';
 import { agregarLogin, recordarUltimoLogin } from '../sesion/loginsGuardados';
 import { cerrar, precargar, reemplazarTodo, useVetoTeclaAtras } from '../Utilidades/navegacion';
@@ -36,22 +36,19 @@ function tomarRespuestaLogin(respuesta: RespuestaLogin | null, servidor: string 
 let loginsEnviados = 0;
 
 /** The state of the session loading screen: a one-second timer whose third tick sends the login. */
-export class _StateCargandoSesion {
+export class _StateCargandoSesion extends EstadoDePantalla {
   loginTimer: ReturnType<typeof setInterval> | undefined;
   tickCount = 0;
   readonly storage = almacen();
-  private montado = false;
   private enviado = false;
 
-  initState(): void {
-    this.montado = true;
+  override initState(): void {
     // The main menu follows a successful login: its screen loads during the wait before the login is sent.
     precargar('MenuPrincipal');
     this.startTimer();
   }
 
-  dispose(): void {
-    this.montado = false;
+  override dispose(): void {
     this._pararTimer();
   }
 
@@ -66,8 +63,12 @@ export class _StateCargandoSesion {
   }
 
   _tick(): void {
-    if (this.tickCount === 2) void this._GetSesion();
-    else this.tickCount += 1;
+    if (this.tickCount === 2) {
+      void this._GetSesion();
+      return;
+    }
+    this.tickCount += 1;
+    this.notificar();
   }
 
   async _GetSesion(): Promise<void> {
@@ -80,12 +81,12 @@ export class _StateCargandoSesion {
     if (envio !== loginsEnviados) return;
     if (statusCode === 401 || statusCode === 404 || statusCode === 500) {
       sesion.loginStatus = statusCode;
-      if (this.montado) cerrar();
+      if (this.montada) cerrar();
       return;
     }
     if (statusCode !== 200 || !tomarRespuestaLogin(valor, servidor)) return;
     // An answer after the resident cancelled only leaves its mark on the session.
-    if (!this.montado || sesion.inicioSesion !== 1) return;
+    if (!this.montada || sesion.inicioSesion !== 1) return;
     cerrar();
     this._AgregarServidor();
     reemplazarTodo('MenuPrincipal');
@@ -99,17 +100,13 @@ export class _StateCargandoSesion {
 
   async _confirmarCancelar(): Promise<void> {
     const cancelar = await preguntar({ texto: '¿Estas seguro de cancelar?' });
-    if (cancelar && this.montado) cerrar();
+    if (cancelar && this.montada) cerrar();
   }
 }
 
 /** Shows where the resident is signing in while the login runs. */
 export function CargandoSesion() {
-  const [estado] = useState(() => new _StateCargandoSesion());
-  useEffect(() => {
-    estado.initState();
-    return () => estado.dispose();
-  }, [estado]);
+  const estado = useEstadoDePantalla(() => new _StateCargandoSesion());
   useVetoTeclaAtras(() => void estado._confirmarCancelar());
   const { server, user } = propiedades();
   return (

@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItem, type PressableProps } from 'react-native';
 
 import { citasDelColono, type FiltrosCitas } from '../api';
+import { esCita } from '../api/categoria';
 import type { RegistroCita } from '../api/registroCita';
+import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { propiedades } from '../sesion/Propiedades';
@@ -20,58 +22,54 @@ const BOTONES: readonly { filtro: Filtro; texto: string; valor: 1 | 2 | 3 }[] = 
 ];
 
 /** The list screen's state: the filters, the cards shown and the listing. */
-function useCitas(categ: number) {
-  const [filtros, setFiltros] = useState<FiltrosCitas>({ state1: 0, state2: 0, state3: 0 });
-  const [lista, setLista] = useState<readonly RegistroCita[]>([]);
-  const montada = useRef(false);
-  /** A listing is in flight: a second tap before the wait dialog covers the screen is ignored. */
-  const listando = useRef(false);
+export class _StateCitas extends EstadoDePantalla {
+  filtros: FiltrosCitas = { state1: 0, state2: 0, state3: 0 };
+  /** The cards shown: the session's card list, which the screen draws from each new list. */
+  lista: readonly RegistroCita[] = [];
 
-  /** The session's card list is the one source; the screen redraws from each new list. */
-  const publicar = useCallback((nueva: RegistroCita[]) => {
-    propiedades().listCitas = nueva;
-    setLista(nueva);
-  }, []);
+  constructor(readonly categ: number) {
+    super();
+  }
 
-  useEffect(() => {
-    montada.current = true;
+  override initState(): void {
     propiedades().listCitas = [];
-    return () => {
-      montada.current = false;
-    };
-  }, []);
+  }
 
-  const alternar = (filtro: Filtro, valor: 1 | 2 | 3) =>
-    setFiltros((actuales) => ({ ...actuales, [filtro]: actuales[filtro] === 0 ? valor : 0 }));
+  private publicar(nueva: RegistroCita[]): void {
+    propiedades().listCitas = nueva;
+    this.lista = nueva;
+    this.notificar();
+  }
 
-  async function _GetCitas(): Promise<void> {
-    const respuesta = await citasDelColono(filtros, categ);
-    if (!montada.current) return;
+  alternar(filtro: Filtro, valor: 1 | 2 | 3): void {
+    this.filtros = { ...this.filtros, [filtro]: this.filtros[filtro] === 0 ? valor : 0 };
+    this.notificar();
+  }
+
+  async _GetCitas(): Promise<void> {
+    const respuesta = await citasDelColono(this.filtros, this.categ);
+    if (!this.montada) return;
     const registros = respuesta.statusCode === 200 ? respuesta.valor : null;
     utils().dismissWaitDialog();
     if (registros === null) {
       utils().showGeneralDialog('No se pudo completar el proceso', 'ERROR!');
       return;
     }
-    publicar(registros);
+    this.publicar(registros);
   }
 
-  const listar = () => {
-    if (listando.current) return;
-    listando.current = true;
-    publicar([]);
-    utils().showWaitDialog('Espere...');
-    void _GetCitas().finally(() => {
-      listando.current = false;
+  /** "Listar": one listing at a time, so a second tap before the wait dialog covers the screen is ignored. */
+  listar(): void {
+    void this.unaALaVez('listar', async () => {
+      this.publicar([]);
+      utils().showWaitDialog('Espere...');
+      await this._GetCitas();
     });
-  };
+  }
 
-  const _actualizaLista = useCallback(
-    (idCitaColono: number) => publicar(propiedades().listCitas.filter((r) => r.idCitaColono !== idCitaColono)),
-    [publicar],
-  );
-
-  return { filtros, lista, alternar, listar, _actualizaLista };
+  /** Takes a booking off the list: what each card is handed, the same function for the screen's whole life. */
+  readonly _actualizaLista = (idCitaColono: number): void =>
+    this.publicar(propiedades().listCitas.filter((r) => r.idCitaColono !== idCitaColono));
 }
 
 /**
@@ -95,8 +93,9 @@ const estadoDeAlternancia = (activo: boolean) =>
 
 /** The resident's bookings of one category (1 appointments, 2 area reservations). */
 export function Citas({ categ }: { categ: number }) {
-  const { filtros, lista, alternar, listar, _actualizaLista } = useCitas(categ);
-  const esCita = categ === 1;
+  const estado = useEstadoDePantalla(() => new _StateCitas(categ));
+  const { filtros, lista, _actualizaLista } = estado;
+  const deCitas = esCita(categ);
 
   const claves = useMemo(() => clavesDe(lista), [lista]);
   const claveDe = useCallback((registro: RegistroCita) => claves.get(registro) ?? String(registro.idCitaColono), [claves]);
@@ -108,7 +107,7 @@ export function Citas({ categ }: { categ: number }) {
   return (
     <Fondo>
       <BarraSuperior
-        titulo={esCita ? 'MIS CITAS' : 'MIS RESERVAS'}
+        titulo={deCitas ? 'MIS CITAS' : 'MIS RESERVAS'}
         alRegresar={cerrar}
         antesDelTitulo={<Icono name="list" size={26} color={paleta.blanco} />}
       />
@@ -120,7 +119,7 @@ export function Citas({ categ }: { categ: number }) {
               key={filtro}
               accessibilityRole="button"
               {...estadoDeAlternancia(activo)}
-              onPress={() => alternar(filtro, valor)}
+              onPress={() => estado.alternar(filtro, valor)}
               style={[estilos.filtro, activo ? estilos.filtroActivo : estilos.filtroInactivo]}
             >
               <Text style={[estilos.textoFiltro, { color: activo ? paleta.blanco : paleta.negro }]}>{texto}</Text>
@@ -130,7 +129,7 @@ export function Citas({ categ }: { categ: number }) {
       </View>
       <Pressable
         accessibilityRole="button"
-        onPress={listar}
+        onPress={() => estado.listar()}
         style={({ pressed }) => [estilos.listar, { opacity: pressed ? 0.8 : 1 }]}
       >
         <Text style={estilos.textoListar}>Listar</Text>
@@ -145,7 +144,7 @@ export function Citas({ categ }: { categ: number }) {
         // 5,000 draws the same few cards, and a long history costs no more DOM than a short one.
         windowSize={7}
         ListEmptyComponent={
-          <Text style={estilos.vacia}>{esCita ? 'No hay citas para mostrar' : 'No hay reservas para mostrar'}</Text>
+          <Text style={estilos.vacia}>{deCitas ? 'No hay citas para mostrar' : 'No hay reservas para mostrar'}</Text>
         }
       />
     </Fondo>

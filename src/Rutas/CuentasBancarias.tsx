@@ -1,34 +1,30 @@
 import { setStringAsync } from 'expo-clipboard';
-import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cuentasBancarias } from '../api';
 import type { CuentaBancaria } from '../api/cuentasBancarias';
 import { esClabeValida, sinSeparadores } from '../base/clabe';
+import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { BarraSuperior, Fondo } from '../Utilidades/vistas';
 import { Icono } from '../Utilidades/iconos';
 
 /** The bank accounts screen's state: the list, loaded once when the screen opens; failures leave it absent. */
-export function useCuentasBancarias() {
-  const [cuentas, setCuentas] = useState<CuentaBancaria[] | null>(null);
+export class _StateCuentasBancarias extends EstadoDePantalla {
+  cuentas: CuentaBancaria[] | null = null;
 
-  // Once, when the screen opens.
-  useEffect(() => {
-    let vigente = true;
-    /** The community's accounts; an answer after the screen closed is dropped. */
-    async function _GetCuentas(): Promise<void> {
-      const respuesta = await cuentasBancarias();
-      if (vigente && respuesta.statusCode === 200) setCuentas(respuesta.valor);
-    }
-    void _GetCuentas();
-    return () => {
-      vigente = false;
-    };
-  }, []);
+  override initState(): void {
+    void this._GetCuentas();
+  }
 
-  return { cuentas };
+  /** The community's accounts; an answer after the screen closed is dropped. */
+  async _GetCuentas(): Promise<void> {
+    const respuesta = await cuentasBancarias();
+    if (!this.montada || respuesta.statusCode !== 200) return;
+    this.cuentas = respuesta.valor;
+    this.notificar();
+  }
 }
 
 function Linea({ etiqueta, valor }: { etiqueta: string; valor: string }) {
@@ -50,41 +46,42 @@ interface Aviso {
 const DURACION_AVISO_MS = 2000;
 
 /**
- * Copies a card's values to the clipboard, without the spaces and hyphens a
- * bank's form would refuse, and says for a moment whether it worked.
+ * A card's copy buttons: they copy its values to the clipboard, without the
+ * spaces and hyphens a bank's form would refuse, and say for a moment
+ * whether it worked.
  */
-export function useCopiar() {
-  const [aviso, setAviso] = useState<Aviso | null>(null);
-  const montada = useRef(true);
-  const temporizador = useRef<ReturnType<typeof setTimeout> | null>(null);
+export class CopiaDeTarjeta extends EstadoDePantalla {
+  aviso: Aviso | null = null;
+  private temporizador: ReturnType<typeof setTimeout> | null = null;
 
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-      if (temporizador.current !== null) clearTimeout(temporizador.current);
-    };
-  }, []);
+  override dispose(): void {
+    this.quitarTemporizador();
+  }
 
-  async function copiar(campo: Campo, valor: string): Promise<void> {
+  private quitarTemporizador(): void {
+    if (this.temporizador !== null) clearTimeout(this.temporizador);
+    this.temporizador = null;
+  }
+
+  async copiar(campo: Campo, valor: string): Promise<void> {
     let copiado: boolean;
     try {
       copiado = await setStringAsync(sinSeparadores(valor));
     } catch {
       copiado = false;
     }
-    if (!montada.current) return;
-    if (temporizador.current !== null) clearTimeout(temporizador.current);
-    setAviso({ campo, copiado });
+    if (!this.montada) return;
+    this.quitarTemporizador();
+    this.aviso = { campo, copiado };
+    this.notificar();
     // iOS has no live regions; Android and the browser read the notice's own.
     if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(copiado ? 'Copiado' : 'No se pudo copiar');
-    temporizador.current = setTimeout(() => {
-      temporizador.current = null;
-      setAviso(null);
+    this.temporizador = setTimeout(() => {
+      this.temporizador = null;
+      this.aviso = null;
+      this.notificar();
     }, DURACION_AVISO_MS);
   }
-
-  return { aviso, copiar };
 }
 
 interface PropsLineaCopiable {
@@ -128,7 +125,8 @@ function LineaCopiable({ etiqueta, valor, nombreBoton, aviso, alCopiar, adverten
 }
 
 function TarjetaCuenta({ cuenta }: { cuenta: CuentaBancaria }) {
-  const { aviso, copiar } = useCopiar();
+  const copia = useEstadoDePantalla(() => new CopiaDeTarjeta());
+  const { aviso } = copia;
   const clabeNoValida = cuenta.clabe !== '' && !esClabeValida(cuenta.clabe);
   return (
     <View style={estilos.tarjeta} role="group" aria-label={cuenta.nombre}>
@@ -140,7 +138,7 @@ function TarjetaCuenta({ cuenta }: { cuenta: CuentaBancaria }) {
         nombreBoton="Copiar número de cuenta"
         aviso={aviso?.campo === 'numero' ? aviso : null}
         alCopiar={() => {
-          void copiar('numero', cuenta.numeroCuenta);
+          void copia.copiar('numero', cuenta.numeroCuenta);
         }}
       />
       <LineaCopiable
@@ -149,7 +147,7 @@ function TarjetaCuenta({ cuenta }: { cuenta: CuentaBancaria }) {
         nombreBoton="Copiar CLABE"
         aviso={aviso?.campo === 'clabe' ? aviso : null}
         alCopiar={() => {
-          void copiar('clabe', cuenta.clabe);
+          void copia.copiar('clabe', cuenta.clabe);
         }}
         advertencia={clabeNoValida ? 'CLABE no válida' : undefined}
       />
@@ -159,7 +157,7 @@ function TarjetaCuenta({ cuenta }: { cuenta: CuentaBancaria }) {
 
 /** The bank accounts into which the community's fees are paid. */
 export function CuentasBancarias() {
-  const { cuentas } = useCuentasBancarias();
+  const { cuentas } = useEstadoDePantalla(() => new _StateCuentasBancarias());
   return (
     <Fondo>
       <BarraSuperior titulo="Cuentas de pagos" alRegresar={cerrar} />

@@ -1,29 +1,32 @@
-import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { esCita, type Categoria } from '../api/categoria';
+import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { abrir, cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { BarraSuperior, Fondo, textoSobreColor } from '../Utilidades/vistas';
 import { Icono } from '../Utilidades/iconos';
 
-/** The booking category number: 1 appointments, 2 area reservations. */
-type Categoria = 1 | 2;
-
-const colorDe = (categoria: Categoria) => (categoria === 1 ? paleta.azulCita : paleta.verdeReserva);
+const colorDe = (categoria: Categoria) => (esCita(categoria) ? paleta.azulCita : paleta.verdeReserva);
 
 /** The bookings menu's state: the category chosen for a new booking, "Cita" at first. */
-export function useMenuCitas() {
-  const [categoria, setCategoria] = useState<Categoria>(1);
-  return {
-    categoria,
-    elegir: setCategoria,
-    siguiente: () => {
-      void abrir('TiposCitas', { tipo: categoria });
-    },
-    verHistorial: (categ: Categoria) => {
-      void abrir('Citas', { categ });
-    },
-  };
+export class _StateMenuCitas extends EstadoDePantalla {
+  categoria: Categoria = 1;
+
+  elegir(categoria: Categoria): void {
+    this.categoria = categoria;
+    this.notificar();
+  }
+
+  /** Opens the type list of the chosen category. */
+  siguiente(): void {
+    void abrir('TiposCitas', { tipo: this.categoria });
+  }
+
+  /** Opens the history of a category, whichever is chosen for a new booking. */
+  verHistorial(categ: Categoria): void {
+    void abrir('Citas', { categ });
+  }
 }
 
 /** In the browser a radio is chosen with the space bar too; the toolkit's presses answer only Enter for it. */
@@ -56,7 +59,8 @@ function Opcion({ etiqueta, marcada, alElegir }: { etiqueta: string; marcada: bo
 
 /** The entry to bookings: choose the category of a new booking, or open the history of either. */
 export function MenuCitas() {
-  const { categoria, elegir, siguiente, verHistorial } = useMenuCitas();
+  const estado = useEstadoDePantalla(() => new _StateMenuCitas());
+  const { categoria } = estado;
   return (
     <Fondo>
       <BarraSuperior titulo="AGENDA/RESERVA" alRegresar={cerrar} />
@@ -64,10 +68,10 @@ export function MenuCitas() {
         <View testID="tarjeta-crear" style={[estilos.crear, estilos.elevada, { backgroundColor: colorDe(categoria) }]}>
           <Text style={[estilos.textoBlanco, estilos.encabezado]}>CREAR</Text>
           <View accessibilityRole="radiogroup" style={estilos.opciones}>
-            <Opcion etiqueta="Cita" marcada={categoria === 1} alElegir={() => elegir(1)} />
-            <Opcion etiqueta="Reserva" marcada={categoria === 2} alElegir={() => elegir(2)} />
+            <Opcion etiqueta="Cita" marcada={categoria === 1} alElegir={() => estado.elegir(1)} />
+            <Opcion etiqueta="Reserva" marcada={categoria === 2} alElegir={() => estado.elegir(2)} />
           </View>
-          <Pressable accessibilityRole="button" onPress={siguiente} style={estilos.siguiente}>
+          <Pressable accessibilityRole="button" onPress={() => estado.siguiente()} style={estilos.siguiente}>
             <Text style={estilos.textoSiguiente}>Siguiente</Text>
           </Pressable>
         </View>
@@ -75,14 +79,14 @@ export function MenuCitas() {
         <View style={estilos.historial}>
           <Pressable
             accessibilityRole="button"
-            onPress={() => verHistorial(1)}
+            onPress={() => estado.verHistorial(1)}
             style={[estilos.tarjetaHistorial, estilos.elevada, { backgroundColor: colorDe(1) }]}
           >
             <Text style={estilos.textoBlanco}>{' CITAS  '}</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            onPress={() => verHistorial(2)}
+            onPress={() => estado.verHistorial(2)}
             style={[estilos.tarjetaHistorial, estilos.elevada, { backgroundColor: colorDe(2) }]}
           >
             <Text style={estilos.textoBlanco}>RESERVAS</Text>

@@ -1,8 +1,8 @@
-import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Icono, type NombreIcono } from '../Utilidades/iconos';
 import { almacen } from '../sesion/almacen';
+import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
+import { Icono, type NombreIcono } from '../Utilidades/iconos';
 import { imagenes } from '../Utilidades/imagenes';
 import { olvidarUltimoLogin } from '../sesion/loginsGuardados';
 import { abrir, abrirDialogo, cerrar, reemplazarTodo, useEstaRuta, useVetoTeclaAtras } from '../Utilidades/navegacion';
@@ -12,12 +12,12 @@ import { propiedades } from '../sesion/Propiedades';
 import { BarraSuperior, Fondo } from '../Utilidades/vistas';
 
 /** The state of the main menu: its store handle and the three dialogs it opens. */
-export class _StateMenuPrincipal {
+export class _StateMenuPrincipal extends EstadoDePantalla {
   readonly storage = almacen();
 
   /** The menu panel with the two services. */
   _Menu(): void {
-    void abrirDialogo(<PanelMenu />, { cierraConBarrera: false, teclaAtras: 'cierra' });
+    void abrirPanelMenu();
   }
 
   /** Asks before changing session; on "Aceptar" forgets the last login and starts a fresh panel. */
@@ -92,9 +92,13 @@ function PanelMenu() {
   );
 }
 
+function abrirPanelMenu(): Promise<unknown> {
+  return abrirDialogo(<PanelMenu />, { cierraConBarrera: false, teclaAtras: 'cierra' });
+}
+
 /** The first screen after login. */
 export function MenuPrincipal() {
-  const [estado] = useState(() => new _StateMenuPrincipal());
+  const estado = useEstadoDePantalla(() => new _StateMenuPrincipal());
   useVetoTeclaAtras(() => void estado._confirmarSalida());
   // What opens a dialog acts only while the menu is on top: a second quick tap would open a second one.
   const ruta = useEstaRuta();

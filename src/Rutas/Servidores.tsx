@@ -1,9 +1,11 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Icono, type NombreIcono } from '../Utilidades/iconos';
 import { almacen } from '../sesion/almacen';
+import { Boton } from '../Utilidades/Boton';
 import { CampoTexto } from '../Utilidades/CampoTexto';
+import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
+import { Icono } from '../Utilidades/iconos';
 import { imagenes } from '../Utilidades/imagenes';
 import { cargarLogins, eliminarLogin, loginsUsables } from '../sesion/loginsGuardados';
 import { abrir, abrirDialogo, cerrar, useEstaRuta, useVetoTeclaAtras } from '../Utilidades/navegacion';
@@ -31,43 +33,32 @@ type CampoFormulario = 'serverController' | 'userController' | 'passController';
 const texto = (valor: unknown) => (typeof valor === 'string' ? valor : '');
 
 /** The state of the login panel: the add form's texts, the saved logins and the ways to sign in. */
-export class _StateServidores {
+export class _StateServidores extends EstadoDePantalla {
   serverController = '';
   userController = '';
   passController = '';
   readonly storage = almacen();
-  private montado = false;
   private preferenciasLeidas = false;
-  /** A sign-in is under way; a second tap before the loading screen covers the panel is ignored. */
-  private iniciando = false;
   /** This panel has started a sign-in; its automatic login would be a second one. */
   private sesionIniciada = false;
 
-  constructor(private readonly setState: () => void) {}
-
-  initState(): void {
-    this.montado = true;
+  override initState(): void {
     if (this.preferenciasLeidas) return;
     this.preferenciasLeidas = true;
     void this._leerPreferencias();
   }
 
-  dispose(): void {
-    this.montado = false;
-  }
-
   /** Loads the saved logins and, when a last login is stored, signs in with it. */
   async _leerPreferencias(): Promise<void> {
     const { lista, ultimo } = await cargarLogins(this.storage);
-    if (!this.montado || lista === undefined) return;
+    if (!this.montada || lista === undefined) return;
     const sesion = propiedades();
     sesion.arrServers = lista;
-    this.setState();
+    this.notificar();
     // A saved login tapped while the store was still being read has signed in already, or is signing in.
     if (ultimo === undefined || this.sesionIniciada) return;
     sesion.inicioSesion = 1;
-    this._datosSesionActual(ultimo.server, ultimo.user, ultimo.password);
-    await this._iniciarSesion();
+    await this._iniciarSesion(ultimo.server, ultimo.user, ultimo.password);
   }
 
   _datosSesionActual(serv: string, user: string, pass: string): void {
@@ -77,29 +68,41 @@ export class _StateServidores {
     sesion.password = pass;
   }
 
-  /** Opens the session loading screen, waits until it closes and tells the result. */
-  private async _iniciarSesion(): Promise<void> {
-    this.iniciando = true;
-    this.sesionIniciada = true;
-    await abrir('CargandoSesion');
-    this.iniciando = false;
-    if (this.montado) this._estatusCode();
+  /**
+   * Signs in with the login given: opens the session loading screen, waits
+   * until it closes and tells the result. One sign-in at a time: a second
+   * tap before the loading screen covers the panel is ignored.
+   */
+  private _iniciarSesion(serv: string, user: string, pass: string): Promise<void> {
+    return this.unaALaVez('inicioDeSesion', async () => {
+      this.sesionIniciada = true;
+      this._datosSesionActual(serv, user, pass);
+      await abrir('CargandoSesion');
+      if (this.montada) this._estatusCode();
+    });
   }
 
   _iniciarConGuardado(login: LoginGuardado): void {
-    if (this.iniciando) return;
     propiedades().inicioSesion = 1;
-    this._datosSesionActual(texto(login.serv), texto(login.user), texto(login.pass));
-    void this._iniciarSesion();
+    void this._iniciarSesion(texto(login.serv), texto(login.user), texto(login.pass));
   }
 
-  /** The add form's fields: their texts are kept here alone, and the form draws them from here. */
+  /** The add form's fields: their texts are kept here, so the form opens again with what was typed. */
   _editar(campo: CampoFormulario, valor: string): void {
     this[campo] = valor;
+    this.notificar();
   }
 
   _buildInicioSesion(): void {
-    void abrirDialogo(<FormularioServidor estado={this} />, { cierraConBarrera: false, teclaAtras: 'ignora' });
+    void abrirFormularioServidor({
+      valores: {
+        serverController: this.serverController,
+        userController: this.userController,
+        passController: this.passController,
+      },
+      alCambiar: (campo, valor) => this._editar(campo, valor),
+      alEnviar: () => this._enviarFormulario(),
+    });
   }
 
   /** Submits the add form: the captions of its empty fields, or undefined once the sign-in has started. */
@@ -111,12 +114,13 @@ export class _StateServidores {
       contrasena: this.passController === '' ? 'Contraseña requerida' : undefined,
     };
     if (errores.servidor || errores.usuario || errores.contrasena) return errores;
-    this._datosSesionActual(this.serverController.trim(), this.userController.trim(), this.passController.trim());
+    const [serv, user, pass] = [this.serverController.trim(), this.userController.trim(), this.passController.trim()];
     this.serverController = '';
     this.userController = '';
     this.passController = '';
+    this.notificar();
     cerrar();
-    void this._iniciarSesion();
+    void this._iniciarSesion(serv, user, pass);
     return undefined;
   }
 
@@ -126,9 +130,9 @@ export class _StateServidores {
       icono: 'warning',
       colorIcono: paleta.amarillo,
     });
-    if (!eliminar || !this.montado) return;
+    if (!eliminar || !this.montada) return;
     eliminarLogin(this.storage, propiedades(), login);
-    this.setState();
+    this.notificar();
   }
 
   _estatusCode(): void {
@@ -142,26 +146,25 @@ export class _StateServidores {
   }
 }
 
-function BotonRedondo({ icono, texto: etiqueta, alPresionar }: { icono: NombreIcono; texto: string; alPresionar: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={etiqueta}
-      onPress={alPresionar}
-      style={({ pressed }) => [estilos.botonRedondo, { opacity: pressed ? 0.8 : 1 }]}
-    >
-      <Icono name={icono} size={18} color={paleta.blanco} />
-      <Text style={estilos.textoBotonRedondo}>{etiqueta}</Text>
-    </Pressable>
-  );
+/** What the add form opens with and reports to: its texts, each edit, and the submit. */
+interface PropsFormulario {
+  valores: Readonly<Record<CampoFormulario, string>>;
+  alCambiar: (campo: CampoFormulario, valor: string) => void;
+  /** the captions of the empty fields, or undefined once the sign-in has started */
+  alEnviar: () => ErroresFormulario | undefined;
+}
+
+/** Opens the add form; only its close button or a valid submit closes it. */
+function abrirFormularioServidor(props: PropsFormulario): Promise<unknown> {
+  return abrirDialogo(<FormularioServidor {...props} />, { cierraConBarrera: false, teclaAtras: 'ignora' });
 }
 
 /** The add form: a dialog that only its close button or a valid submit closes. */
-function FormularioServidor({ estado }: { estado: _StateServidores }) {
-  const [, redibujar] = useReducer((veces: number) => veces + 1, 0);
+function FormularioServidor({ valores, alCambiar, alEnviar }: PropsFormulario) {
+  const [textos, setTextos] = useState(valores);
   const editar = (campo: CampoFormulario) => (valor: string) => {
-    estado._editar(campo, valor);
-    redibujar();
+    setTextos((actuales) => ({ ...actuales, [campo]: valor }));
+    alCambiar(campo, valor);
   };
   const [errores, setErrores] = useState<ErroresFormulario>({});
   // A second tap on the close button must not close the panel, and with it the app.
@@ -181,14 +184,14 @@ function FormularioServidor({ estado }: { estado: _StateServidores }) {
           etiqueta="Servidor"
           icono="web"
           teclado="url"
-          valor={estado.serverController}
+          valor={textos.serverController}
           error={errores.servidor}
           alCambiar={editar('serverController')}
         />
         <CampoTexto
           etiqueta="Usuario"
           icono="person"
-          valor={estado.userController}
+          valor={textos.userController}
           error={errores.usuario}
           alCambiar={editar('userController')}
         />
@@ -196,16 +199,17 @@ function FormularioServidor({ estado }: { estado: _StateServidores }) {
           etiqueta="Contraseña"
           icono="lock"
           oculto
-          valor={estado.passController}
+          valor={textos.passController}
           error={errores.contrasena}
           alCambiar={editar('passController')}
         />
         <View style={estilos.filaEnviar}>
-          <BotonRedondo
+          <Boton
+            preset="pildora"
             icono="account-balance-wallet"
             texto="Iniciar Sesión"
             alPresionar={() => {
-              const faltan = estado._enviarFormulario();
+              const faltan = alEnviar();
               if (faltan) setErrores(faltan);
             }}
           />
@@ -242,12 +246,7 @@ function FilaServidor({ login, estado }: { login: LoginGuardado; estado: _StateS
 
 /** The login panel: the saved logins, the add form and the automatic login at start. */
 export function Servidores() {
-  const [, setVersion] = useState(0);
-  const [estado] = useState(() => new _StateServidores(() => setVersion((v) => v + 1)));
-  useEffect(() => {
-    estado.initState();
-    return () => estado.dispose();
-  }, [estado]);
+  const estado = useEstadoDePantalla(() => new _StateServidores());
   useVetoTeclaAtras(() => void estado._confirmarSalida());
   // The add form opens only while the panel is on top: a second quick tap would open a second one.
   const ruta = useEstaRuta();
@@ -262,7 +261,8 @@ export function Servidores() {
       </View>
       <View style={estilos.cajaAgregar}>
         <Text style={estilos.textoAgregar}>Agrega un fraccionamiento</Text>
-        <BotonRedondo
+        <Boton
+          preset="pildora"
           icono="add-circle"
           texto="Agregar fraccionamiento"
           alPresionar={() => ruta.enTope() && estado._buildInicioSesion()}
@@ -299,16 +299,6 @@ const estilos = StyleSheet.create({
   logo: { width: 220, height: 140 },
   cajaAgregar: { backgroundColor: paleta.blanco, alignItems: 'center', paddingVertical: 12, gap: 8, width: '100%' },
   textoAgregar: { fontSize: 16, color: paleta.negro, textAlign: 'center' },
-  botonRedondo: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: paleta.azul,
-    borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 9,
-  },
-  textoBotonRedondo: { color: paleta.blanco, fontSize: 12, fontWeight: '600' },
   pista: {
     flexDirection: 'row',
     alignItems: 'center',

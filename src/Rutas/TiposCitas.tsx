@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tiposDeCita, validarCita } from '../api';
+import { esCita } from '../api/categoria';
 import { entradasNuevaCita, type TipoCita } from '../api/tiposCita';
+import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { imagenes } from '../Utilidades/imagenes';
 import { abrir, cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
@@ -15,30 +16,29 @@ import { Icono } from '../Utilidades/iconos';
  * once, and the pick of one, checked with the server before the booking
  * screen opens.
  */
-export function useTiposCitas(tipo: number) {
-  const [tipos, setTipos] = useState<TipoCita[] | null>(null);
-  const montado = useRef(false);
-  const comprobando = useRef(false);
+export class _StateTiposCitas extends EstadoDePantalla {
+  /** null until an answer lists them */
+  tipos: TipoCita[] | null = null;
 
-  // Once, when the screen opens.
-  useEffect(() => {
-    montado.current = true;
-    let vigente = true;
-    /** The bookable types of the category; an answer after the screen closed is dropped. */
-    async function _GetCitas(): Promise<void> {
-      const respuesta = await tiposDeCita(tipo);
-      if (vigente) setTipos(respuesta.valor);
-    }
-    void _GetCitas();
-    return () => {
-      vigente = false;
-      montado.current = false;
-    };
-  }, [tipo]);
+  constructor(readonly tipo: number) {
+    super();
+  }
 
-  async function _validandoCita(tipoCita: TipoCita): Promise<void> {
+  override initState(): void {
+    void this._GetCitas();
+  }
+
+  /** The types of the category, asked once when the screen opens; an answer after it closed is dropped. */
+  async _GetCitas(): Promise<void> {
+    const respuesta = await tiposDeCita(this.tipo);
+    if (!this.montada) return;
+    this.tipos = respuesta.valor;
+    this.notificar();
+  }
+
+  async _validandoCita(tipoCita: TipoCita): Promise<void> {
     const respuesta = await validarCita(tipoCita.valores.idCita ?? null);
-    if (!montado.current) return;
+    if (!this.montada) return;
     utils().dismissWaitDialog();
     if (respuesta.statusCode !== 200) {
       utils().showGeneralDialog('No se pudo procesar la operación en este momento');
@@ -46,7 +46,7 @@ export function useTiposCitas(tipo: number) {
     }
     const estado = respuesta.valor;
     if (estado === 1) {
-      const mensaje = tipoCita.valores.categoria === 'a' ? 'Ya tienes esta cita programada' : 'Ya tienes esta área reservada';
+      const mensaje = esCita(tipoCita.valores.categoria) ? 'Ya tienes esta cita programada' : 'Ya tienes esta área reservada';
       utils().showGeneralDialog(mensaje, 'ATENCIÓN', paleta.morado);
       return;
     }
@@ -58,19 +58,17 @@ export function useTiposCitas(tipo: number) {
     utils().showGeneralDialog('Lo sentimos no se puede procesar la información en este momento, intente más tarde', 'ERROR!');
   }
 
-  /** A tap on a type. A value of the wrong type refuses it; a category letter that is not a text counts as absent. */
-  async function elegir(tipoCita: TipoCita): Promise<void> {
-    if (comprobando.current || tipoCita.erroneos.some((clave) => clave !== 'categoria')) return;
-    comprobando.current = true;
-    utils().showWaitDialog('espere...');
-    try {
-      await _validandoCita(tipoCita);
-    } finally {
-      comprobando.current = false;
-    }
+  /**
+   * A tap on a type; one check at a time. A value of the wrong type refuses
+   * it; a category letter that is not a text counts as absent.
+   */
+  elegir(tipoCita: TipoCita): Promise<void> {
+    if (tipoCita.erroneos.some((clave) => clave !== 'categoria')) return Promise.resolve();
+    return this.unaALaVez('validar', async () => {
+      utils().showWaitDialog('espere...');
+      await this._validandoCita(tipoCita);
+    });
   }
-
-  return { tipos, elegir };
 }
 
 interface PropsTiposCitas {
@@ -80,17 +78,18 @@ interface PropsTiposCitas {
 
 /** The bookable types of one category; a tap checks the type with the server and opens the booking screen. */
 export function TiposCitas({ tipo }: PropsTiposCitas) {
-  const { tipos, elegir } = useTiposCitas(tipo);
-  const esCita = tipo === 1;
+  const estado = useEstadoDePantalla(() => new _StateTiposCitas(tipo));
+  const { tipos } = estado;
+  const deCitas = esCita(tipo);
   return (
     <Fondo>
       <BarraSuperior
-        titulo={esCita ? 'LISTADO DE CITAS' : 'LISTADO DE ÁREAS'}
+        titulo={deCitas ? 'LISTADO DE CITAS' : 'LISTADO DE ÁREAS'}
         alRegresar={cerrar}
         antesDelTitulo={<Icono name="list" size={26} color={paleta.blanco} />}
       />
       <View style={estilos.banda}>
-        <Text style={estilos.instruccion}>{esCita ? 'Selecciona una cita para agendar' : 'Selecciona una área'}</Text>
+        <Text style={estilos.instruccion}>{deCitas ? 'Selecciona una cita para agendar' : 'Selecciona una área'}</Text>
       </View>
       {tipos && tipos.length > 0 ? (
         // Virtualised: a server may list thousands of types.
@@ -102,13 +101,13 @@ export function TiposCitas({ tipo }: PropsTiposCitas) {
             <Pressable
               accessibilityRole="button"
               onPress={() => {
-                void elegir(tipoCita);
+                void estado.elegir(tipoCita);
               }}
               style={({ pressed }) => [estilos.tarjeta, pressed && estilos.pulsada]}
             >
               <Image
                 testID="icono-tipo"
-                source={esCita ? imagenes.nota : imagenes.iconoReserva}
+                source={deCitas ? imagenes.nota : imagenes.iconoReserva}
                 style={estilos.icono}
                 accessibilityIgnoresInvertColors
               />

@@ -1,5 +1,6 @@
 import type { EventoCalendario } from '../base/eventoCalendario';
 import { parsearIso } from '../base/fechas';
+import { esCita } from '../api/categoria';
 import type { RegistroCita } from '../api/registroCita';
 
 /** The calendar reminds an hour before a booking. */
@@ -77,7 +78,7 @@ export function eventoDeCita(registro: RegistroCita, servidor: string | undefine
   if (inicio === null || !enCalendario(inicio) || !titulo) return null;
   const { minutos } = registro;
   const final =
-    registro.categoria === 'a' && minutos !== undefined && minutos > 0 ? new Date(inicio.getTime() + minutos * 60_000) : null;
+    esCita(registro.categoria) && minutos !== undefined && minutos > 0 ? new Date(inicio.getTime() + minutos * 60_000) : null;
   // An end that no calendar can hold is left out: the event is then a moment.
   const fin = final !== null && enCalendario(final) ? final : null;
   return {

@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Boton } from './Boton';
 import { Icono, type NombreIcono } from './iconos';
 import { abrirDialogo, useEstaRuta } from './navegacion';
 import { paleta } from './paleta';
-import { BotonColor } from './vistas';
+import { CajaDialogo } from './vistas';
 
 export interface OpcionesPregunta {
   texto: string;
@@ -31,7 +32,7 @@ export function Pregunta({
   // Each answer closes this question only: a second tap must not close the route beneath.
   const ruta = useEstaRuta();
   return (
-    <View style={[estilos.caja, estiloCaja]} accessibilityRole="alert" accessibilityViewIsModal>
+    <CajaDialogo style={[estilos.caja, estiloCaja]} accessibilityRole="alert">
       {icono ? <Icono name={icono} size={48} color={colorIcono} style={estilos.icono} /> : null}
       {titulo ? (
         <Text style={estilos.titulo} accessibilityRole="header">
@@ -40,10 +41,22 @@ export function Pregunta({
       ) : null}
       <Text style={estilos.texto}>{texto}</Text>
       <View style={estilos.botones}>
-        <BotonColor texto="Aceptar" color={colorAceptar} alPresionar={() => ruta.responder(true)} style={estilos.boton} />
-        <BotonColor texto="Cancelar" color={colorCancelar} alPresionar={() => ruta.responder(false)} style={estilos.boton} />
+        <Boton
+          preset="dialogo"
+          texto="Aceptar"
+          color={colorAceptar}
+          alPresionar={() => ruta.responder(true)}
+          style={estilos.boton}
+        />
+        <Boton
+          preset="dialogo"
+          texto="Cancelar"
+          color={colorCancelar}
+          alPresionar={() => ruta.responder(false)}
+          style={estilos.boton}
+        />
       </View>
-    </View>
+    </CajaDialogo>
   );
 }
 
@@ -60,15 +73,7 @@ export async function preguntar(opciones: OpcionesPregunta): Promise<boolean> {
 }
 
 const estilos = StyleSheet.create({
-  caja: {
-    backgroundColor: paleta.blanco,
-    borderRadius: 12,
-    padding: 20,
-    width: '85%',
-    maxWidth: 420,
-    alignItems: 'center',
-    elevation: 8,
-  },
+  caja: { alignItems: 'center' },
   icono: { marginBottom: 8 },
   titulo: { fontSize: 20, fontWeight: '700', color: paleta.negro, marginBottom: 8, textAlign: 'center' },
   texto: { fontSize: 16, fontWeight: '700', color: paleta.negro, textAlign: 'center', marginBottom: 20 },

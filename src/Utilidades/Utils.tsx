@@ -1,9 +1,10 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
+import { Boton } from './Boton';
 import { imagenes } from './imagenes';
 import { abrirDialogo, responderSiHayDebajo, useEstaRuta } from './navegacion';
 import { paleta } from './paleta';
-import { BotonColor } from './vistas';
+import { CajaDialogo } from './vistas';
 
 interface PropsMensaje {
   message: string;
@@ -14,13 +15,13 @@ interface PropsMensaje {
 /** The box of the message dialog: a title, a text and one "Aceptar" button that runs `alAceptar`. */
 export function CajaMensaje({ message, title, colorBtn, alAceptar }: PropsMensaje & { alAceptar: () => void }) {
   return (
-    <View style={estilos.caja} accessibilityRole="alert" accessibilityViewIsModal>
+    <CajaDialogo accessibilityRole="alert">
       <Text style={estilos.titulo} accessibilityRole="header">
         {title}
       </Text>
       <Text style={estilos.mensaje}>{message}</Text>
-      <BotonColor texto="Aceptar" color={colorBtn} alPresionar={alAceptar} style={estilos.boton} />
-    </View>
+      <Boton preset="dialogo" texto="Aceptar" color={colorBtn} alPresionar={alAceptar} style={estilos.boton} />
+    </CajaDialogo>
   );
 }
 
@@ -34,15 +35,10 @@ function DialogoMensaje(props: PropsMensaje) {
 /** The wait dialog: a small animation and a text; only the program closes it. */
 function DialogoEspera({ message }: { message: string }) {
   return (
-    <View
-      style={[estilos.caja, estilos.fila]}
-      accessibilityRole="progressbar"
-      accessibilityLabel={message}
-      accessibilityViewIsModal
-    >
+    <CajaDialogo style={estilos.fila} accessibilityRole="progressbar" accessibilityLabel={message}>
       <Image source={imagenes.cargaSesion} style={estilos.animacion} accessibilityIgnoresInvertColors />
       <Text style={estilos.espera}>{message}</Text>
-    </View>
+    </CajaDialogo>
   );
 }
 
@@ -87,14 +83,6 @@ export function utils(): Utils {
 }
 
 const estilos = StyleSheet.create({
-  caja: {
-    backgroundColor: paleta.blanco,
-    borderRadius: 12,
-    padding: 20,
-    width: '85%',
-    maxWidth: 420,
-    elevation: 8,
-  },
   fila: { flexDirection: 'row', alignItems: 'center' },
   titulo: { fontSize: 20, fontWeight: '700', color: paleta.negro, marginBottom: 12 },
   mensaje: { fontSize: 16, color: paleta.negro, marginBottom: 20 },

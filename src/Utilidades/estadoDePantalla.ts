@@ -5,11 +5,15 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
  * through its own methods, and each change ends in `notificar()`, which has
  * the view drawn again. `initState` runs when the screen mounts and
  * `dispose` when it leaves, so the flow can be driven without a renderer:
- * create the state, call `initState`, call its operations, read its fields.
+ * create the state, call `montar()` (which runs `initState`), call its
+ * operations, read its fields, and `desmontar()` (which runs `dispose`).
  */
 export abstract class EstadoDePantalla {
   private version = 0;
   private readonly oyentes = new Set<() => void>();
+  private enLaPantalla = false;
+  /** The guards of `unaALaVez` that are taken: an action of one of them is under way. */
+  private readonly turnosTomados = new Set<string>();
 
   readonly suscribir = (oyente: () => void): (() => void) => {
     this.oyentes.add(oyente);
@@ -31,6 +35,40 @@ export abstract class EstadoDePantalla {
 
   /** Runs once when the screen leaves: timers, requests in flight and files are let go here. */
   dispose(): void {}
+
+  /** The screen has mounted: what the view's hook calls, and a test in its place. */
+  montar(): void {
+    this.enLaPantalla = true;
+    this.initState();
+  }
+
+  /** The screen has left. */
+  desmontar(): void {
+    this.enLaPantalla = false;
+    this.dispose();
+  }
+
+  /** Between `montar` and `desmontar`: an answer that arrives after the screen left is dropped by checking this. */
+  protected get montada(): boolean {
+    return this.enLaPantalla;
+  }
+
+  /**
+   * Runs `accion` unless an action of the same `turno` is still under way,
+   * in which case the call does nothing: a second tap while a question or a
+   * request of the first is open is ignored. Actions that share a `turno`
+   * exclude each other. The guard is taken before `accion` starts, so what
+   * `accion` does before its first `await` happens in the same tap.
+   */
+  protected async unaALaVez(turno: string, accion: () => Promise<void>): Promise<void> {
+    if (this.turnosTomados.has(turno)) return;
+    this.turnosTomados.add(turno);
+    try {
+      await accion();
+    } finally {
+      this.turnosTomados.delete(turno);
+    }
+  }
 }
 
 /** The one way a screen reads its state: created once, drawn again on every change, mounted and disposed with the screen. */
@@ -38,8 +76,8 @@ export function useEstadoDePantalla<S extends EstadoDePantalla>(crear: () => S):
   const [estado] = useState(crear);
   useSyncExternalStore(estado.suscribir, estado.instantanea, estado.instantanea);
   useEffect(() => {
-    estado.initState();
-    return () => estado.dispose();
+    estado.montar();
+    return () => estado.desmontar();
   }, [estado]);
   return estado;
 }

@@ -9,6 +9,7 @@ import {
   View,
   type StyleProp,
   type TextStyle,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -65,26 +66,15 @@ export function useInerteBajoOtraRuta<T>() {
   return nodo;
 }
 
-/** A dialog button: its text in large bold white on the given colour. */
-export function BotonColor({
-  texto,
-  color,
-  alPresionar,
-  style,
-}: {
-  texto: string;
-  color: string;
-  alPresionar: () => void;
-  style?: StyleProp<ViewStyle>;
-}) {
+/**
+ * The white box of a dialog (a question, a message, the wait notice), over
+ * the barrier; a screen reader keeps to it while it is open.
+ */
+export function CajaDialogo({ style, children, ...props }: ViewProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={alPresionar}
-      style={({ pressed }) => [estilos.botonColor, style, { backgroundColor: color, opacity: pressed ? 0.8 : 1 }]}
-    >
-      <Text style={textoSobreColor}>{texto}</Text>
-    </Pressable>
+    <View {...props} style={[estilos.cajaDialogo, style]} accessibilityViewIsModal>
+      {children}
+    </View>
   );
 }
 
@@ -141,7 +131,14 @@ export function BarraSuperior({ titulo, alRegresar, antesDelTitulo, altura = 56,
 }
 
 const estilos = StyleSheet.create({
-  botonColor: { borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10, alignItems: 'center' },
+  cajaDialogo: {
+    backgroundColor: paleta.blanco,
+    borderRadius: 12,
+    padding: 20,
+    width: '85%',
+    maxWidth: 420,
+    elevation: 8,
+  },
   fondo: { flex: 1 },
   barra: {
     backgroundColor: paleta.azul,

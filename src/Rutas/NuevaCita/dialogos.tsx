@@ -1,10 +1,10 @@
 import { FlatList, ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Boton } from '../../Utilidades/Boton';
 import { Icono, type NombreIcono } from '../../Utilidades/iconos';
 import { imagenes } from '../../Utilidades/imagenes';
 import { abrirDialogo } from '../../Utilidades/navegacion';
 import { paleta } from '../../Utilidades/paleta';
-import { BotonColor } from '../../Utilidades/vistas';
 
 export interface OpcionLista {
   texto: string;
@@ -63,7 +63,8 @@ function PanelAviso({ icono, colorIcono, texto, botones }: PropsAviso) {
       <Text style={estilos.textoAviso}>{texto}</Text>
       <View style={estilos.botones}>
         {botones.map((boton) => (
-          <BotonColor
+          <Boton
+            preset="dialogo"
             key={boton.texto}
             texto={boton.texto}
             color={boton.color}

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Keyboard } from 'react-native';
 
 import { agendarCita, apartarHorario, fechasDisponibles, horariosDisponibles, liberarHorario, validarHorario } from '../../api';
+import { esCita } from '../../api/categoria';
 import type { EntradaFecha, EntradaHorario } from '../../api/disponibles';
 import type { FormularioMultiparte } from '../../api/multipart';
 import type { EntradasNuevaCita } from '../../api/tiposCita';
@@ -68,7 +69,7 @@ export class _StateNuevaCita {
   }
 
   get esCita(): boolean {
-    return this.entradas.categoria === 'a';
+    return esCita(this.entradas.categoria);
   }
 
   private get segundosTotales(): number {

@@ -6,7 +6,8 @@
 import { Picker } from '@react-native-picker/picker';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { Icono, type NombreIcono } from '../../Utilidades/iconos';
+import { Boton } from '../../Utilidades/Boton';
+import { Icono } from '../../Utilidades/iconos';
 import type { EntradasNuevaCita } from '../../api/tiposCita';
 import type { FotoTicket } from '../../Utilidades/fotoTicket';
 import { useVetoTeclaAtras } from '../../Utilidades/navegacion';
@@ -37,10 +38,15 @@ export function NuevaCita(entradas: EntradasNuevaCita) {
         </View>
         <View style={estilos.fila}>
           <View style={estilos.celda}>
-            <BotonIcono icono="calendar-month" etiqueta="Seleccionar fecha" alPresionar={() => void estado._getFechas()} />
+            <Boton
+              preset="icono"
+              icono="calendar-month"
+              etiqueta="Seleccionar fecha"
+              alPresionar={() => void estado._getFechas()}
+            />
           </View>
           <View style={estilos.celda}>
-            <BotonIcono icono="alarm" etiqueta="Seleccionar hora" alPresionar={() => void estado._getHorarios()} />
+            <Boton preset="icono" icono="alarm" etiqueta="Seleccionar hora" alPresionar={() => void estado._getHorarios()} />
           </View>
         </View>
         <Text style={estilos.banner}>
@@ -103,8 +109,8 @@ function SeccionPago({ estado }: { estado: _StateNuevaCita }) {
         <Text style={estilos.cantidad} testID="cantidad-tag">
           {String(estado.cantidadTag)}
         </Text>
-        <BotonIcono icono="remove-circle-outline" etiqueta="Quitar TAG" alPresionar={() => estado.quitarTag()} />
-        <BotonIcono icono="add-circle-outline" etiqueta="Agregar TAG" alPresionar={() => estado.agregarTag()} />
+        <Boton preset="icono" icono="remove-circle-outline" etiqueta="Quitar TAG" alPresionar={() => estado.quitarTag()} />
+        <Boton preset="icono" icono="add-circle-outline" etiqueta="Agregar TAG" alPresionar={() => estado.agregarTag()} />
       </View>
       <View style={estilos.filaCentrada}>
         <Text style={estilos.negrita}>Tipo de pago : </Text>
@@ -133,9 +139,15 @@ function SeccionPago({ estado }: { estado: _StateNuevaCita }) {
       <View style={estilos.filaCentrada}>
         <Text style={estilos.texto}>Foto de ticket : </Text>
         <Text style={estilos.texto}>cámara</Text>
-        <BotonIcono icono="photo-camera" etiqueta="Tomar foto con la cámara" alPresionar={() => void estado._takeImgTicket(1)} />
+        <Boton
+          preset="icono"
+          icono="photo-camera"
+          etiqueta="Tomar foto con la cámara"
+          alPresionar={() => void estado._takeImgTicket(1)}
+        />
         <Text style={estilos.texto}>galería</Text>
-        <BotonIcono
+        <Boton
+          preset="icono"
           icono="add-photo-alternate"
           etiqueta="Elegir foto de la galería"
           alPresionar={() => void estado._takeImgTicket(2)}
@@ -169,26 +181,6 @@ function LineaEleccion({ etiqueta, valor, elegida, id }: { etiqueta: string; val
         importantForAccessibility="no"
       />
     </View>
-  );
-}
-
-interface PropsBotonIcono {
-  icono: NombreIcono;
-  etiqueta: string;
-  alPresionar: () => void;
-}
-
-function BotonIcono({ icono, etiqueta, alPresionar }: PropsBotonIcono) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={etiqueta}
-      onPress={alPresionar}
-      hitSlop={6}
-      style={({ pressed }) => [estilos.botonIcono, { opacity: pressed ? 0.6 : 1 }]}
-    >
-      <Icono name={icono} size={40} color={paleta.azul} />
-    </Pressable>
   );
 }
 
@@ -255,7 +247,6 @@ const estilos = StyleSheet.create({
     minHeight: 110,
   },
   foto: { width: 150, height: 110 },
-  botonIcono: { padding: 4 },
   agendar: {
     alignSelf: 'flex-end',
     flexDirection: 'row',
