@@ -17,7 +17,7 @@ interface Aspecto {
   caja: ViewStyle;
   texto?: TextStyle;
   /** the icon's size, for the presets that draw one */
-  tamanoIcono: number;
+  tamanoIcono?: number;
   /** the opacity while pressed */
   pulsado: number;
   /** how far outside the box a touch still counts */
@@ -29,13 +29,11 @@ const ASPECTOS: Readonly<Record<PresetBoton, Aspecto>> = {
   dialogo: {
     caja: { borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10, alignItems: 'center' },
     texto: textoSobreColor,
-    tamanoIcono: 0,
     pulsado: 0.8,
   },
   accion: {
     caja: { borderRadius: 8, paddingHorizontal: 16, paddingVertical: 8 },
     texto: { color: paleta.blanco, fontSize: 15, fontWeight: '600' },
-    tamanoIcono: 0,
     pulsado: 0.8,
   },
   pildora: {
