@@ -75,13 +75,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: '#0E6EFA',
       },
       // Added by the native template or by libraries, used by nothing in the app: the microphone
-      // (photos only), drawing over other apps, vibration, and reading shared storage (picked photos
-      // arrive as copies in the app's cache). Writing stays: the camera needs it before Android 10.
+      // (photos only), drawing over other apps, vibration, reading shared storage (picked photos
+      // arrive as copies in the app's cache) and the calendars (events go through the calendar app's
+      // own editor). Writing storage stays: the camera needs it before Android 10.
       blockedPermissions: [
         'android.permission.RECORD_AUDIO',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
         'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.READ_CALENDAR',
+        'android.permission.WRITE_CALENDAR',
       ],
     },
     ios: {
@@ -111,10 +114,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           microphonePermission: false,
         },
       ],
+      // The app only opens the system's event editor, which asks for nothing from iOS 17 on and on Android.
+      // Only iOS 16's editor needs calendar access, under this text; no full-access, write-only or
+      // reminders text. Listed so that prebuild does not add the plugin with its English defaults.
       [
         'expo-calendar',
         {
-          calendarPermission: 'Vecinara agrega tus citas y reservas a tu calendario para que no las olvides.',
+          calendarPermission: 'Vecinara abre el editor de tu calendario para que agregues ahí tus citas y reservas.',
+          writeOnlyAccess: true,
+          writeOnlyCalendarPermission: false,
           remindersPermission: false,
         },
       ],

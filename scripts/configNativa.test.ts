@@ -53,10 +53,10 @@ const permisosAndroid = (nombre: string) =>
 const existe = (ruta: string | undefined) => ruta !== undefined && existsSync(path.join(RAIZ, ruta));
 
 describe.each(compilaciones.map(([nombre]) => nombre))('the native projects of a %s build', (nombre) => {
-  it('ask iOS only for the camera, the photos and the calendar, each in Spanish and saying why', () => {
+  it("ask iOS only for the camera, the photos and iOS 16's calendar editor, each in Spanish and saying why", () => {
     const textos = Object.entries(infoPlist(nombre)).filter(([clave]) => clave.endsWith('UsageDescription'));
+    // From iOS 17 on the system's event editor needs no calendar access; iOS 16's asks under the older key.
     expect(textos.map(([clave]) => clave).sort()).toEqual([
-      'NSCalendarsFullAccessUsageDescription',
       'NSCalendarsUsageDescription',
       'NSCameraUsageDescription',
       'NSPhotoLibraryUsageDescription',
@@ -67,12 +67,10 @@ describe.each(compilaciones.map(([nombre]) => nombre))('the native projects of a
     }
   });
 
-  it('ask Android only for the network, the calendar and, before Android 10, the storage the camera writes to', () => {
+  it('ask Android only for the network and, before Android 10, the storage the camera writes to', () => {
     const pedidos = permisosAndroid(nombre).filter((permiso) => permiso.$['tools:node'] !== 'remove');
     expect(pedidos.map((permiso) => permiso.$['android:name']).sort()).toEqual([
       'android.permission.INTERNET',
-      'android.permission.READ_CALENDAR',
-      'android.permission.WRITE_CALENDAR',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
     expect(
@@ -92,6 +90,9 @@ describe.each(compilaciones.map(([nombre]) => nombre))('the native projects of a
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
         'android.permission.READ_EXTERNAL_STORAGE',
+        // expo-calendar's plugin adds these; the calendar app's editor needs neither.
+        'android.permission.READ_CALENDAR',
+        'android.permission.WRITE_CALENDAR',
       ]),
     );
   });

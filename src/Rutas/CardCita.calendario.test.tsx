@@ -1,16 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import * as Calendar from 'expo-calendar';
+import { Platform } from 'react-native';
 
+import { calendarioLegacy, eventos, reiniciarTelefono, telefono } from '../../jest/calendarioNativo';
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import { MyApp } from '../main';
 import { abrir, navegador } from '../Utilidades/navegacion';
 
-jest.mock('expo-calendar', () => ({
-  requestCalendarPermissions: jest.fn(),
-  getCalendars: jest.fn(),
-  getDefaultCalendarSync: jest.fn(),
-}));
-const calendarioMock = jest.mocked(Calendar);
+jest.mock('expo-calendar/legacy', () => require('../../jest/calendarioNativo').calendarioLegacy);
+// As in Expo Go, where the newer calendar API is a stub that throws.
+jest.mock('expo-calendar', () => require('../../jest/calendarioNativo').calendarioNuevoEnExpoGo);
 
 const comunidad = usarComunidadDemo();
 const LISTA = '/LogeDsDin/GetMeetingsSettler';
@@ -36,20 +34,6 @@ function registro(cambios: Record<string, unknown> = {}): Record<string, unknown
   };
 }
 
-const crearEvento = jest.fn();
-const permiso = (granted: boolean) => ({ granted }) as Awaited<ReturnType<typeof Calendar.requestCalendarPermissions>>;
-
-beforeEach(() => {
-  for (const simulado of [calendarioMock.requestCalendarPermissions, calendarioMock.getCalendars, crearEvento])
-    simulado.mockReset();
-  crearEvento.mockResolvedValue({ id: 'evento-1' });
-  calendarioMock.requestCalendarPermissions.mockResolvedValue(permiso(true));
-  // The device's one writable calendar: Android finds it in the list, iOS as the default for new events.
-  const unico = { allowsModifications: true, isPrimary: true, createEvent: crearEvento } as unknown as Calendar.ExpoCalendar;
-  calendarioMock.getCalendars.mockResolvedValue([unico]);
-  calendarioMock.getDefaultCalendarSync.mockReturnValue(unico);
-});
-
 /** Lists `registros` as the server's answer and opens the details of the first card. */
 async function abrirDetalles(registros: unknown[]) {
   comunidad.servidor.responder(LISTA, { cuerpo: registros });
@@ -67,25 +51,59 @@ async function agregar() {
   await fireEvent.press(screen.getByRole('button', { name: AGREGAR }));
 }
 
+beforeEach(() => {
+  reiniciarTelefono();
+  if (Platform.OS === 'ios') jest.spyOn(Platform, 'Version', 'get').mockReturnValue('17.2');
+});
+afterEach(() => jest.restoreAllMocks());
+
+const enIos = Platform.OS === 'ios' ? it : it.skip;
+const enAndroid = Platform.OS === 'android' ? it : it.skip;
+
 describe('CardCita, adding a booking to the calendar', () => {
-  it('offers it beside cancel and reschedule, and adds an appointment with its name, start and minutes', async () => {
+  it("offers it beside cancel and reschedule, and opens the system's event editor with its name, start and minutes, asking no permission", async () => {
     await abrirDetalles([registro()]);
     for (const nombre of [AGREGAR, 'Cancelar', 'Reprogramar']) expect(screen.getByRole('button', { name: nombre })).toBeTruthy();
 
     await agregar();
-    expect(await screen.findByText('La cita se agregó a tu calendario')).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'LISTO' })).toBeTruthy();
-    expect(calendarioMock.requestCalendarPermissions).toHaveBeenCalledTimes(1);
-    expect(crearEvento).toHaveBeenCalledTimes(1);
-    expect(crearEvento.mock.calls[0][0]).toMatchObject({
+    await waitFor(() => expect(eventos).toHaveLength(1));
+    expect(eventos[0]).toMatchObject({
       title: 'Aclaración de cuotas',
       startDate: new Date(2026, 11, 21, 10, 0),
       endDate: new Date(2026, 11, 21, 10, 30),
     });
+    expect(calendarioLegacy.requestCalendarPermissionsAsync).not.toHaveBeenCalled();
     // Adding touches nothing on the server.
     expect(comunidad.servidor.peticionesA('/LogeDsDin/updateMeetingsSettler')).toHaveLength(0);
+  });
+
+  enIos('says the appointment was added once the resident saves it in the editor', async () => {
+    await abrirDetalles([registro()]);
+    await agregar();
+    expect(await screen.findByText('La cita se agregó a tu calendario')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'LISTO' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
     expect(screen.getByText('Aclaración de cuotas')).toBeTruthy();
+  });
+
+  enIos('says nothing when the resident closes the editor without saving', async () => {
+    telefono.accion = 'canceled';
+    await abrirDetalles([registro()]);
+    await agregar();
+    await waitFor(() => expect(eventos).toHaveLength(1));
+    await act(async () => undefined);
+    expect(screen.queryByRole('header', { name: 'LISTO' })).toBeNull();
+    expect(screen.queryByRole('header', { name: 'ERROR!' })).toBeNull();
+  });
+
+  // Android's calendar app does not say whether the resident saved: the app claims nothing.
+  enAndroid("leaves the outcome to the calendar app's editor", async () => {
+    await abrirDetalles([registro()]);
+    await agregar();
+    await waitFor(() => expect(eventos).toHaveLength(1));
+    await act(async () => undefined);
+    expect(screen.queryByText('La cita se agregó a tu calendario')).toBeNull();
+    expect(screen.queryByRole('header', { name: 'ERROR!' })).toBeNull();
   });
 
   it('adds an area reservation as a moment at the time its card shows, since its length is not known, in the reservation wording', async () => {
@@ -94,39 +112,54 @@ describe('CardCita, adding a booking to the calendar', () => {
     await abrirDetalles([registro(alberca)]);
     expect(screen.getByText('11:00:00')).toBeTruthy();
     await agregar();
-    expect(await screen.findByText('La reserva se agregó a tu calendario')).toBeTruthy();
+    await waitFor(() => expect(eventos).toHaveLength(1));
     const inicio = new Date(2026, 11, 26, 11, 0);
-    expect(crearEvento.mock.calls[0][0]).toMatchObject({ title: 'Alberca', startDate: inicio, endDate: inicio });
+    expect(eventos[0]).toMatchObject({ title: 'Alberca', startDate: inicio, endDate: inicio });
+    if (Platform.OS === 'ios') expect(await screen.findByText('La reserva se agregó a tu calendario')).toBeTruthy();
   });
 
-  it('says "Sin permiso para usar el calendario" when the resident refuses, and creates nothing', async () => {
-    calendarioMock.requestCalendarPermissions.mockResolvedValue(permiso(false));
+  it.each([
+    ['a', 'Este teléfono no tiene una aplicación de calendario para agregar la cita'],
+    ['r', 'Este teléfono no tiene una aplicación de calendario para agregar la reserva'],
+  ])('says so, in the wording of category "%s", when the phone has no event editor', async (categoria, texto) => {
+    if (Platform.OS === 'android') telefono.hayAppDeCalendario = false;
+    else telefono.editorNativo = false;
+    await abrirDetalles([registro({ categoria })]);
+    await agregar();
+    expect(await screen.findByText(texto)).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'ATENCIÓN' })).toBeTruthy();
+    expect(eventos).toHaveLength(0);
+  });
+
+  enIos('says "Sin permiso para usar el calendario" when iOS 16, whose editor needs calendar access, is refused it', async () => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue('16.4');
+    telefono.versionIos = 16;
+    telefono.concedeAlPedir = false;
     await abrirDetalles([registro()]);
     await agregar();
     expect(await screen.findByText('Sin permiso para usar el calendario')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'ATENCIÓN' })).toBeTruthy();
-    expect(crearEvento).not.toHaveBeenCalled();
+    expect(eventos).toHaveLength(0);
   });
 
-  it('says so under "ERROR!" when the calendar cannot take the event', async () => {
-    crearEvento.mockRejectedValue(new Error('E_EVENT_NOT_SAVED'));
+  enIos('says so under "ERROR!" when the editor cannot open', async () => {
+    calendarioLegacy.createEventInCalendarAsync.mockRejectedValueOnce(new Error('no view controller'));
     await abrirDetalles([registro()]);
     await agregar();
     expect(await screen.findByText('No se pudo agregar al calendario')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'ERROR!' })).toBeTruthy();
   });
 
-  it('adds the event once for two quick taps', async () => {
-    let terminar: (valor: unknown) => void = () => undefined;
-    crearEvento.mockReturnValue(new Promise((resolver) => (terminar = resolver)));
+  it('opens the editor once for two quick taps', async () => {
+    let terminar: (valor: { action: 'saved'; id: string }) => void = () => undefined;
+    calendarioLegacy.createEventInCalendarAsync.mockReturnValueOnce(new Promise((resolver) => (terminar = resolver)));
     await abrirDetalles([registro()]);
     await agregar();
     await agregar();
     await act(async () => {
-      terminar({ id: 'evento-1' });
+      terminar({ action: 'saved', id: 'evento-1' });
     });
-    expect(await screen.findByText('La cita se agregó a tu calendario')).toBeTruthy();
-    expect(crearEvento).toHaveBeenCalledTimes(1);
+    expect(calendarioLegacy.createEventInCalendarAsync).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -82,7 +82,7 @@ export class _StateCardCita extends EstadoDePantalla {
     return this.eventoCalculado.evento;
   }
 
-  /** Puts the booking in the phone's calendar (in the browser, downloads it); a second tap meanwhile does nothing. */
+  /** Opens the phone's event editor with the booking (in the browser, downloads it); a second tap meanwhile does nothing. */
   _agregarAlCalendario(registro: RegistroCita): Promise<void> {
     const evento = this.eventoDe(registro);
     if (evento === null) return Promise.resolve();
@@ -94,6 +94,13 @@ export class _StateCardCita extends EstadoDePantalla {
           esCita(registro.categoria) ? 'La cita se agregó a tu calendario' : 'La reserva se agregó a tu calendario',
           'LISTO',
           paleta.verde,
+        );
+      } else if (resultado === 'sinEditor') {
+        utils().showGeneralDialog(
+          esCita(registro.categoria)
+            ? 'Este teléfono no tiene una aplicación de calendario para agregar la cita'
+            : 'Este teléfono no tiene una aplicación de calendario para agregar la reserva',
+          'ATENCIÓN',
         );
       } else if (resultado === 'sinPermiso') {
         utils().showGeneralDialog('Sin permiso para usar el calendario', 'ATENCIÓN');

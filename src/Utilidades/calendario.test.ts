@@ -1,15 +1,12 @@
-import * as Calendar from 'expo-calendar';
 import { Platform } from 'react-native';
 
+import { calendarioLegacy, calendarioNuevoEnExpoGo, eventos, reiniciarTelefono, telefono } from '../../jest/calendarioNativo';
 import { agregarAlCalendario } from './calendario';
 import type { EventoCalendario } from '../base/eventoCalendario';
 
-jest.mock('expo-calendar', () => ({
-  requestCalendarPermissions: jest.fn(),
-  getCalendars: jest.fn(),
-  getDefaultCalendarSync: jest.fn(),
-}));
-const calendarioMock = jest.mocked(Calendar);
+jest.mock('expo-calendar/legacy', () => require('../../jest/calendarioNativo').calendarioLegacy);
+// As in Expo Go, where the newer API is a stub that throws: the adapter must not need it.
+jest.mock('expo-calendar', () => require('../../jest/calendarioNativo').calendarioNuevoEnExpoGo);
 
 const evento: EventoCalendario = {
   uid: 'vecinara-7@x',
@@ -20,92 +17,90 @@ const evento: EventoCalendario = {
   avisoMinutosAntes: 60,
 };
 
-/** A device calendar that records the events created in it. */
-function calendario(datos: { allowsModifications: boolean; isPrimary?: boolean }) {
-  return { ...datos, createEvent: jest.fn().mockResolvedValue({ id: 'e1' }) } as unknown as Calendar.ExpoCalendar & {
-    createEvent: jest.Mock;
-  };
-}
+const zona = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
-const permiso = (granted: boolean) => ({ granted }) as Awaited<ReturnType<typeof Calendar.requestCalendarPermissions>>;
-
-beforeEach(() => {
-  jest.resetAllMocks();
-  calendarioMock.requestCalendarPermissions.mockResolvedValue(permiso(true));
+beforeEach(() => reiniciarTelefono());
+afterEach(() => {
+  for (const f of Object.values(calendarioNuevoEnExpoGo)) expect(f).not.toHaveBeenCalled();
 });
 
-// Each platform finds its calendar its own way; each block runs under its own platform's preset.
+// Each platform's editor behaves its own way; each block runs under its own platform's preset.
 const enAndroid = Platform.OS === 'android' ? describe : describe.skip;
 const enIos = Platform.OS === 'ios' ? describe : describe.skip;
 
 enAndroid('agregarAlCalendario on Android', () => {
-  it('asks for the permission, then creates the event in the primary writable calendar', async () => {
-    const soloLectura = calendario({ allowsModifications: false, isPrimary: true });
-    const otro = calendario({ allowsModifications: true });
-    const principal = calendario({ allowsModifications: true, isPrimary: true });
-    calendarioMock.getCalendars.mockResolvedValue([soloLectura, otro, principal]);
-
-    expect(await agregarAlCalendario(evento)).toBe('agregado');
-    expect(calendarioMock.requestCalendarPermissions).toHaveBeenCalledTimes(1);
-    expect(principal.createEvent).toHaveBeenCalledWith({
-      title: 'Aclaración de cuotas',
-      startDate: evento.inicio,
-      endDate: evento.fin,
-      notes: 'ID: 7',
-      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
-      alarms: [{ relativeOffset: -60 }],
-    });
-    expect(otro.createEvent).not.toHaveBeenCalled();
-    expect(soloLectura.createEvent).not.toHaveBeenCalled();
+  it("hands the event to the calendar app's editor without asking for any permission", async () => {
+    expect(await agregarAlCalendario(evento)).toBe('abierto');
+    expect(calendarioLegacy.requestCalendarPermissionsAsync).not.toHaveBeenCalled();
+    expect(eventos).toEqual([
+      { title: 'Aclaración de cuotas', startDate: evento.inicio, endDate: evento.fin, notes: 'ID: 7', timeZone: zona },
+    ]);
   });
 
-  it('uses the first writable calendar when none is primary, and ends an event of unknown length at its start', async () => {
-    const unico = calendario({ allowsModifications: true });
-    calendarioMock.getCalendars.mockResolvedValue([calendario({ allowsModifications: false }), unico]);
-    expect(await agregarAlCalendario({ ...evento, fin: null, avisoMinutosAntes: null })).toBe('agregado');
-    expect(unico.createEvent).toHaveBeenCalledWith(expect.objectContaining({ endDate: evento.inicio, alarms: [] }));
+  it('ends an event of unknown length at its start', async () => {
+    await agregarAlCalendario({ ...evento, fin: null, avisoMinutosAntes: null });
+    expect(eventos[0]).toMatchObject({ startDate: evento.inicio, endDate: evento.inicio });
   });
 
-  it('creates nothing when the resident refuses the calendar', async () => {
-    calendarioMock.requestCalendarPermissions.mockResolvedValue(permiso(false));
-    expect(await agregarAlCalendario(evento)).toBe('sinPermiso');
-    expect(calendarioMock.getCalendars).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    [
-      'there is no writable calendar',
-      () => calendarioMock.getCalendars.mockResolvedValue([calendario({ allowsModifications: false })]),
-    ],
-    ['the calendars cannot be read', () => calendarioMock.getCalendars.mockRejectedValue(new Error('E_CALENDAR'))],
-    ['the permission request fails', () => calendarioMock.requestCalendarPermissions.mockRejectedValue(new Error('E_PERM'))],
-    [
-      'the event cannot be created',
-      () => {
-        const roto = calendario({ allowsModifications: true, isPrimary: true });
-        roto.createEvent.mockRejectedValue(new Error('E_EVENT'));
-        calendarioMock.getCalendars.mockResolvedValue([roto]);
-      },
-    ],
-  ])('fails, without throwing, when %s', async (_caso, preparar) => {
+  it.each<[string, () => void]>([
+    ['no calendar app takes the event', () => (telefono.hayAppDeCalendario = false)],
+    ['the build lacks the native editor', () => (telefono.editorNativo = false)],
+  ])('says there is no editor when %s', async (_caso, preparar) => {
     preparar();
-    expect(await agregarAlCalendario(evento)).toBe('fallo');
+    expect(await agregarAlCalendario(evento)).toBe('sinEditor');
   });
 });
 
 enIos('agregarAlCalendario on iOS', () => {
-  it('creates the event in the calendar chosen in the system settings', async () => {
-    const predeterminado = calendario({ allowsModifications: true });
-    calendarioMock.getDefaultCalendarSync.mockReturnValue(predeterminado);
-    expect(await agregarAlCalendario(evento)).toBe('agregado');
-    expect(predeterminado.createEvent).toHaveBeenCalledWith(expect.objectContaining({ title: 'Aclaración de cuotas' }));
-    expect(calendarioMock.getCalendars).not.toHaveBeenCalled();
+  beforeEach(() => jest.spyOn(Platform, 'Version', 'get').mockReturnValue('17.2'));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, 'saved' | 'canceled' | 'deleted', string]>([
+    ['saves', 'saved', 'agregado'],
+    ['cancels', 'canceled', 'cancelado'],
+    ['deletes the draft', 'deleted', 'cancelado'],
+  ])('opens the editor with no permission from iOS 17 on; the resident %s', async (_caso, accion, resultado) => {
+    telefono.accion = accion;
+    expect(await agregarAlCalendario(evento)).toBe(resultado);
+    expect(calendarioLegacy.requestCalendarPermissionsAsync).not.toHaveBeenCalled();
+    expect(eventos).toEqual([
+      {
+        title: 'Aclaración de cuotas',
+        startDate: evento.inicio,
+        endDate: evento.fin,
+        notes: 'ID: 7',
+        timeZone: zona,
+        alarms: [{ relativeOffset: -60 }],
+      },
+    ]);
   });
 
-  it('fails when there is no default calendar', async () => {
-    calendarioMock.getDefaultCalendarSync.mockImplementation(() => {
-      throw new Error('E_NO_DEFAULT');
+  describe('before iOS 17, whose editor needs calendar access', () => {
+    beforeEach(() => {
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue('16.4');
+      telefono.versionIos = 16;
     });
+
+    it('asks for it first, then opens the editor', async () => {
+      expect(await agregarAlCalendario(evento)).toBe('agregado');
+      expect(calendarioLegacy.requestCalendarPermissionsAsync).toHaveBeenCalledTimes(1);
+      expect(eventos).toHaveLength(1);
+    });
+
+    it('opens nothing when the resident refuses', async () => {
+      telefono.concedeAlPedir = false;
+      expect(await agregarAlCalendario(evento)).toBe('sinPermiso');
+      expect(calendarioLegacy.createEventInCalendarAsync).not.toHaveBeenCalled();
+    });
+  });
+
+  it('says there is no editor when the build lacks it', async () => {
+    telefono.editorNativo = false;
+    expect(await agregarAlCalendario(evento)).toBe('sinEditor');
+  });
+
+  it('fails, without throwing, when the editor cannot open', async () => {
+    calendarioLegacy.createEventInCalendarAsync.mockRejectedValueOnce(new Error('no view controller'));
     expect(await agregarAlCalendario(evento)).toBe('fallo');
   });
 });

@@ -1,37 +1,50 @@
-import { getCalendars, getDefaultCalendarSync, requestCalendarPermissions, type ExpoCalendar } from 'expo-calendar';
+import { createEventInCalendarAsync, requestCalendarPermissionsAsync } from 'expo-calendar/legacy';
 import { Platform } from 'react-native';
 
-import type { AgregarAlCalendario } from '../base/eventoCalendario';
+import type { AgregarAlCalendario, EventoCalendario } from '../base/eventoCalendario';
 
 /**
- * Where new events go: the one the resident chose in the system settings on
- * iOS; on Android, which has no such setting, the primary writable calendar
- * of an account, else the first writable one.
+ * Before iOS 17 the system's event editor opens only for an app that may
+ * use the calendar; from iOS 17 on, and on Android, the editor is the
+ * system's own and the app needs no permission.
  */
-async function calendarioPredeterminado(): Promise<ExpoCalendar | null> {
-  if (Platform.OS === 'ios') return getDefaultCalendarSync();
-  const escribibles = (await getCalendars()).filter((calendario) => calendario.allowsModifications);
-  return escribibles.find((calendario) => calendario.isPrimary === true) ?? escribibles[0] ?? null;
+function editorPideAcceso(): boolean {
+  return Platform.OS === 'ios' && Number.parseInt(String(Platform.Version), 10) < 17;
 }
 
-/** Adds the event to the device's default calendar, asking for the permission first. */
+/** The module's own error when the running app lacks the native editor (code ERR_UNAVAILABLE). */
+const sinEditorNativo = (error: unknown) =>
+  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'ERR_UNAVAILABLE';
+
+const datosDelEvento = (evento: EventoCalendario) => ({
+  title: evento.titulo,
+  startDate: evento.inicio,
+  // The device's calendars want an end; an event of unknown length ends where it starts.
+  endDate: evento.fin ?? evento.inicio,
+  notes: evento.notas,
+  timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+  alarms: evento.avisoMinutosAntes === null ? [] : [{ relativeOffset: -evento.avisoMinutosAntes }],
+});
+
+/**
+ * Opens the system's event editor filled with the event, where the
+ * resident saves it in the calendar of their choice. The app itself never
+ * reads or writes the calendars, so it asks for no calendar permission
+ * (except before iOS 17, whose editor requires it). This is expo-calendar's
+ * `legacy` editor: the newer API's `addEventWithForm` needs a calendar
+ * object, which only calendar access gives, and is a stub that throws in
+ * Expo Go.
+ */
 export const agregarAlCalendario: AgregarAlCalendario = async (evento) => {
   try {
-    const permiso = await requestCalendarPermissions();
-    if (!permiso.granted) return 'sinPermiso';
-    const calendario = await calendarioPredeterminado();
-    if (calendario === null) return 'fallo';
-    await calendario.createEvent({
-      title: evento.titulo,
-      startDate: evento.inicio,
-      // The device's calendars want an end; an event of unknown length ends where it starts.
-      endDate: evento.fin ?? evento.inicio,
-      notes: evento.notas,
-      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
-      alarms: evento.avisoMinutosAntes === null ? [] : [{ relativeOffset: -evento.avisoMinutosAntes }],
-    });
-    return 'agregado';
-  } catch {
+    if (editorPideAcceso() && !(await requestCalendarPermissionsAsync()).granted) return 'sinPermiso';
+    const { action } = await createEventInCalendarAsync(datosDelEvento(evento));
+    // Android's editor never says what the resident did there.
+    if (action === 'done') return 'abierto';
+    return action === 'saved' ? 'agregado' : 'cancelado';
+  } catch (error) {
+    // On Android the editor is the calendar app's; without one the launch fails.
+    if (Platform.OS === 'android' || sinEditorNativo(error)) return 'sinEditor';
     return 'fallo';
   }
 };

@@ -13,11 +13,14 @@ export interface EventoCalendario {
 }
 
 /**
- * "agregado": the event is in the device's calendar; "descargado": the
+ * "agregado": the resident saved the event in the system's editor;
+ * "cancelado": they closed the editor without saving; "abierto": the editor
+ * was shown and does not say what they did (Android); "descargado": the
  * browser saved it as an .ics file; "sinPermiso": the resident refused the
- * calendar; "fallo": anything else went wrong.
+ * calendar where the editor requires it; "sinEditor": the device has no
+ * event editor to open; "fallo": anything else went wrong.
  */
-export type ResultadoCalendario = 'agregado' | 'descargado' | 'sinPermiso' | 'fallo';
+export type ResultadoCalendario = 'agregado' | 'cancelado' | 'abierto' | 'descargado' | 'sinPermiso' | 'sinEditor' | 'fallo';
 
 /** What each platform's calendar adapter provides. */
 export type AgregarAlCalendario = (evento: EventoCalendario) => Promise<ResultadoCalendario>;
