@@ -9,7 +9,7 @@ import { cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { propiedades } from '../sesion/Propiedades';
 import { utils } from '../Utilidades/Utils';
-import { BarraSuperior, Fondo } from '../Utilidades/vistas';
+import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
 import { CardCita } from './CardCita';
 import { Icono } from '../Utilidades/iconos';
 
@@ -94,6 +94,7 @@ const estadoDeAlternancia = (activo: boolean) =>
 /** The resident's bookings of one category (1 appointments, 2 area reservations). */
 export function Citas({ categ }: { categ: number }) {
   const estado = useEstadoDePantalla(() => new _StateCitas(categ));
+  const relleno = useRellenoInferior(16);
   const { filtros, lista, _actualizaLista } = estado;
   const deCitas = esCita(categ);
 
@@ -136,7 +137,7 @@ export function Citas({ categ }: { categ: number }) {
       </Pressable>
       <FlatList
         style={estilos.lista}
-        contentContainerStyle={estilos.contenidoLista}
+        contentContainerStyle={relleno}
         data={lista}
         keyExtractor={claveDe}
         renderItem={dibujarTarjeta}
@@ -167,6 +168,5 @@ const estilos = StyleSheet.create({
   },
   textoListar: { color: paleta.blanco, fontSize: 16, fontWeight: '700' },
   lista: { flex: 1 },
-  contenidoLista: { paddingBottom: 16 },
   vacia: { textAlign: 'center', fontWeight: '700', fontSize: 16, color: paleta.negro, marginTop: 24 },
 });

@@ -7,7 +7,7 @@ import { esClabeValida, sinSeparadores } from '../base/clabe';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
-import { BarraSuperior, Fondo } from '../Utilidades/vistas';
+import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
 import { Icono } from '../Utilidades/iconos';
 
 /** The bank accounts screen's state: the list, loaded once when the screen opens; failures leave it absent. */
@@ -158,6 +158,7 @@ function TarjetaCuenta({ cuenta }: { cuenta: CuentaBancaria }) {
 /** The bank accounts into which the community's fees are paid. */
 export function CuentasBancarias() {
   const { cuentas } = useEstadoDePantalla(() => new _StateCuentasBancarias());
+  const relleno = useRellenoInferior(12);
   return (
     <Fondo>
       <BarraSuperior titulo="Cuentas de pagos" alRegresar={cerrar} />
@@ -167,7 +168,7 @@ export function CuentasBancarias() {
           data={cuentas}
           keyExtractor={(_, i) => String(i)}
           renderItem={({ item }) => <TarjetaCuenta cuenta={item} />}
-          contentContainerStyle={estilos.lista}
+          contentContainerStyle={[estilos.lista, relleno]}
         />
       ) : (
         <Text style={[estilos.sinDatos, estilos.negrita]}>Lo sentimos no existe la información solicitada</Text>

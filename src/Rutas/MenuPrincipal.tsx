@@ -9,7 +9,7 @@ import { abrir, abrirDialogo, cerrar, reemplazarTodo, useEstaRuta, useVetoTeclaA
 import { paleta } from '../Utilidades/paleta';
 import { preguntar } from '../Utilidades/Pregunta';
 import { propiedades } from '../sesion/Propiedades';
-import { BarraSuperior, Fondo } from '../Utilidades/vistas';
+import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
 
 /** The state of the main menu: its store handle and the three dialogs it opens. */
 export class _StateMenuPrincipal extends EstadoDePantalla {
@@ -100,12 +100,13 @@ function abrirPanelMenu(): Promise<unknown> {
 export function MenuPrincipal() {
   const estado = useEstadoDePantalla(() => new _StateMenuPrincipal());
   useVetoTeclaAtras(() => void estado._confirmarSalida());
+  const relleno = useRellenoInferior(24);
   // What opens a dialog acts only while the menu is on top: a second quick tap would open a second one.
   const ruta = useEstaRuta();
   return (
     <Fondo>
       <BarraSuperior titulo={propiedades().domicilio ?? ''} />
-      <ScrollView contentContainerStyle={estilos.cuerpo}>
+      <ScrollView contentContainerStyle={[estilos.cuerpo, relleno]}>
         <View style={estilos.banda}>
           <Text style={estilos.bienvenida}> Bienvenido! </Text>
           <Pressable accessibilityRole="button" onPress={() => ruta.enTope() && void estado._ShowAlert()} hitSlop={8}>
@@ -130,7 +131,7 @@ export function MenuPrincipal() {
 }
 
 const estilos = StyleSheet.create({
-  cuerpo: { alignItems: 'center', paddingBottom: 24 },
+  cuerpo: { alignItems: 'center' },
   banda: {
     alignSelf: 'stretch',
     flexDirection: 'row',

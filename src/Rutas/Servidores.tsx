@@ -13,7 +13,7 @@ import { paleta } from '../Utilidades/paleta';
 import { preguntar } from '../Utilidades/Pregunta';
 import { propiedades, type LoginGuardado } from '../sesion/Propiedades';
 import { utils } from '../Utilidades/Utils';
-import { BarraSuperior, Fondo } from '../Utilidades/vistas';
+import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
 
 /** The captions of the add form's empty fields. */
 export interface ErroresFormulario {
@@ -248,6 +248,7 @@ function FilaServidor({ login, estado }: { login: LoginGuardado; estado: _StateS
 export function Servidores() {
   const estado = useEstadoDePantalla(() => new _StateServidores());
   useVetoTeclaAtras(() => void estado._confirmarSalida());
+  const relleno = useRellenoInferior(16);
   // The add form opens only while the panel is on top: a second quick tap would open a second one.
   const ruta = useEstaRuta();
   const { height } = useWindowDimensions();
@@ -288,7 +289,7 @@ export function Servidores() {
         data={lista}
         keyExtractor={(_, indice) => String(indice)}
         renderItem={({ item }) => <FilaServidor login={item} estado={estado} />}
-        contentContainerStyle={estilos.lista}
+        contentContainerStyle={[estilos.lista, relleno]}
       />
     </Fondo>
   );
@@ -308,7 +309,7 @@ const estilos = StyleSheet.create({
     overflow: 'hidden',
   },
   textoPista: { fontSize: 12, color: paleta.negro, flexShrink: 1 },
-  lista: { paddingHorizontal: 12, paddingBottom: 16 },
+  lista: { paddingHorizontal: 12 },
   fila: {
     flexDirection: 'row',
     alignItems: 'center',

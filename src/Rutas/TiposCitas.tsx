@@ -8,7 +8,7 @@ import { imagenes } from '../Utilidades/imagenes';
 import { abrir, cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { utils } from '../Utilidades/Utils';
-import { BarraSuperior, Fondo } from '../Utilidades/vistas';
+import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
 import { Icono } from '../Utilidades/iconos';
 
 /**
@@ -79,6 +79,7 @@ interface PropsTiposCitas {
 /** The bookable types of one category; a tap checks the type with the server and opens the booking screen. */
 export function TiposCitas({ tipo }: PropsTiposCitas) {
   const estado = useEstadoDePantalla(() => new _StateTiposCitas(tipo));
+  const relleno = useRellenoInferior(12);
   const { tipos } = estado;
   const deCitas = esCita(tipo);
   return (
@@ -96,7 +97,7 @@ export function TiposCitas({ tipo }: PropsTiposCitas) {
         <FlatList
           data={tipos}
           keyExtractor={(_, i) => String(i)}
-          contentContainerStyle={estilos.lista}
+          contentContainerStyle={[estilos.lista, relleno]}
           renderItem={({ item: tipoCita }) => (
             <Pressable
               accessibilityRole="button"

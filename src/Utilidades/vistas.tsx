@@ -78,6 +78,15 @@ export function CajaDialogo({ style, children, ...props }: ViewProps) {
   );
 }
 
+/**
+ * The bottom padding of a scrolled content that reaches the bottom of the
+ * screen: its own, plus the part of the screen that the navigation bar or
+ * the home indicator covers, so that its last rows and buttons end above it.
+ */
+export function useRellenoInferior(propio: number): { paddingBottom: number } {
+  return { paddingBottom: propio + useSafeAreaInsets().bottom };
+}
+
 /** A screen drawn over the app's background image, scaled to cover it. */
 export function Fondo({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   const nodo = useInerteBajoOtraRuta<ImageBackground>();
