@@ -97,3 +97,21 @@ describe('a screen that fails to draw, inside the app', () => {
     expect(cantidadDeRutas()).toBe(1);
   });
 });
+
+describe('main', () => {
+  it('forgets what an earlier install left in the secure store before the app is registered and reads it', () => {
+    const orden: string[] = [];
+    jest.isolateModules(() => {
+      jest.doMock('expo', () => ({
+        ...jest.requireActual<object>('expo'),
+        registerRootComponent: () => orden.push('registrar'),
+      }));
+      jest.doMock('./sesion/almacen', () => ({
+        ...jest.requireActual<object>('./sesion/almacen'),
+        olvidarLoDeUnaInstalacionAnterior: () => orden.push('olvidar'),
+      }));
+      (require('./main') as { main: () => void }).main();
+    });
+    expect(orden).toEqual(['olvidar', 'registrar']);
+  });
+});
