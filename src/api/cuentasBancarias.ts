@@ -1,4 +1,5 @@
 import { esObjeto } from '../base/json';
+import { sinSeparadores } from '../base/clabe';
 
 /** One bank account as the screen shows it: each value in its text form, empty when the key is missing. */
 export interface CuentaBancaria {
@@ -30,4 +31,24 @@ export function leerCuentasBancarias(cuerpo: unknown): CuentaBancaria[] | null {
     numeroCuenta: comoTexto(registro.numero_cuenta),
     clabe: comoTexto(registro.clave_interbancaria),
   }));
+}
+
+/**
+ * An account's details as plain text for a bank's transfer form, one value a
+ * line: the holder, the bank, the account number and the CLABE without the
+ * spaces and hyphens a form refuses, and the resident's address as the
+ * payment's reference. A value the server did not send leaves its line out.
+ */
+export function datosParaTransferencia(cuenta: CuentaBancaria, referencia: string | undefined): string {
+  const lineas: [string, string][] = [
+    ['Titular', cuenta.nombre.trim()],
+    ['Banco', cuenta.institucion.trim()],
+    ['Número de cuenta', sinSeparadores(cuenta.numeroCuenta)],
+    ['CLABE', sinSeparadores(cuenta.clabe)],
+    ['Referencia', (referencia ?? '').trim()],
+  ];
+  return lineas
+    .filter(([, valor]) => valor !== '')
+    .map(([etiqueta, valor]) => `${etiqueta}: ${valor}`)
+    .join('\n');
 }
