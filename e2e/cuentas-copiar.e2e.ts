@@ -47,3 +47,42 @@ test('marks a CLABE whose control digit fails, and still copies it', async ({ pa
   await expect(mal.getByText('Copiado')).toBeVisible();
   expect(await portapapeles(page)).toBe('41523138');
 });
+
+const FONDO =
+  'Titular: Fondo de reserva\nBanco: Santander\nNúmero de cuenta: 65432109876\nCLABE: 014680654321098760\n' +
+  'Referencia: Calle Encino 14, Residencial Los Encinos, Querétaro, Qro.';
+
+test.describe('sharing an account', () => {
+  test('hands the account and the reference to the Web Share API where the browser has one', async ({ page, comunidad }) => {
+    await page.addInitScript(() => {
+      const compartidos: ShareData[] = [];
+      Object.assign(window, { compartidos });
+      Object.defineProperty(navigator, 'share', { value: async (datos: ShareData) => void compartidos.push(datos) });
+      Object.defineProperty(navigator, 'canShare', { value: () => true });
+    });
+    await abrirMenuPrincipal(page, comunidad);
+    await page.getByText('Cuentas Bancarias').click();
+    const fondo = page.getByRole('group', { name: 'Fondo de reserva' });
+    const boton = fondo.getByRole('button', { name: 'Compartir' });
+    const caja = await boton.boundingBox();
+    expect(caja?.width).toBeGreaterThanOrEqual(44);
+    expect(caja?.height).toBeGreaterThanOrEqual(44);
+    await boton.click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { compartidos: ShareData[] }).compartidos))
+      .toEqual([{ text: FONDO }]);
+    await expect(fondo.getByText('Copiado')).toHaveCount(0);
+  });
+
+  test('copies them, with the usual "Copiado", where the browser cannot share', async ({ page, comunidad }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined });
+    });
+    await abrirMenuPrincipal(page, comunidad);
+    await page.getByText('Cuentas Bancarias').click();
+    const fondo = page.getByRole('group', { name: 'Fondo de reserva' });
+    await fondo.getByRole('button', { name: 'Compartir' }).click();
+    await expect(fondo.getByText('Copiado')).toBeVisible();
+    expect(await portapapeles(page)).toBe(FONDO);
+  });
+});

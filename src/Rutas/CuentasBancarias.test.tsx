@@ -1,6 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { AccessibilityInfo, Platform } from 'react-native';
+import { AccessibilityInfo, Platform, Share } from 'react-native';
 
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import { MyApp } from '../main';
@@ -77,7 +77,7 @@ describe('CuentasBancarias', () => {
     const soloNombre = within(screen.getByLabelText('Solo nombre'));
     expect(soloNombre.queryByRole('button')).toBeNull();
     expect(soloNombre.queryByText('CLABE no válida')).toBeNull();
-    expect(within(screen.getByLabelText('Completa')).getAllByRole('button')).toHaveLength(2);
+    expect(within(screen.getByLabelText('Completa')).getAllByRole('button')).toHaveLength(3);
   });
 
   it.each([
@@ -203,6 +203,52 @@ describe('CuentasBancarias, copying and checking', () => {
     await fireEvent.press(tarjeta('Cuotas de mantenimiento').getByRole('button', { name: 'Copiar CLABE' }));
     expect(tarjeta('Cuotas de mantenimiento').getByText('No se pudo copiar')).toBeTruthy();
     expect(screen.queryByText('Copiado')).toBeNull();
+  });
+});
+
+describe('CuentasBancarias, sharing an account', () => {
+  const FONDO =
+    'Titular: Fondo de reserva\nBanco: Santander\nNúmero de cuenta: 65432109876\nCLABE: 014680654321098760\n' +
+    'Referencia: Calle Encino 14, Residencial Los Encinos, Querétaro, Qro.';
+
+  it("hands the phone's share sheet the account and the resident's address as the reference, ready for a transfer form", async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    setStringAsync.mockClear();
+    await abrirCuentas();
+    expect(screen.getAllByRole('button', { name: 'Compartir' })).toHaveLength(3);
+    await fireEvent.press(tarjeta('Fondo de reserva').getByRole('button', { name: 'Compartir' }));
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(share).toHaveBeenCalledWith({ message: FONDO });
+    // The sheet speaks for itself: no notice, nothing copied.
+    expect(screen.queryByText('Copiado')).toBeNull();
+    expect(setStringAsync).not.toHaveBeenCalled();
+  });
+
+  it('shares the digits without separators, and leaves out what the server did not send', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
+    await abrirCuentas(() => {
+      comunidad.servidor.responder('/LogeDsDin/GetBankAccount', {
+        cuerpo: [
+          { nombre: 'Sin banco', numero_cuenta: '4152-3138 0001', clave_interbancaria: '0126 8000 1234 5678 94' },
+          { nombre: 'Solo nombre' },
+        ],
+      });
+    });
+    propiedades().domicilio = undefined;
+    await fireEvent.press(screen.getByRole('button', { name: 'Compartir' }));
+    expect(share).toHaveBeenCalledWith({
+      message: 'Titular: Sin banco\nNúmero de cuenta: 415231380001\nCLABE: 012680001234567894',
+    });
+    // Nothing to pay into, nothing to share.
+    expect(tarjeta('Solo nombre').queryByRole('button', { name: 'Compartir' })).toBeNull();
+    expect(screen.queryByText(/No se pudo/)).toBeNull();
+  });
+
+  it('says "No se pudo compartir" beside the button when the sheet cannot open', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('sin actividad'));
+    await abrirCuentas();
+    await fireEvent.press(tarjeta('Fondo de reserva').getByRole('button', { name: 'Compartir' }));
+    expect(tarjeta('Fondo de reserva').getByText('No se pudo compartir')).toBeTruthy();
   });
 });
 

@@ -2,8 +2,11 @@ import { setStringAsync } from 'expo-clipboard';
 import { AccessibilityInfo, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cuentasBancarias } from '../api';
-import type { CuentaBancaria } from '../api/cuentasBancarias';
+import { datosParaTransferencia, type CuentaBancaria } from '../api/cuentasBancarias';
 import { esClabeValida, sinSeparadores } from '../base/clabe';
+import { propiedades } from '../sesion/Propiedades';
+import { Boton } from '../Utilidades/Boton';
+import { compartirTexto } from '../Utilidades/compartir';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
@@ -35,7 +38,7 @@ function Linea({ etiqueta, valor }: { etiqueta: string; valor: string }) {
   );
 }
 
-type Campo = 'numero' | 'clabe';
+type Campo = 'numero' | 'clabe' | 'compartir';
 
 interface Aviso {
   campo: Campo;
@@ -48,7 +51,9 @@ const DURACION_AVISO_MS = 2000;
 /**
  * A card's copy buttons: they copy its values to the clipboard, without the
  * spaces and hyphens a bank's form would refuse, and say for a moment
- * whether it worked.
+ * whether it worked. Its share button hands the whole account, with the
+ * resident's reference, to another app; where the browser cannot share,
+ * the text is copied instead, and said so the same way.
  */
 export class CopiaDeTarjeta extends EstadoDePantalla {
   aviso: Aviso | null = null;
@@ -71,17 +76,42 @@ export class CopiaDeTarjeta extends EstadoDePantalla {
       copiado = false;
     }
     if (!this.montada) return;
+    this.avisar({ campo, copiado });
+  }
+
+  async compartir(cuenta: CuentaBancaria): Promise<void> {
+    const resultado = await compartirTexto(datosParaTransferencia(cuenta, propiedades().domicilio));
+    // The share sheet says by itself whether it worked.
+    if (!this.montada || resultado === 'compartido' || resultado === 'cancelado') return;
+    this.avisar({ campo: 'compartir', copiado: resultado === 'copiado' });
+  }
+
+  private avisar(aviso: Aviso): void {
     this.quitarTemporizador();
-    this.aviso = { campo, copiado };
+    this.aviso = aviso;
     this.notificar();
     // iOS has no live regions; Android and the browser read the notice's own.
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(copiado ? 'Copiado' : 'No se pudo copiar');
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(textoDelAviso(aviso));
     this.temporizador = setTimeout(() => {
       this.temporizador = null;
       this.aviso = null;
       this.notificar();
     }, DURACION_AVISO_MS);
   }
+}
+
+function textoDelAviso({ campo, copiado }: Aviso): string {
+  if (copiado) return 'Copiado';
+  return campo === 'compartir' ? 'No se pudo compartir' : 'No se pudo copiar';
+}
+
+/** What a copy or share button said, for a moment; a live region, so that screen readers say it too. */
+function Noticia({ aviso }: { aviso: Aviso | null }) {
+  return (
+    <View aria-live="polite" accessibilityLiveRegion="polite">
+      {aviso ? <Text style={aviso.copiado ? estilos.copiado : estilos.advertencia}>{textoDelAviso(aviso)}</Text> : null}
+    </View>
+  );
 }
 
 interface PropsLineaCopiable {
@@ -102,13 +132,7 @@ function LineaCopiable({ etiqueta, valor, nombreBoton, aviso, alCopiar, adverten
         <Linea etiqueta={etiqueta} valor={valor} />
         {advertencia ? <Text style={estilos.advertencia}>{advertencia}</Text> : null}
       </View>
-      <View aria-live="polite" accessibilityLiveRegion="polite">
-        {aviso ? (
-          <Text style={aviso.copiado ? estilos.copiado : estilos.advertencia}>
-            {aviso.copiado ? 'Copiado' : 'No se pudo copiar'}
-          </Text>
-        ) : null}
-      </View>
+      <Noticia aviso={aviso} />
       {valor !== '' ? (
         <Pressable
           accessibilityRole="button"
@@ -151,6 +175,19 @@ function TarjetaCuenta({ cuenta }: { cuenta: CuentaBancaria }) {
         }}
         advertencia={clabeNoValida ? 'CLABE no válida' : undefined}
       />
+      {cuenta.numeroCuenta !== '' || cuenta.clabe !== '' ? (
+        <View style={estilos.filaCompartir}>
+          <Noticia aviso={aviso?.campo === 'compartir' ? aviso : null} />
+          <Boton
+            preset="accion"
+            texto="Compartir"
+            alPresionar={() => {
+              void copia.compartir(cuenta);
+            }}
+            style={estilos.compartir}
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -197,5 +234,7 @@ const estilos = StyleSheet.create({
   advertencia: { color: paleta.rojoOscuro, fontSize: 14, fontWeight: '700' },
   copiado: { color: paleta.verde, fontSize: 14, fontWeight: '700' },
   copiar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  filaCompartir: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
+  compartir: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   sinDatos: { color: paleta.negro, fontSize: 18, textAlign: 'center', padding: 24 },
 });
