@@ -65,7 +65,7 @@ export interface ServidorDemo {
 }
 
 const BASE = '/Dts/Col';
-/** What a test may send to a path it gave a substitute answer for, whatever path that is. */
+/** What a test may send to a path it gave a substitute answer for, at least: its own route's limit where larger. */
 const LIMITE_SUSTITUIDA = 1024 * 1024;
 /** The request log keeps at most this many requests and body bytes; the oldest go first. */
 const REGISTRO_MAXIMO = { peticiones: 2000, bytes: 64 * 1024 * 1024 };
@@ -132,7 +132,7 @@ function formatoHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-/** Starts a community server on loopback over HTTPS; see `ServidorDemo` for what a test can do with it. */
+/** Starts a community server over HTTPS, on loopback unless `host` says otherwise; see `ServidorDemo` for what a test can do with it. */
 export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Promise<ServidorDemo> {
   const { key, cert } = opciones.certificado ?? (await asegurarCertificado());
   const host = opciones.host ?? 'localhost';
@@ -191,7 +191,7 @@ export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Prom
       rechazarSinLeer(req, res, rechazo);
       return;
     }
-    const cuerpo = await leerCuerpo(req, sustituta ? LIMITE_SUSTITUIDA : (propia?.limite ?? 0));
+    const cuerpo = await leerCuerpo(req, Math.max(propia?.limite ?? 0, sustituta ? LIMITE_SUSTITUIDA : 0));
     if (cuerpo === null) {
       registrarPeticion(base);
       rechazarSinLeer(req, res, fallo(413, 'El cuerpo es demasiado grande'));
