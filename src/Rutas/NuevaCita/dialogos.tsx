@@ -1,15 +1,13 @@
-import { FlatList, ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, ImageBackground, Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Boton } from '../../Utilidades/Boton';
 import { Icono, type NombreIcono } from '../../Utilidades/iconos';
 import { imagenes } from '../../Utilidades/imagenes';
-import { abrirDialogo } from '../../Utilidades/navegacion';
+import { abrirDialogo, cerrar, type EstaRuta } from '../../Utilidades/navegacion';
 import { paleta } from '../../Utilidades/paleta';
-
-export interface OpcionLista {
-  texto: string;
-  alElegir: () => void;
-}
+import { preguntar } from '../../Utilidades/Pregunta';
+import { utils } from '../../Utilidades/Utils';
+import type { OpcionLista, PilaDeNuevaCita } from './capas';
 
 /** A list of choices drawn on the app's background, one button per choice in the order given. */
 function DialogoLista({ opciones }: { opciones: readonly OpcionLista[] }) {
@@ -103,17 +101,38 @@ export function abrirAvisoDeTiempo(
   );
 }
 
-/** Opens the notice of a booking sent; only its "Aceptar" closes it. */
+/** Opens the notice of a booking sent; only its "Aceptar" closes it, and hides the keyboard with it. */
 export function abrirAvisoDeExito(esCita: boolean, aceptar: () => void): Promise<unknown> {
+  const alAceptar = () => {
+    aceptar();
+    Keyboard.dismiss();
+  };
   return abrirDialogo(
     <PanelAviso
       icono="sentiment-satisfied-alt"
       colorIcono={paleta.verde}
       texto={esCita ? 'Cita agendada con éxito!' : 'Reserva de área completada'}
-      botones={[{ texto: 'Aceptar', color: paleta.azul, alPresionar: aceptar }]}
+      botones={[{ texto: 'Aceptar', color: paleta.azul, alPresionar: alAceptar }]}
     />,
     { cierraConBarrera: false, teclaAtras: 'ignora' },
   );
+}
+
+/** The booking screen's dialogs on the app's navigator, above the route the screen is drawn in. */
+export function pilaDeLaApp(ruta: EstaRuta): PilaDeNuevaCita {
+  return {
+    enTope: () => ruta.enTope(),
+    encima: () => ruta.encima(),
+    cerrar,
+    showWaitDialog: (texto) => utils().showWaitDialog(texto),
+    dismissWaitDialog: () => utils().dismissWaitDialog(),
+    mostrarMensaje: (texto, titulo) => utils().mostrarMensaje(texto, titulo),
+    showGeneralDialog: (texto, titulo) => utils().showGeneralDialog(texto, titulo),
+    preguntar: (texto) => preguntar({ texto }),
+    abrirLista,
+    abrirAvisoDeTiempo,
+    abrirAvisoDeExito,
+  };
 }
 
 const estilos = StyleSheet.create({

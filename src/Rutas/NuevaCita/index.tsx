@@ -1,7 +1,10 @@
 /**
- * The booking screen, drawn here; its state and flow (`_StateNuevaCita`) in
- * estado.ts, testable without a renderer; its lists and notices in
- * dialogos.tsx. It talks to the server through src/api only.
+ * The booking screen, drawn here from its state. Its state and flow
+ * (`_StateNuevaCita`) are in estado.ts and run without a renderer, given a
+ * stand-in for the dialogs it opens (capas.ts); the countdown is in
+ * temporizador.ts, the payment modes in pago.ts, and the lists and notices
+ * with the app's dialog stack in dialogos.tsx. It talks to the server
+ * through src/api only.
  */
 import { Picker } from '@react-native-picker/picker';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
@@ -9,16 +12,20 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDim
 import { Boton } from '../../Utilidades/Boton';
 import { Icono } from '../../Utilidades/iconos';
 import type { EntradasNuevaCita } from '../../api/tiposCita';
+import { useEstadoDePantalla } from '../../Utilidades/estadoDePantalla';
 import type { FotoTicket } from '../../Utilidades/fotoTicket';
-import { useVetoTeclaAtras } from '../../Utilidades/navegacion';
+import { useEstaRuta, useVetoTeclaAtras } from '../../Utilidades/navegacion';
 import { paleta } from '../../Utilidades/paleta';
 import { BarraSuperior, Fondo } from '../../Utilidades/vistas';
-import { TIPOS_DE_PAGO, useNuevaCita, type _StateNuevaCita } from './estado';
+import { pilaDeLaApp } from './dialogos';
+import { _StateNuevaCita } from './estado';
+import { TIPOS_DE_PAGO } from './pago';
 
 /** The booking screen: a date, a held slot, the comments and, when the type asks for them, the payment details. */
 export function NuevaCita(entradas: EntradasNuevaCita) {
-  const estado = useNuevaCita(entradas);
-  const { tituloCita, minutosCita, tiempoReserva, identificador, indicacionesAdmin } = entradas;
+  const ruta = useEstaRuta();
+  const estado = useEstadoDePantalla(() => new _StateNuevaCita(entradas, pilaDeLaApp(ruta)));
+  const { tituloCita, minutosCita, tiempoReserva, indicacionesAdmin } = entradas;
   const confirmarSalida = () => {
     void estado.confirmarSalida();
   };
@@ -84,7 +91,7 @@ export function NuevaCita(entradas: EntradasNuevaCita) {
             style={estilos.comentarios}
           />
         </View>
-        {identificador !== 0 ? <SeccionPago estado={estado} /> : null}
+        {estado.modoDePago !== 'sinPago' ? <SeccionPago estado={estado} /> : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Agendar"
