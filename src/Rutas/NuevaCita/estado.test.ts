@@ -1,0 +1,225 @@
+import type * as TemporizadoresReales from 'node:timers/promises';
+
+import { iniciarSesionDemo, usarComunidadDemo } from '../../../jest/comunidad';
+import { cuerpos, DISPONIBLES, entradasDe, LIBERAR } from '../../../pruebas/ayudasNuevaCita';
+import { establecerLocalePorDefecto } from '../../base/fechas';
+import type { OpcionLista, PilaDeNuevaCita } from './capas';
+import { _StateNuevaCita } from './estado';
+
+// The booking screen's flow driven without a renderer: its dialogs are
+// entries of a plain stack, pushed and popped as the navigator would.
+
+const comunidad = usarComunidadDemo();
+const servidor = () => comunidad.servidor;
+
+const { setTimeout: dormir } = jest.requireActual<typeof TemporizadoresReales>('node:timers/promises');
+
+interface Dialogo {
+  id: string;
+  clase: 'espera' | 'mensaje' | 'pregunta' | 'lista' | 'tiempo' | 'exito';
+  texto?: string;
+  opciones?: readonly OpcionLista[];
+  botones?: { reintentar: () => void; desistir: () => void };
+  cerrar: (respuesta?: unknown) => void;
+}
+
+/** The stack above the screen, the screen's own route, and the messages left above its opener once it has gone. */
+function pilaDePrueba() {
+  const encima: Dialogo[] = [];
+  const debajo: string[] = [];
+  let siguiente = 0;
+  let pantallaCerrada = false;
+  const abrir = (clase: Dialogo['clase'], datos: Partial<Dialogo> = {}) =>
+    new Promise<unknown>((resolve) => {
+      encima.push({ id: `d${++siguiente}`, clase, ...datos, cerrar: resolve });
+    });
+  const cerrar = (respuesta?: unknown) => {
+    const tope = encima.pop();
+    if (tope) tope.cerrar(respuesta);
+    else pantallaCerrada = true;
+  };
+  const pila: PilaDeNuevaCita = {
+    enTope: () => !pantallaCerrada && encima.length === 0,
+    encima: () => (pantallaCerrada ? [] : encima.map((d) => d.id)),
+    cerrar: () => cerrar(),
+    showWaitDialog: (texto) => void abrir('espera', { texto }),
+    dismissWaitDialog: () => cerrar('dialog'),
+    mostrarMensaje: (texto) => abrir('mensaje', { texto }),
+    showGeneralDialog: (texto) => {
+      if (pantallaCerrada) debajo.push(texto);
+      else void abrir('mensaje', { texto });
+    },
+    preguntar: (texto) => abrir('pregunta', { texto }).then((r) => r === true),
+    abrirLista: (opciones) => abrir('lista', { opciones }),
+    abrirAvisoDeTiempo: (_tiempo, _esCita, botones) => abrir('tiempo', { botones }),
+    abrirAvisoDeExito: () => abrir('exito'),
+  };
+  return {
+    pila,
+    encima: () => encima.map((d) => d.clase),
+    tope: () => encima.at(-1),
+    debajo,
+    pantallaCerrada: () => pantallaCerrada,
+    /** Answers the dialog on top, as its button would. */
+    responder: (respuesta: unknown) => cerrar(respuesta),
+  };
+}
+
+/** Waits in real time, the screen's clock being fake, until `condicion` holds. */
+async function hastaQue(condicion: () => boolean): Promise<void> {
+  for (let i = 0; i < 1000 && !condicion(); i++) await dormir(10);
+  expect(condicion()).toBe(true);
+}
+
+type Prueba = ReturnType<typeof pilaDePrueba>;
+let estado: _StateNuevaCita | undefined;
+
+beforeAll(() => establecerLocalePorDefecto('es_MX'));
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+  await iniciarSesionDemo(servidor());
+});
+afterEach(() => {
+  estado?.desmontar();
+  estado = undefined;
+  jest.useRealTimers();
+});
+
+/** Type 4: an appointment with one minute to book it. */
+function abrirTipo4(): { estado: _StateNuevaCita; prueba: Prueba } {
+  const prueba = pilaDePrueba();
+  estado = new _StateNuevaCita(entradasDe(servidor(), 4), prueba.pila);
+  estado.montar();
+  return { estado, prueba };
+}
+
+/** Chooses the first date and the first slot offered, and waits for the hold's answer. */
+async function apartar(estado: _StateNuevaCita, prueba: Prueba): Promise<number> {
+  await estado._getFechas();
+  prueba.tope()?.opciones?.[0]?.alElegir();
+  await estado._getHorarios();
+  prueba.tope()?.opciones?.[0]?.alElegir();
+  await hastaQue(() => prueba.encima().length === 0);
+  expect(estado.idHorarioPrincipal).not.toBeNull();
+  return estado.idHorarioPrincipal!;
+}
+
+describe('the lists', () => {
+  it.each([
+    { lista: 'dates', pedir: (e: _StateNuevaCita) => e._getFechas(), selector: 1 },
+    { lista: 'times', pedir: (e: _StateNuevaCita) => e._getHorarios(), selector: 0 },
+  ])(
+    'the $lista: a failed request says so and opens no list; an answered one is kept and opened',
+    async ({ pedir, selector }) => {
+      const { estado, prueba } = abrirTipo4();
+      if (selector === 0) {
+        await estado._getFechas();
+        prueba.tope()?.opciones?.[0]?.alElegir();
+      }
+      servidor().responder(DISPONIBLES, { estado: 500 });
+      await pedir(estado);
+      expect(prueba.encima()).toEqual(['mensaje']);
+      expect(prueba.tope()?.texto).toBe('No se pudo completar la acción, intenta más tarde');
+      expect(estado.listaAbierta).toBe(false);
+      prueba.responder(undefined);
+
+      servidor().responder(DISPONIBLES, { cuerpo: selector === 1 ? [{ horario: '2026-12-16' }] : [{ horario: '10:00', id: 7 }] });
+      await pedir(estado);
+      expect(prueba.encima()).toEqual(['lista']);
+      expect(estado.listaAbierta).toBe(true);
+      expect(prueba.tope()?.opciones?.map((o) => o.texto)).toEqual([
+        selector === 1 ? 'miércoles, 16 de diciembre de 2026' : '10:00',
+      ]);
+      expect(selector === 1 ? estado.fechasDisponibles : estado.horariosDisponibles).toHaveLength(1);
+      expect((cuerpos(servidor(), DISPONIBLES).at(-1) as { selector: number }).selector).toBe(selector);
+
+      // Closed without a choice, by the barrier or the back key.
+      prueba.responder(undefined);
+      await hastaQue(() => !estado.listaAbierta);
+    },
+  );
+
+  it('the times before a date: the message, and no request', async () => {
+    const { estado, prueba } = abrirTipo4();
+    await estado._getHorarios();
+    expect(prueba.encima()).toEqual(['mensaje']);
+    expect(prueba.tope()?.texto).toBe('Primero debes seleccionar una fecha');
+    expect(servidor().peticionesA(DISPONIBLES)).toEqual([]);
+  });
+});
+
+describe('the three ways the hold ends', () => {
+  type Via = 'reintentar' | 'desistir' | 'salir';
+  type Liberacion = 'sin apartado' | 'liberado' | 'fallido';
+  interface Esperado {
+    cerrada: boolean;
+    /** what is left above the screen, or above its opener once it has gone */
+    encima: string[];
+    debajo: string[];
+    corriendo: boolean;
+  }
+  const SE_QUEDA_A_CERO: Esperado = { cerrada: false, encima: [], debajo: [], corriendo: true };
+  const SE_VA: Esperado = { cerrada: true, encima: [], debajo: [], corriendo: false };
+  const casos: [Via, Liberacion, Esperado][] = [
+    ['reintentar', 'sin apartado', SE_QUEDA_A_CERO],
+    ['reintentar', 'liberado', SE_QUEDA_A_CERO],
+    ['reintentar', 'fallido', SE_VA],
+    ['desistir', 'sin apartado', SE_VA],
+    ['desistir', 'liberado', SE_VA],
+    ['desistir', 'fallido', { ...SE_VA, debajo: ['Nose pudo procesar la información intente de nuevo'] }],
+    ['salir', 'sin apartado', SE_VA],
+    ['salir', 'liberado', SE_VA],
+    ['salir', 'fallido', { cerrada: false, encima: ['mensaje'], debajo: [], corriendo: false }],
+  ];
+
+  it.each(casos)('%s, %s', async (via, liberacion, esperado) => {
+    const { estado, prueba } = abrirTipo4();
+    const id = liberacion === 'sin apartado' ? null : await apartar(estado, prueba);
+    if (liberacion === 'fallido') servidor().responder(LIBERAR, { estado: 500 });
+
+    if (via === 'salir') {
+      const salida = estado.confirmarSalida();
+      expect(prueba.encima()).toEqual(['pregunta']);
+      prueba.responder(true);
+      await salida;
+    } else {
+      await jest.advanceTimersByTimeAsync(61_000);
+      expect(prueba.encima()).toEqual(['tiempo']);
+      expect(estado.temporizador.corriendo).toBe(false);
+      prueba.tope()?.botones?.[via]();
+    }
+    await hastaQue(() => !prueba.encima().includes('espera'));
+
+    expect(cuerpos(servidor(), LIBERAR)).toEqual(id === null ? [] : [{ idPrincipalTime: id }]);
+    expect(prueba.pantallaCerrada()).toBe(esperado.cerrada);
+    expect(prueba.encima()).toEqual(esperado.cerrada ? [] : esperado.encima);
+    expect(prueba.debajo).toEqual(esperado.debajo);
+    expect(estado.temporizador.corriendo).toBe(esperado.corriendo);
+    if (esperado.corriendo) {
+      // Started over: a clear form and a full count; the released slot stays recorded.
+      expect(estado.segundosRestantes).toBe(60);
+      expect([estado.fechaTexto, estado.horaSeleccionada]).toEqual([null, null]);
+      expect(estado.idHorarioPrincipal).toBe(id);
+    }
+    if (via === 'salir' && liberacion === 'fallido') {
+      expect(prueba.tope()?.texto).toBe('No se puede procesar la solicitud');
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect(prueba.encima()).toEqual(['mensaje']);
+    }
+  });
+
+  it('a time-out during a request waits for its answer, then opens above the list it opened; starting over closes both', async () => {
+    const { estado, prueba } = abrirTipo4();
+    servidor().responder(DISPONIBLES, { cuerpo: [{ horario: '2026-12-16' }], demoraMs: 300 });
+    await jest.advanceTimersByTimeAsync(60_000);
+    const fechas = estado._getFechas();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(prueba.encima()).toEqual(['espera']);
+    await fechas;
+    expect(prueba.encima()).toEqual(['lista', 'tiempo']);
+    prueba.tope()?.botones?.reintentar();
+    expect(prueba.encima()).toEqual([]);
+    await hastaQue(() => !estado.listaAbierta);
+    expect(estado.temporizador.corriendo).toBe(true);
+  });
+});
