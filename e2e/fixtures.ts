@@ -13,6 +13,8 @@ export interface Comunidad {
 export interface Bitacora {
   /** Every console message and page error of the journey, as text. */
   lineas: string[];
+  /** What the page's content policy refused, as "directive blocked-uri source:line"; the journey fails unless this ends empty. */
+  refusadas: string[];
 }
 
 const CARPETA_WEB = path.resolve(__dirname, '..', process.env.WEB_DIST ?? 'dist/web');
@@ -98,7 +100,7 @@ export const test = base.extend<{ comunidad: Comunidad; bitacora: Bitacora }>({
   },
   bitacora: [
     async ({ page, comunidad }, usar, info) => {
-      const bitacora: Bitacora = { lineas: [] };
+      const bitacora: Bitacora = { lineas: [], refusadas: [] };
       const errores: string[] = [];
       const tecleadas = new Map<string, string>();
       page.on('console', (mensaje: ConsoleMessage) => bitacora.lineas.push(`${mensaje.type()}: ${mensaje.text()}`));
@@ -106,9 +108,8 @@ export const test = base.extend<{ comunidad: Comunidad; bitacora: Bitacora }>({
         bitacora.lineas.push(`pageerror: ${error.message}`);
         errores.push(error.message);
       });
-      const violaciones: string[] = [];
       await page.exposeFunction('__contrasena', (campo: string, valor: string) => void tecleadas.set(campo, valor));
-      await page.exposeFunction('__violacionCsp', (texto: string) => void violaciones.push(texto));
+      await page.exposeFunction('__violacionCsp', (texto: string) => void bitacora.refusadas.push(texto));
       await page.addInitScript(vigilarContrasenas);
       await page.addInitScript(vigilarPolitica);
       await usar(bitacora);
@@ -119,7 +120,7 @@ export const test = base.extend<{ comunidad: Comunidad; bitacora: Bitacora }>({
         description: JSON.stringify({ caidas: errores.length, secretos: secretos.length, fugas: filtradas.length }),
       });
       expect(errores, 'uncaught errors in the page').toEqual([]);
-      expect(violaciones, 'content refused by the page policy').toEqual([]);
+      expect(bitacora.refusadas, 'content refused by the page policy').toEqual([]);
       expect(filtradas, 'secrets in the console or in page errors').toEqual([]);
     },
     { auto: true },

@@ -2,36 +2,44 @@ import { abrirApp, expect, test } from './fixtures';
 
 /**
  * The page's content policy refuses what an attacker would inject, and the
- * fixture's watch on refusals fails such a journey; the app itself causes none.
+ * journeys' watch on refusals records it (a journey fails on any it records);
+ * the app itself causes none.
  */
-test('an injected inline script is refused, and the refusal fails the journey', async ({ page, comunidad }) => {
-  test.fail();
-  await abrirApp(page, comunidad);
-  await page.evaluate(
-    () =>
-      new Promise<void>((listo) => {
-        document.addEventListener('securitypolicyviolation', () => listo(), { once: true });
-        const script = document.createElement('script');
-        script.textContent = 'window.__inyectado = true;';
-        document.body.append(script);
-      }),
-  );
-  expect(await page.evaluate(() => '__inyectado' in window)).toBe(false);
-});
+const INYECCIONES = [
+  {
+    nombre: 'an inline script',
+    directiva: 'script-src-elem',
+    inyectar: () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__inyectado = true;';
+      document.body.append(script);
+    },
+  },
+  {
+    nombre: 'an image from another origin',
+    directiva: 'img-src',
+    inyectar: () => {
+      const imagen = document.createElement('img');
+      imagen.src = 'https://example.invalid/rastreo.png';
+      document.body.append(imagen);
+    },
+  },
+];
 
-test('an image from another origin is refused, and the refusal fails the journey', async ({ page, comunidad }) => {
-  test.fail();
-  await abrirApp(page, comunidad);
-  await page.evaluate(
-    () =>
-      new Promise<void>((listo) => {
-        document.addEventListener('securitypolicyviolation', () => listo(), { once: true });
-        const imagen = document.createElement('img');
-        imagen.src = 'https://example.invalid/rastreo.png';
-        document.body.append(imagen);
-      }),
-  );
-});
+for (const { nombre, directiva, inyectar } of INYECCIONES) {
+  test(`${nombre} injected into the page is refused, and the journey's watch sees the refusal`, async ({
+    page,
+    comunidad,
+    bitacora,
+  }) => {
+    await abrirApp(page, comunidad);
+    await page.evaluate(inyectar);
+    await expect.poll(() => bitacora.refusadas.join('\n')).toContain(directiva);
+    expect(await page.evaluate(() => '__inyectado' in window)).toBe(false);
+    // Seen and checked here: the journey itself has nothing else refused.
+    bitacora.refusadas.length = 0;
+  });
+}
 
 test('the page comes with the policy, and framing, sniffing and referrers are off', async ({ page, comunidad }) => {
   const respuesta = await page.goto(comunidad.origen);
