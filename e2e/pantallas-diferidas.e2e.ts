@@ -8,7 +8,7 @@ test.use({ serviceWorkers: 'block' });
 /** A script of the web export that carries one screen, by the screen's name. */
 const scriptDe = (pantalla: string) => new RegExp(`/_expo/static/js/web/${pantalla}-[0-9a-f]+\\.js$`);
 
-test("the login panel opens with the page's own scripts alone; the main menu's arrives with the login", async ({
+test("the login panel opens with the page's own scripts alone; the add form's arrives when it is opened, the main menu's with the login", async ({
   page,
   comunidad,
 }) => {
@@ -24,6 +24,8 @@ test("the login panel opens with the page's own scripts alone; the main menu's a
   expect([...scripts].sort()).toEqual([...delHtml].sort());
 
   await page.getByRole('button', { name: 'Agregar fraccionamiento' }).click();
+  await expect(page.getByLabel('Servidor')).toBeVisible();
+  expect(scripts.filter((s) => scriptDe('FormularioServidor').test(s))).toHaveLength(1);
   await page.getByLabel('Servidor').fill(comunidad.servidor.direccion);
   await page.getByLabel('Usuario').fill('demo');
   await page.getByLabel('Contraseña').fill('demo1234');
@@ -57,6 +59,32 @@ test('a screen whose script does not arrive says "Error de conexión", leaves th
   await page.getByRole('button', { name: 'Menú' }).click();
   await page.getByText('Cuentas Bancarias').click();
   await expect(page.getByRole('heading', { name: 'Cuentas de pagos' })).toBeVisible();
+  await expect(page.getByText('Error de conexión')).toHaveCount(0);
+  expect(pedidos).toHaveLength(2);
+});
+
+test('an add form whose script does not arrive says "Error de conexión", leaves the panel as it was, and opens on the next tap', async ({
+  page,
+  comunidad,
+}) => {
+  let cortado = true;
+  const pedidos: string[] = [];
+  await page.route(scriptDe('FormularioServidor'), async (ruta) => {
+    pedidos.push(ruta.request().url());
+    if (cortado) await ruta.abort('internetdisconnected');
+    else await ruta.continue();
+  });
+  await abrirApp(page, comunidad);
+  await page.getByRole('button', { name: 'Agregar fraccionamiento' }).click();
+
+  await expect(page.getByText('Error de conexión')).toBeVisible();
+  await expect(page.getByLabel('Servidor')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByText('Error de conexión')).toHaveCount(0);
+
+  cortado = false;
+  await page.getByRole('button', { name: 'Agregar fraccionamiento' }).click();
+  await expect(page.getByLabel('Servidor')).toBeVisible();
   await expect(page.getByText('Error de conexión')).toHaveCount(0);
   expect(pedidos).toHaveLength(2);
 });

@@ -1,19 +1,19 @@
-import { useState } from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { almacen } from '../sesion/almacen';
 import { Boton } from '../Utilidades/Boton';
-import { CampoTexto } from '../Utilidades/CampoTexto';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { Icono } from '../Utilidades/iconos';
 import { imagenes } from '../Utilidades/imagenes';
 import { cargarLogins, eliminarLogin, loginsUsables } from '../sesion/loginsGuardados';
-import { abrir, abrirDialogo, cerrar, useEstaRuta, useVetoTeclaAtras } from '../Utilidades/navegacion';
+import { abrir, cerrar, useEstaRuta, useVetoTeclaAtras } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { preguntar } from '../Utilidades/Pregunta';
 import { propiedades, type LoginGuardado } from '../sesion/Propiedades';
 import { utils } from '../Utilidades/Utils';
 import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
+import { conFormularioServidor } from './cargaFormularioServidor';
+import type { PropsFormulario } from './FormularioServidor';
 
 /** The captions of the add form's empty fields. */
 export interface ErroresFormulario {
@@ -28,7 +28,7 @@ const MENSAJES_DE_RESULTADO: ReadonlyMap<number, string> = new Map([
   [401, 'Datos incorrectos'],
 ]);
 
-type CampoFormulario = 'serverController' | 'userController' | 'passController';
+export type CampoFormulario = 'serverController' | 'userController' | 'passController';
 
 const texto = (valor: unknown) => (typeof valor === 'string' ? valor : '');
 
@@ -93,8 +93,32 @@ export class _StateServidores extends EstadoDePantalla {
     this.notificar();
   }
 
+  /**
+   * Opens the add form. In the browser its script is fetched the first time:
+   * a second tap meanwhile opens no second form, and a script that does not
+   * arrive is reported, the panel left as it was, so that the next tap tries again.
+   */
   _buildInicioSesion(): void {
-    void abrirFormularioServidor({
+    void this.unaALaVez(
+      'formulario',
+      () =>
+        new Promise<void>((listo) => {
+          conFormularioServidor(
+            (abrirFormularioServidor) => {
+              listo();
+              void abrirFormularioServidor(this._propsFormulario());
+            },
+            () => {
+              listo();
+              utils().showGeneralDialog('Error de conexión');
+            },
+          );
+        }),
+    );
+  }
+
+  private _propsFormulario(): PropsFormulario {
+    return {
       valores: {
         serverController: this.serverController,
         userController: this.userController,
@@ -102,7 +126,7 @@ export class _StateServidores extends EstadoDePantalla {
       },
       alCambiar: (campo, valor) => this._editar(campo, valor),
       alEnviar: () => this._enviarFormulario(),
-    });
+    };
   }
 
   /** Submits the add form: the captions of its empty fields, or undefined once the sign-in has started. */
@@ -144,79 +168,6 @@ export class _StateServidores extends EstadoDePantalla {
   async _confirmarSalida(): Promise<void> {
     if (await preguntar({ texto: '¿Estas seguro de salir de la aplicación?' })) cerrar();
   }
-}
-
-/** What the add form opens with and reports to: its texts, each edit, and the submit. */
-interface PropsFormulario {
-  valores: Readonly<Record<CampoFormulario, string>>;
-  alCambiar: (campo: CampoFormulario, valor: string) => void;
-  /** the captions of the empty fields, or undefined once the sign-in has started */
-  alEnviar: () => ErroresFormulario | undefined;
-}
-
-/** Opens the add form; only its close button or a valid submit closes it. */
-function abrirFormularioServidor(props: PropsFormulario): Promise<unknown> {
-  return abrirDialogo(<FormularioServidor {...props} />, { cierraConBarrera: false, teclaAtras: 'ignora' });
-}
-
-/** The add form: a dialog that only its close button or a valid submit closes. */
-function FormularioServidor({ valores, alCambiar, alEnviar }: PropsFormulario) {
-  const [textos, setTextos] = useState(valores);
-  const editar = (campo: CampoFormulario) => (valor: string) => {
-    setTextos((actuales) => ({ ...actuales, [campo]: valor }));
-    alCambiar(campo, valor);
-  };
-  const [errores, setErrores] = useState<ErroresFormulario>({});
-  // A second tap on the close button must not close the panel, and with it the app.
-  const ruta = useEstaRuta();
-  return (
-    <View style={estilos.formulario} accessibilityViewIsModal>
-      <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={ruta.cerrar} style={estilos.cerrarFormulario}>
-        <Icono name="close" size={24} color={paleta.blanco} />
-      </Pressable>
-      <ScrollView
-        style={estilos.cajaFormulario}
-        contentContainerStyle={estilos.contenidoFormulario}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Image source={imagenes.vecinaraLogo} style={estilos.logoFormulario} accessibilityIgnoresInvertColors />
-        <CampoTexto
-          etiqueta="Servidor"
-          icono="web"
-          teclado="url"
-          valor={textos.serverController}
-          error={errores.servidor}
-          alCambiar={editar('serverController')}
-        />
-        <CampoTexto
-          etiqueta="Usuario"
-          icono="person"
-          valor={textos.userController}
-          error={errores.usuario}
-          alCambiar={editar('userController')}
-        />
-        <CampoTexto
-          etiqueta="Contraseña"
-          icono="lock"
-          oculto
-          valor={textos.passController}
-          error={errores.contrasena}
-          alCambiar={editar('passController')}
-        />
-        <View style={estilos.filaEnviar}>
-          <Boton
-            preset="pildora"
-            icono="account-balance-wallet"
-            texto="Iniciar Sesión"
-            alPresionar={() => {
-              const faltan = alEnviar();
-              if (faltan) setErrores(faltan);
-            }}
-          />
-        </View>
-      </ScrollView>
-    </View>
-  );
 }
 
 function FilaServidor({ login, estado }: { login: LoginGuardado; estado: _StateServidores }) {
@@ -327,19 +278,4 @@ const estilos = StyleSheet.create({
   segundaLinea: { marginTop: 10 },
   eliminar: { alignItems: 'center', paddingHorizontal: 6 },
   textoEliminar: { fontWeight: '700', color: paleta.negro, fontSize: 12 },
-  formulario: { width: '90%', maxWidth: 460, maxHeight: '90%' },
-  cerrarFormulario: {
-    alignSelf: 'flex-end',
-    backgroundColor: paleta.rojoOscuro,
-    borderRadius: 18,
-    width: 36,
-    height: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 8,
-  },
-  cajaFormulario: { backgroundColor: paleta.blanco, borderRadius: 14, borderWidth: 1, borderColor: paleta.gris, flexGrow: 0 },
-  contenidoFormulario: { padding: 16, alignItems: 'center' },
-  logoFormulario: { width: 150, height: 80, marginBottom: 8 },
-  filaEnviar: { alignSelf: 'stretch', alignItems: 'flex-end', marginTop: 8 },
 });

@@ -1,0 +1,13 @@
+/**
+ * The login panel's add form, in the browser: a dynamic import, which the web
+ * export puts in a script of its own, fetched the first time the form is
+ * opened, so that the panel's first script carries no form, no text fields.
+ */
+import type { abrirFormularioServidor } from './FormularioServidor';
+
+export type AbrirFormularioServidor = typeof abrirFormularioServidor;
+
+/** Gives `usar` the add form's opener once its script has arrived; `alFallar` when it does not. */
+export function conFormularioServidor(usar: (abrir: AbrirFormularioServidor) => void, alFallar: () => void): void {
+  import('./FormularioServidor').then(({ abrirFormularioServidor: abrir }) => usar(abrir), alFallar);
+}
