@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
+import { vaciarArchivos } from '../../jest/archivosDelTelefono';
 import { vigilarConsola } from '../../jest/cifras';
 import { usarComunidadDemo } from '../../jest/comunidad';
 import { cantidadDeRutas } from '../pila';
@@ -13,6 +14,10 @@ jest.mock('../../src/api/Request', () => ({
   ...jest.requireActual('../../src/api/Request'),
   ...jest.requireActual('./transporteCorto'),
 }));
+
+// Each case on a device that has kept no list from an earlier one.
+jest.mock('expo-file-system', () => require('../../jest/archivosDelTelefono').expoFileSystemEnMemoria);
+beforeEach(() => vaciarArchivos());
 
 const comunidad = usarComunidadDemo();
 vigilarConsola();

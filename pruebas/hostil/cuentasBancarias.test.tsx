@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { vigilarConsola } from '../../jest/cifras';
+import { vaciarArchivos } from '../../jest/archivosDelTelefono';
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import { MyApp } from '../../src/main';
 import { abrir } from '../../src/Utilidades/navegacion';
@@ -15,6 +16,10 @@ jest.mock('../../src/api/Request', () => ({
   ...jest.requireActual('./transporteCorto'),
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
+
+// Each case on a device that has kept no list from an earlier one.
+jest.mock('expo-file-system', () => require('../../jest/archivosDelTelefono').expoFileSystemEnMemoria);
+beforeEach(() => vaciarArchivos());
 
 const comunidad = usarComunidadDemo();
 vigilarConsola();

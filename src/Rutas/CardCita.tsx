@@ -168,10 +168,12 @@ export class _StateCardCita extends EstadoDePantalla {
 interface PropsCardCita {
   registro: RegistroCita;
   actualizaLista: (idCitaColono: number) => void;
+  /** A booking kept from an earlier answer, shown without a connection: it cannot be cancelled nor rescheduled. */
+  soloLectura?: boolean;
 }
 
 /** One booking of the bookings list, with its details and, while scheduled, cancel and reschedule. */
-export const CardCita = memo(function CardCita({ registro, actualizaLista }: PropsCardCita) {
+export const CardCita = memo(function CardCita({ registro, actualizaLista, soloLectura = false }: PropsCardCita) {
   const estado = useEstadoDePantalla(() => new _StateCardCita(actualizaLista));
   const { verDetalles } = estado;
   const { textoEstado, icono, color } = aspectoDelEstado(registro.estado);
@@ -215,22 +217,26 @@ export const CardCita = memo(function CardCita({ registro, actualizaLista }: Pro
             <Text style={[estilos.texto, estilos.comentario]}>{comentario(registro.comenColono)}</Text>
             {registro.estado === PROGRAMADA ? (
               <View style={estilos.acciones}>
-                <Boton
-                  preset="accion"
-                  texto="Cancelar"
-                  color={paleta.rojoOscuro}
-                  alPresionar={() => {
-                    void estado._confirmaCancelar(registro);
-                  }}
-                />
-                <Boton
-                  preset="accion"
-                  texto="Reprogramar"
-                  color={paleta.azul}
-                  alPresionar={() => {
-                    void estado._confirmaReprogramar(registro);
-                  }}
-                />
+                {soloLectura ? null : (
+                  <>
+                    <Boton
+                      preset="accion"
+                      texto="Cancelar"
+                      color={paleta.rojoOscuro}
+                      alPresionar={() => {
+                        void estado._confirmaCancelar(registro);
+                      }}
+                    />
+                    <Boton
+                      preset="accion"
+                      texto="Reprogramar"
+                      color={paleta.azul}
+                      alPresionar={() => {
+                        void estado._confirmaReprogramar(registro);
+                      }}
+                    />
+                  </>
+                )}
                 {/* After the pair, so that on a narrow card it wraps below them. */}
                 {estado.eventoDe(registro) !== null ? (
                   <Boton

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { vaciarArchivos } from '../../jest/archivosDelTelefono';
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import { MyApp } from '../main';
 import { establecerLocalePorDefecto } from '../base/fechas';
@@ -16,12 +17,17 @@ jest.mock('./NuevaCita', () => {
   return { ...real, NuevaCita: jest.fn(real.NuevaCita) };
 });
 
+jest.mock('expo-file-system', () => require('../../jest/archivosDelTelefono').expoFileSystemEnMemoria);
+
 const comunidad = usarComunidadDemo();
 const LISTA = '/LogeDsDin/GetMeetingsSettler';
 const CAMBIO = '/LogeDsDin/updateMeetingsSettler';
 
 beforeAll(() => establecerLocalePorDefecto('es_MX'));
-beforeEach(() => jest.mocked(NuevaCita).mockClear());
+beforeEach(() => {
+  jest.mocked(NuevaCita).mockClear();
+  vaciarArchivos();
+});
 
 /** A booking record with all thirteen keys; `cambios` replaces or removes (undefined) some. */
 function registro(cambios: Record<string, unknown> = {}): Record<string, unknown> {
@@ -161,12 +167,13 @@ describe('Citas', () => {
     expect(screen.queryByText('Espere...', oculto)).toBeNull();
   });
 
-  it.each([
-    ['a refusal', { estado: 500, cuerpo: { error: 'falla' } }],
-    ['an answer that is not a list', { cuerpo: { citas: [] } }],
-    ['an answer that is not JSON', { cuerpo: '[]', tipo: 'text/html' }],
-    ['a dropped connection', { cortar: true }],
-  ])('%s leaves the list empty and says so under "ERROR!"', async (_caso, falsa) => {
+  it.each<[string, object, number[]]>([
+    ['a refusal', { estado: 500, cuerpo: { error: 'falla' } }, []],
+    ['an answer that is not a list', { cuerpo: { citas: [] } }, []],
+    ['an answer that is not JSON', { cuerpo: '[]', tipo: 'text/html' }, []],
+    // No answer at all: the list of the last good load, kept, shows beneath the message.
+    ['a dropped connection', { cortar: true }, [1]],
+  ])('%s leaves the list empty and says so under "ERROR!"', async (_caso, falsa, guardadas) => {
     await abrirCitas();
     await fireEvent.press(boton('Próximas'));
     await listar();
@@ -177,10 +184,11 @@ describe('Citas', () => {
     expect(await screen.findByText('No se pudo completar el proceso')).toBeTruthy();
     expect(screen.getByText('ERROR!')).toBeTruthy();
     expect(screen.queryByText('Espere...', oculto)).toBeNull();
-    expect(idsMostrados()).toEqual([]);
     expect(propiedades().listCitas).toEqual([]);
     await fireEvent.press(boton('Aceptar'));
     expect(screen.getByText('No hay citas para mostrar')).toBeTruthy();
+    expect(idsMostrados()).toEqual(guardadas);
+    expect(screen.queryByText(/^Sin conexión · actualizado el /) !== null).toBe(guardadas.length > 0);
   });
 
   it('shows incomplete records with what they have and leaves out those without an integer id', async () => {

@@ -1,9 +1,11 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItem, type PressableProps } from 'react-native';
 
-import { citasDelColono, type FiltrosCitas } from '../api';
+import { citasDelColono, sinRespuesta, type FiltrosCitas } from '../api';
 import { esCita } from '../api/categoria';
-import type { RegistroCita } from '../api/registroCita';
+import { leerRegistrosCita, type RegistroCita } from '../api/registroCita';
+import { guardarLista, leerLista } from '../sesion/listasGuardadas';
+import { MarcaSinConexion } from '../Utilidades/SinConexion';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
@@ -26,6 +28,12 @@ export class _StateCitas extends EstadoDePantalla {
   filtros: FiltrosCitas = { state1: 0, state2: 0, state3: 0 };
   /** The cards shown: the session's card list, which the screen draws from each new list. */
   lista: readonly RegistroCita[] = [];
+  /**
+   * Without an answer from the server: the last list it gave this login for
+   * the same category and filters, and when. Shown read-only; the session's
+   * card list stays empty.
+   */
+  guardada: { registros: readonly RegistroCita[]; fecha: Date } | null = null;
 
   constructor(readonly categ: number) {
     super();
@@ -38,6 +46,7 @@ export class _StateCitas extends EstadoDePantalla {
   private publicar(nueva: RegistroCita[]): void {
     propiedades().listCitas = nueva;
     this.lista = nueva;
+    this.guardada = null;
     this.notificar();
   }
 
@@ -47,15 +56,30 @@ export class _StateCitas extends EstadoDePantalla {
   }
 
   async _GetCitas(): Promise<void> {
+    const sesion = propiedades();
+    const login = { server: sesion.server, user: sesion.user };
+    const { state1, state2, state3 } = this.filtros;
+    const nombre = `citas:${this.categ}:${state1},${state2},${state3}`;
     const respuesta = await citasDelColono(this.filtros, this.categ);
     if (!this.montada) return;
     const registros = respuesta.statusCode === 200 ? respuesta.valor : null;
     utils().dismissWaitDialog();
     if (registros === null) {
       utils().showGeneralDialog('No se pudo completar el proceso', 'ERROR!');
+      if (sinRespuesta(respuesta)) await this.mostrarGuardada(login, nombre);
       return;
     }
     this.publicar(registros);
+    void guardarLista(login, nombre, respuesta.body);
+  }
+
+  /** Beneath the failure's message, the list kept for this login, category and filters, if there is one. */
+  private async mostrarGuardada(login: { server?: string; user?: string }, nombre: string): Promise<void> {
+    const guardada = await leerLista(login, nombre);
+    const registros = guardada ? leerRegistrosCita(guardada.cuerpo) : null;
+    if (!this.montada || !guardada || registros === null || registros.length === 0) return;
+    this.guardada = { registros, fecha: guardada.fecha };
+    this.notificar();
   }
 
   /** "Listar": one listing at a time, so a second tap before the wait dialog covers the screen is ignored. */
@@ -95,14 +119,24 @@ const estadoDeAlternancia = (activo: boolean) =>
 export function Citas({ categ }: { categ: number }) {
   const estado = useEstadoDePantalla(() => new _StateCitas(categ));
   const relleno = useRellenoInferior(16);
-  const { filtros, lista, _actualizaLista } = estado;
+  const { filtros, lista, guardada, _actualizaLista } = estado;
   const deCitas = esCita(categ);
+  const vacia = <Text style={estilos.vacia}>{deCitas ? 'No hay citas para mostrar' : 'No hay reservas para mostrar'}</Text>;
 
   const claves = useMemo(() => clavesDe(lista), [lista]);
   const claveDe = useCallback((registro: RegistroCita) => claves.get(registro) ?? String(registro.idCitaColono), [claves]);
   const dibujarTarjeta = useCallback<ListRenderItem<RegistroCita>>(
     ({ item }) => <CardCita registro={item} actualizaLista={_actualizaLista} />,
     [_actualizaLista],
+  );
+  const dibujarGuardada = useCallback<ListRenderItem<RegistroCita>>(
+    ({ item }) => <CardCita registro={item} actualizaLista={_actualizaLista} soloLectura />,
+    [_actualizaLista],
+  );
+  const clavesGuardadas = useMemo(() => clavesDe(guardada?.registros ?? []), [guardada]);
+  const claveGuardada = useCallback(
+    (registro: RegistroCita) => clavesGuardadas.get(registro) ?? String(registro.idCitaColono),
+    [clavesGuardadas],
   );
 
   return (
@@ -138,15 +172,22 @@ export function Citas({ categ }: { categ: number }) {
       <FlatList
         style={estilos.lista}
         contentContainerStyle={relleno}
-        data={lista}
-        keyExtractor={claveDe}
-        renderItem={dibujarTarjeta}
+        data={guardada ? guardada.registros : lista}
+        keyExtractor={guardada ? claveGuardada : claveDe}
+        renderItem={guardada ? dibujarGuardada : dibujarTarjeta}
         // Three screens of cards either side of the visible ones instead of ten: a list of 50 or of
         // 5,000 draws the same few cards, and a long history costs no more DOM than a short one.
         windowSize={7}
-        ListEmptyComponent={
-          <Text style={estilos.vacia}>{deCitas ? 'No hay citas para mostrar' : 'No hay reservas para mostrar'}</Text>
+        // Without a connection the empty list's text stays first, the kept bookings below it.
+        ListHeaderComponent={
+          guardada ? (
+            <>
+              {vacia}
+              <MarcaSinConexion fecha={guardada.fecha} />
+            </>
+          ) : null
         }
+        ListEmptyComponent={vacia}
       />
     </Fondo>
   );

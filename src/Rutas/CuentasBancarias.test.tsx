@@ -2,6 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor, within }
 import * as Clipboard from 'expo-clipboard';
 import { AccessibilityInfo, Platform, Share } from 'react-native';
 
+import { vaciarArchivos } from '../../jest/archivosDelTelefono';
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import { MyApp } from '../main';
 import { abrir } from '../Utilidades/navegacion';
@@ -13,13 +14,17 @@ import { request } from '../api/Request';
 const DURACION_AVISO_MS = 2000;
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+jest.mock('expo-file-system', () => require('../../jest/archivosDelTelefono').expoFileSystemEnMemoria);
 const setStringAsync = jest.mocked(Clipboard.setStringAsync);
 
 const comunidad = usarComunidadDemo();
 const SIN_DATOS = 'Lo sentimos no existe la información solicitada';
 const tal_cual = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
-beforeEach(() => setStringAsync.mockResolvedValue(true));
+beforeEach(() => {
+  setStringAsync.mockResolvedValue(true);
+  vaciarArchivos();
+});
 afterEach(() => jest.restoreAllMocks());
 
 /** Opens the screen over the login panel and waits until it has handled its one answer. */

@@ -1,21 +1,28 @@
 import { setStringAsync } from 'expo-clipboard';
 import { AccessibilityInfo, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cuentasBancarias } from '../api';
-import { datosParaTransferencia, type CuentaBancaria } from '../api/cuentasBancarias';
+import { cuentasBancarias, sinRespuesta } from '../api';
+import { datosParaTransferencia, leerCuentasBancarias, type CuentaBancaria } from '../api/cuentasBancarias';
 import { esClabeValida, sinSeparadores } from '../base/clabe';
+import { guardarLista, leerLista } from '../sesion/listasGuardadas';
 import { propiedades } from '../sesion/Propiedades';
 import { Boton } from '../Utilidades/Boton';
 import { compartirTexto } from '../Utilidades/compartir';
+import { MarcaSinConexion } from '../Utilidades/SinConexion';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
 import { Icono } from '../Utilidades/iconos';
 
+/** The name the accounts are kept under, for when the server cannot be reached. */
+const LISTA_CUENTAS = 'cuentas';
+
 /** The bank accounts screen's state: the list, loaded once when the screen opens; failures leave it absent. */
 export class _StateCuentasBancarias extends EstadoDePantalla {
   cuentas: CuentaBancaria[] | null = null;
+  /** Without an answer from the server: the last list it gave this login, and when. */
+  guardadas: { cuentas: CuentaBancaria[]; fecha: Date } | null = null;
 
   override initState(): void {
     void this._GetCuentas();
@@ -23,9 +30,21 @@ export class _StateCuentasBancarias extends EstadoDePantalla {
 
   /** The community's accounts; an answer after the screen closed is dropped. */
   async _GetCuentas(): Promise<void> {
+    const sesion = propiedades();
+    const login = { server: sesion.server, user: sesion.user };
     const respuesta = await cuentasBancarias();
-    if (!this.montada || respuesta.statusCode !== 200) return;
-    this.cuentas = respuesta.valor;
+    if (!this.montada) return;
+    if (respuesta.statusCode === 200) {
+      this.cuentas = respuesta.valor;
+      this.notificar();
+      if (respuesta.valor !== null) void guardarLista(login, LISTA_CUENTAS, respuesta.body);
+      return;
+    }
+    if (!sinRespuesta(respuesta)) return;
+    const guardada = await leerLista(login, LISTA_CUENTAS);
+    const cuentas = guardada ? leerCuentasBancarias(guardada.cuerpo) : null;
+    if (!this.montada || !guardada || cuentas === null) return;
+    this.guardadas = { cuentas, fecha: guardada.fecha };
     this.notificar();
   }
 }
@@ -194,21 +213,32 @@ function TarjetaCuenta({ cuenta }: { cuenta: CuentaBancaria }) {
 
 /** The bank accounts into which the community's fees are paid. */
 export function CuentasBancarias() {
-  const { cuentas } = useEstadoDePantalla(() => new _StateCuentasBancarias());
+  const { cuentas, guardadas } = useEstadoDePantalla(() => new _StateCuentasBancarias());
   const relleno = useRellenoInferior(12);
+  const sinDatos = <Text style={[estilos.sinDatos, estilos.negrita]}>Lo sentimos no existe la información solicitada</Text>;
+  const lista = cuentas ?? guardadas?.cuentas;
   return (
     <Fondo>
       <BarraSuperior titulo="Cuentas de pagos" alRegresar={cerrar} />
-      {cuentas ? (
+      {lista ? (
         // Virtualised: a server may list thousands of accounts.
         <FlatList
-          data={cuentas}
+          data={lista}
           keyExtractor={(_, i) => String(i)}
           renderItem={({ item }) => <TarjetaCuenta cuenta={item} />}
           contentContainerStyle={[estilos.lista, relleno]}
+          // Without a connection the failure text stays first, the kept accounts below it.
+          ListHeaderComponent={
+            cuentas === null && guardadas ? (
+              <>
+                {sinDatos}
+                <MarcaSinConexion fecha={guardadas.fecha} />
+              </>
+            ) : null
+          }
         />
       ) : (
-        <Text style={[estilos.sinDatos, estilos.negrita]}>Lo sentimos no existe la información solicitada</Text>
+        sinDatos
       )}
     </Fondo>
   );

@@ -4,6 +4,7 @@ import { almacen } from '../sesion/almacen';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { Icono, type NombreIcono } from '../Utilidades/iconos';
 import { imagenes } from '../Utilidades/imagenes';
+import { olvidarListas } from '../sesion/listasGuardadas';
 import { olvidarUltimoLogin } from '../sesion/loginsGuardados';
 import { abrir, abrirDialogo, cerrar, reemplazarTodo, useEstaRuta, useVetoTeclaAtras } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
@@ -34,6 +35,9 @@ export class _StateMenuPrincipal extends EstadoDePantalla {
     if (!cambiar) return;
     // Issued before the new panel exists, so its start-up reads find them gone.
     olvidarUltimoLogin(this.storage);
+    // The lists kept for offline use go with the session they belong to.
+    const { server, user } = propiedades();
+    void olvidarListas({ server, user });
     // The next login may be to another community: it must not be handed this one's token.
     propiedades().token = undefined;
     reemplazarTodo('login');

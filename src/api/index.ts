@@ -18,6 +18,9 @@ import { leerRegistrosCita, type RegistroCita } from './registroCita';
 import { request, type ApiResponse } from './Request';
 import { leerEstadoDeValidacion, leerTiposCita, type TipoCita } from './tiposCita';
 
+/** An exchange that ended without any answer from the server (no connection, a time-out): not a status it sent. */
+export const sinRespuesta = (respuesta: ApiResponse): boolean => respuesta.statusCode === 404 && respuesta.body === undefined;
+
 /** An answer and the value its reader took from the body. */
 export type Respuesta<T> = ApiResponse & { valor: T };
 

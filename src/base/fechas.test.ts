@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { aVeces } from '../../jest/arbitrarios';
 import { configurarPropiedades, textosProhibidosEn } from '../../jest/propiedades';
 import { main, MyApp } from '../main';
-import { establecerLocalePorDefecto, formatearFecha, formatoWire, parsearIso } from './fechas';
+import { establecerLocalePorDefecto, fechaYHoraCorta, formatearFecha, formatoWire, parsearIso } from './fechas';
 
 jest.mock('expo', () => ({ ...jest.requireActual<object>('expo'), registerRootComponent: jest.fn() }));
 
@@ -310,5 +310,16 @@ describe('parsearIso on generated texts', () => {
         expect(parsearIso(texto)?.getTime()).toBe(original.getTime());
       }),
     );
+  });
+});
+
+describe('fechaYHoraCorta', () => {
+  it.each([
+    [new Date(2026, 11, 20, 14, 5), '20 dic. 2026, 14:05'],
+    [new Date(2027, 0, 1, 0, 0), '1 ene. 2027, 00:00'],
+    [new Date(2026, 8, 9, 23, 59), '9 sep. 2026, 23:59'],
+    [new Date(2026, 4, 31, 9, 7), '31 may. 2026, 09:07'],
+  ])('%s is %s', (fecha, texto) => {
+    expect(fechaYHoraCorta(fecha)).toBe(texto);
   });
 });

@@ -102,3 +102,16 @@ export function formatoWire(fecha: Date): string {
     `${dos(fecha.getHours())}:${dos(fecha.getMinutes())}:${dos(fecha.getSeconds())}.${String(fecha.getMilliseconds()).padStart(3, '0')}`
   );
 }
+
+/** The months as Mexican Spanish abbreviates them (CLDR es-MX). */
+const MESES_CORTOS = ['ene.', 'feb.', 'mar.', 'abr.', 'may.', 'jun.', 'jul.', 'ago.', 'sep.', 'oct.', 'nov.', 'dic.'];
+
+/**
+ * A moment in local time as "20 dic. 2026, 14:05": written out here rather
+ * than by Intl, whose abbreviations differ between engines (some drop the
+ * period).
+ */
+export function fechaYHoraCorta(fecha: Date): string {
+  const dosCifras = (n: number) => String(n).padStart(2, '0');
+  return `${fecha.getDate()} ${MESES_CORTOS[fecha.getMonth()]} ${fecha.getFullYear()}, ${dosCifras(fecha.getHours())}:${dosCifras(fecha.getMinutes())}`;
+}

@@ -1,4 +1,4 @@
-import { almacenEnOrden, type AlmacenSeguro } from './almacenEnOrden';
+import { almacenEnOrden, type AlmacenSeguro, type OperacionesPlataforma } from './almacenEnOrden';
 
 export type { AlmacenSeguro } from './almacenEnOrden';
 
@@ -48,8 +48,8 @@ function terminada(transaccion: IDBTransaction): Promise<void> {
   });
 }
 
-function abrirBase(): Promise<IDBDatabase> {
-  const peticion = indexedDB.open(BASE, 1);
+function abrirBase(nombre: string): Promise<IDBDatabase> {
+  const peticion = indexedDB.open(nombre, 1);
   peticion.onupgradeneeded = () => {
     peticion.result.createObjectStore(LLAVES);
     peticion.result.createObjectStore(VALORES);
@@ -133,11 +133,12 @@ async function renovarLlave(base: IDBDatabase, llave: CryptoKey, key: string, ca
   await terminada(transaccion);
 }
 
-function crearPlataforma() {
+/** Encrypted values in the database of that name, under a key of its own. */
+export function plataformaCifrada(nombreBase: string): OperacionesPlataforma {
   let lista: Promise<IDBDatabase> | undefined;
   const preparar = async () => {
     if (!lista) {
-      const nueva = abrirBase();
+      const nueva = abrirBase(nombreBase);
       lista = nueva;
       // A failed start (storage blocked, say) is tried again by the next operation.
       nueva.catch(() => {
@@ -175,7 +176,7 @@ let instancia: AlmacenSeguro | undefined;
 
 /** The browser's stand-in for the secure store. */
 export function almacen(): AlmacenSeguro {
-  instancia ??= almacenEnOrden(crearPlataforma());
+  instancia ??= almacenEnOrden(plataformaCifrada(BASE));
   return instancia;
 }
 

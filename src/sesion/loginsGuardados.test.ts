@@ -1,6 +1,7 @@
 import { contenido, tomarRegistro, vaciarAlmacen } from '../../jest/almacenSeguro';
 import { reiniciarPropiedades } from '../../jest/comunidad';
 import { almacen } from './almacen';
+import { guardarLista, leerLista } from './listasGuardadas';
 import {
   agregarLogin,
   cargarLogins,
@@ -12,6 +13,7 @@ import {
 import { propiedades } from './Propiedades';
 
 jest.mock('expo-secure-store', () => require('../../jest/almacenSeguro').secureStoreEnMemoria);
+jest.mock('expo-file-system', () => require('../../jest/archivosDelTelefono').expoFileSystemEnMemoria);
 
 const store = almacen();
 /** Waits until every operation issued so far has run. */
@@ -178,6 +180,18 @@ describe('delete', () => {
     expect(propiedades().arrServers).toEqual(queda);
     expect(propiedades().serverString).toBe(JSON.stringify(queda));
     expect(contenido.get('sesion')).toBe(JSON.stringify(queda));
+  });
+
+  it("takes the lists kept for the login's server and user with it, and no one else's", async () => {
+    const vecino = { serv: 'uno.example', user: 'vecino', pass: 'v' };
+    for (const login of [a, b, vecino]) void guardarLista({ server: login.serv, user: login.user }, 'cuentas', [login.user]);
+    propiedades().arrServers = [a, b, vecino];
+    eliminarLogin(store, propiedades(), a);
+    await expect(leerLista({ server: a.serv, user: a.user }, 'cuentas')).resolves.toBeUndefined();
+    await expect(leerLista({ server: b.serv, user: b.user }, 'cuentas')).resolves.toMatchObject({ cuerpo: ['demo'] });
+    await expect(leerLista({ server: vecino.serv, user: vecino.user }, 'cuentas')).resolves.toMatchObject({
+      cuerpo: ['vecino'],
+    });
   });
 
   it('leaves the last login alone', async () => {

@@ -1,5 +1,6 @@
 import { esObjeto } from '../base/json';
 import type { AlmacenSeguro } from './almacenEnOrden';
+import { olvidarListas } from './listasGuardadas';
 import type { LoginGuardado, Propiedades } from './Propiedades';
 
 /**
@@ -94,12 +95,15 @@ function mismoValor(a: unknown, b: unknown): boolean {
 
 const CAMPOS_DE_IGUALDAD = [CLAVE_ID_USUARIO, 'serv', 'user', 'pass'] as const;
 
-/** Removes every saved login identical to the chosen one and writes the rest. */
+/** Removes every saved login identical to the chosen one and writes the rest, and the lists kept for its server and user. */
 export function eliminarLogin(almacen: AlmacenSeguro, sesion: Propiedades, elegido: LoginGuardado): void {
   const resto = sesion.arrServers.filter(
     (l) => !(esObjeto(l) && CAMPOS_DE_IGUALDAD.every((campo) => mismoValor(l[campo], elegido[campo]))),
   );
   guardarLista(almacen, sesion, resto);
+  if (typeof elegido.serv === 'string' && typeof elegido.user === 'string') {
+    void olvidarListas({ server: elegido.serv, user: elegido.user });
+  }
 }
 
 /** Deletes the last login (and the unused "idUser"); the saved logins stay. */
