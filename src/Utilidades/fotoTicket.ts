@@ -1,9 +1,11 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import {
   CameraType,
+  getPendingResultAsync,
   launchCameraAsync,
   launchImageLibraryAsync,
   requestCameraPermissionsAsync,
+  type ImagePickerAsset,
   type ImagePickerOptions,
 } from 'expo-image-picker';
 import { Platform } from 'react-native';
@@ -18,6 +20,9 @@ export interface FotoTicket {
 export type OrigenFoto = 'camara' | 'galeria';
 
 export type ResultadoFoto = { tipo: 'foto'; foto: FotoTicket } | { tipo: 'cancelada' } | { tipo: 'sinPermiso' };
+
+/** A photo taken before the app was ended: none kept, the photo, or one that can no longer be used. */
+export type FotoRecuperada = { tipo: 'ninguna' } | { tipo: 'foto'; foto: FotoTicket } | { tipo: 'inservible' };
 
 /** Photos wider than this are scaled down to it; their height follows. */
 const ANCHO_MAXIMO_FOTO = 800;
@@ -38,19 +43,41 @@ export async function tomarFotoTicket(origen: OrigenFoto): Promise<ResultadoFoto
     const resultado = origen === 'camara' ? await launchCameraAsync(opciones()) : await launchImageLibraryAsync(opciones());
     const elegida = resultado.canceled ? undefined : resultado.assets[0];
     if (!elegida) return { tipo: 'cancelada' };
-    if (elegida.width <= ANCHO_MAXIMO_FOTO) {
-      return { tipo: 'foto', foto: { uri: elegida.uri, ancho: elegida.width, alto: elegida.height } };
-    }
-    const contexto = ImageManipulator.manipulate(elegida.uri).resize({ width: ANCHO_MAXIMO_FOTO });
-    const imagen = await contexto.renderAsync();
-    const guardada = await imagen.saveAsync({ format: elegida.mimeType === 'image/png' ? SaveFormat.PNG : SaveFormat.JPEG });
-    contexto.release();
-    imagen.release();
-    soltarFotoTicket(elegida.uri);
-    return { tipo: 'foto', foto: { uri: guardada.uri, ancho: guardada.width, alto: guardada.height } };
+    return { tipo: 'foto', foto: await aLoAnchoMaximo(elegida) };
   } catch {
     return { tipo: 'cancelada' };
   }
+}
+
+/**
+ * The photo of a pick that never reached the app: Android may end the app
+ * while the camera or the gallery is open, and the picker then keeps the
+ * photo taken meanwhile and hands it over once. Elsewhere nothing is kept.
+ * A kept pick whose file cannot be read any more, or that is no image,
+ * can no longer be used.
+ */
+export async function recuperarFotoPendiente(): Promise<FotoRecuperada> {
+  try {
+    const pendiente = await getPendingResultAsync();
+    if (pendiente === null || ('canceled' in pendiente && pendiente.canceled)) return { tipo: 'ninguna' };
+    const elegida = 'assets' in pendiente ? pendiente.assets[0] : undefined;
+    if (!elegida || elegida.type !== 'image' || !(elegida.width > 0 && elegida.height > 0)) return { tipo: 'inservible' };
+    return { tipo: 'foto', foto: await aLoAnchoMaximo(elegida) };
+  } catch {
+    return { tipo: 'inservible' };
+  }
+}
+
+/** The picked image itself when it is at most 800 pixels wide, else a copy scaled down to that width. */
+async function aLoAnchoMaximo(elegida: ImagePickerAsset): Promise<FotoTicket> {
+  if (elegida.width <= ANCHO_MAXIMO_FOTO) return { uri: elegida.uri, ancho: elegida.width, alto: elegida.height };
+  const contexto = ImageManipulator.manipulate(elegida.uri).resize({ width: ANCHO_MAXIMO_FOTO });
+  const imagen = await contexto.renderAsync();
+  const guardada = await imagen.saveAsync({ format: elegida.mimeType === 'image/png' ? SaveFormat.PNG : SaveFormat.JPEG });
+  contexto.release();
+  imagen.release();
+  soltarFotoTicket(elegida.uri);
+  return { uri: guardada.uri, ancho: guardada.width, alto: guardada.height };
 }
 
 /** Lets go of a photo no longer needed: the browser frees its blob; files on a phone stay in the app's cache. */
