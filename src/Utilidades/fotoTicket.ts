@@ -59,7 +59,7 @@ export async function tomarFotoTicket(origen: OrigenFoto): Promise<ResultadoFoto
 export async function recuperarFotoPendiente(): Promise<FotoRecuperada> {
   try {
     const pendiente = await getPendingResultAsync();
-    if (pendiente === null || ('canceled' in pendiente && pendiente.canceled)) return { tipo: 'ninguna' };
+    if (!pendiente || ('canceled' in pendiente && pendiente.canceled)) return { tipo: 'ninguna' };
     const elegida = 'assets' in pendiente ? pendiente.assets[0] : undefined;
     if (!elegida || elegida.type !== 'image' || !(elegida.width > 0 && elegida.height > 0)) return { tipo: 'inservible' };
     return { tipo: 'foto', foto: await aLoAnchoMaximo(elegida) };
