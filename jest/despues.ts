@@ -1,5 +1,8 @@
 import type * as ExpoFetch from 'expo/fetch';
 
+import { asentarPeticiones } from './enCurso';
+import type * as EnCurso from './enCurso';
+
 // The app's provider starts from the phone's insets (jest/areaSegura.ts sets them per test).
 jest.mock('react-native-safe-area-context', () => ({
   ...require('react-native-safe-area-context/jest/mock').default,
@@ -42,5 +45,13 @@ jest.mock('../src/api/ajustes', () => {
 // real local servers. Re-exported as a plain object, so that tests can watch it with jest.spyOn.
 jest.mock('expo/fetch', () => {
   const real = jest.requireActual<typeof ExpoFetch>('expo/fetch');
-  return { __esModule: true, ...real, fetch: (entrada: string, init?: RequestInit) => real.fetch(entrada, init as never) };
+  const { seguirPeticion } = require('./enCurso') as typeof EnCurso;
+  return {
+    __esModule: true,
+    ...real,
+    fetch: (entrada: string, init?: RequestInit) => seguirPeticion(real.fetch(entrada, init as never)),
+  };
 });
+
+// Requests a test left in flight reach the server before the next test begins.
+beforeEach(() => asentarPeticiones());

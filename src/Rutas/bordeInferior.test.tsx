@@ -4,6 +4,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { BORDES_DEL_TELEFONO, metricasIniciales } from '../../jest/areaSegura';
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import { usarDispositivoNuevo } from '../../jest/sesion';
+import { entradasDe } from '../../pruebas/ayudasNuevaCita';
 import { MyApp } from '../main';
 import { reemplazarTodo, type ArgumentosDeRuta, type NombreRuta } from '../Utilidades/navegacion';
 
@@ -36,6 +37,13 @@ const pantallas: [string, () => Promise<void>][] = [
   ['the bank accounts', () => mostrar('Cuentas de pagos', 'CuentasBancarias')],
   ['the booking types', () => mostrar('LISTADO DE CITAS', 'TiposCitas', { tipo: 1 })],
   ['the bookings', () => mostrar('MIS CITAS', 'Citas', { categ: 1 })],
+  [
+    'the booking screen, its "Agendar" last',
+    () => {
+      const entradas = entradasDe(comunidad.servidor, 2);
+      return mostrar(entradas.tituloCita, 'NuevaCita', entradas);
+    },
+  ],
 ];
 
 describe(`the bottom of the screen on an edge-to-edge ${Platform.OS} phone`, () => {

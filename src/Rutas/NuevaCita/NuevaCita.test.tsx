@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pulsarAtras } from '../../../jest/atras';
 import { usarComunidadDemo } from '../../../jest/comunidad';
+import { asentarPeticiones } from '../../../jest/enCurso';
 import type { PeticionRegistrada } from '../../../servidor-demo/servidor';
 import { leerBytes } from '../../api/archivos';
 import { establecerLocalePorDefecto } from '../../base/fechas';
@@ -32,7 +33,11 @@ import {
 } from '../../../pruebas/ayudasNuevaCita';
 import type { EntradasNuevaCita } from '../../api/tiposCita';
 
-jest.mock('../../Utilidades/fotoTicket', () => ({ tomarFotoTicket: jest.fn(), soltarFotoTicket: jest.fn() }));
+jest.mock('../../Utilidades/fotoTicket', () => ({
+  tomarFotoTicket: jest.fn(),
+  soltarFotoTicket: jest.fn(),
+  recuperarFotoPendiente: async () => ({ tipo: 'ninguna' }),
+}));
 jest.mock('../../api/archivos', () => ({ leerBytes: jest.fn() }));
 
 const comunidad = usarComunidadDemo();
@@ -343,6 +348,40 @@ describe('leaving', () => {
     expect(cantidadDeRutas()).toBe(1);
     expect(cuerpos(servidor(), LIBERAR)).toEqual([{ idPrincipalTime: id }, { idPrincipalTime: id }]);
     expect(servidor().estado.horarios.find((h) => h.id === id)?.apartado).toBeUndefined();
+  });
+
+  // Android tears the app's view down when it ends the activity; the screen goes without any of its ways out.
+  it.each([
+    ['holding a slot', async () => {}, 1],
+    [
+      'halted after a failed release',
+      async () => {
+        servidor().responder(LIBERAR, { estado: 500 });
+        await pulsar('Regresar');
+        await screen.findByText('¿Si dás atrás perderás todos los cambios?');
+        await pulsar('Aceptar');
+        await esperarMensaje('ERROR!', 'No se puede procesar la solicitud');
+        servidor().responder(LIBERAR, null);
+      },
+      2,
+    ],
+    [
+      'with the booking accepted',
+      async () => {
+        await pulsar('Agendar');
+        await screen.findByText('Cita agendada con éxito!');
+      },
+      0,
+    ],
+  ])('torn down %s, it gives up the slot only when one is still held', async (_caso, antes, liberaciones) => {
+    await abrirTipo(1);
+    await elegirFecha();
+    const id = idDelHorario(servidor(), 1, await elegirHora());
+    await antes();
+    await screen.unmount();
+    await asentarPeticiones();
+    expect(cuerpos(servidor(), LIBERAR)).toEqual(Array.from({ length: liberaciones }, () => ({ idPrincipalTime: id })));
+    if (liberaciones > 0) expect(servidor().estado.horarios.find((h) => h.id === id)?.apartado).toBeUndefined();
   });
 });
 

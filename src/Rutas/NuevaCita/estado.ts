@@ -12,7 +12,7 @@ import type { EntradaFecha, EntradaHorario } from '../../api/disponibles';
 import type { EntradasNuevaCita } from '../../api/tiposCita';
 import { EstadoDePantalla } from '../../Utilidades/estadoDePantalla';
 import { formatearFecha, formatoWire } from '../../base/fechas';
-import { soltarFotoTicket, tomarFotoTicket, type FotoTicket } from '../../Utilidades/fotoTicket';
+import { recuperarFotoPendiente, soltarFotoTicket, tomarFotoTicket, type FotoTicket } from '../../Utilidades/fotoTicket';
 import { CapasDeNuevaCita, type Capa, type OpcionLista, type PilaDeNuevaCita } from './capas';
 import { faltaParaAgendar, modoDePago, peticionDeCita, TIPOS_DE_PAGO, type ModoDePago } from './pago';
 import { Temporizador } from './temporizador';
@@ -59,6 +59,8 @@ export class _StateNuevaCita extends EstadoDePantalla {
   private tiempoAgotadoPendiente = false;
   /** the screen has started to close itself: answers and taps after that do nothing */
   private saliendo = false;
+  /** a slot has been held and no release or booking has been sent for it since */
+  private apartadoPendiente = false;
 
   constructor(
     readonly entradas: EntradasNuevaCita,
@@ -86,10 +88,18 @@ export class _StateNuevaCita extends EstadoDePantalla {
 
   override initState(): void {
     this.startTimer();
+    if (this.modoDePago !== 'sinPago') void this._recuperarFotoTicket();
   }
 
+  /**
+   * However the screen goes (a way that skipped the release, or the app's
+   * view torn down with it), a slot still held is given up; the answer
+   * finds no screen.
+   */
   override dispose(): void {
     this.temporizador.detener();
+    if (this.apartadoPendiente && this.idHorarioPrincipal !== null) void liberarHorario(this.idHorarioPrincipal);
+    this.apartadoPendiente = false;
     if (this.fotoTicket) soltarFotoTicket(this.fotoTicket.uri);
   }
 
@@ -200,6 +210,7 @@ export class _StateNuevaCita extends EstadoDePantalla {
     lista.elegida = true;
     this.horaSeleccionada = entrada.horario;
     this.idHorarioPrincipal = entrada.id;
+    this.apartadoPendiente = true;
     this.notificar();
     await this.pedir(apartarHorario(this.entradas.idCita, entrada.id, this.idHorarioSecundario), () => {
       if (this.capas.encima() === lista) this.capas.cerrarEncima();
@@ -242,7 +253,11 @@ export class _StateNuevaCita extends EstadoDePantalla {
     this.temporizador.detener();
     await this.liberar(
       () => this.salir(),
-      () => this.capas.mensaje('No se puede procesar la solicitud', 'ERROR!'),
+      () => {
+        // The screen stays with the slot still held.
+        this.apartadoPendiente = true;
+        this.capas.mensaje('No se puede procesar la solicitud', 'ERROR!');
+      },
     );
   }
 
@@ -260,6 +275,7 @@ export class _StateNuevaCita extends EstadoDePantalla {
       return;
     }
     this.capas.mostrarEspera('Espere...');
+    this.apartadoPendiente = false;
     await this.pedir(liberarHorario(id), (respuesta) => {
       this.capas.cerrarEspera();
       if (respuesta.statusCode === 200) liberado();
@@ -323,6 +339,28 @@ export class _StateNuevaCita extends EstadoDePantalla {
     }
   }
 
+  /**
+   * A ticket photo taken just before Android ended the app, with the camera
+   * or the gallery open, comes back into the form; one the resident has
+   * taken since stays. A photo that can no longer be used is said so.
+   */
+  private async _recuperarFotoTicket(): Promise<void> {
+    const recuperada = await recuperarFotoPendiente();
+    if (recuperada.tipo === 'foto') {
+      if (!this.activa || this.fotoTicket) {
+        soltarFotoTicket(recuperada.foto.uri);
+        return;
+      }
+      this.fotoTicket = recuperada.foto;
+      this.notificar();
+    } else if (recuperada.tipo === 'inservible' && this.enPantalla()) {
+      this.capas.mensaje(
+        'La foto del ticket que tomaste antes de que se cerrara la aplicación ya no se puede usar. Tómala de nuevo.',
+        'ATENCIÓN',
+      );
+    }
+  }
+
   /** Empties the choice and the form; the slot ids, the date sent last and the payment type stay. */
   _limpiarFormulario(): void {
     this.fechaTexto = null;
@@ -383,6 +421,8 @@ export class _StateNuevaCita extends EstadoDePantalla {
   async _insertarCita(): Promise<void> {
     this.temporizador.detener();
     this.tiempoAgotadoPendiente = false;
+    // The server turns the held slot into the booking.
+    this.apartadoPendiente = false;
     const { campos, formulario } = peticionDeCita(this.modoDePago, this.formulario());
     await this.pedir(agendarCita(campos, formulario), (respuesta) => {
       this.capas.cerrarEspera();

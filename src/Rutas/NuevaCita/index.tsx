@@ -16,7 +16,7 @@ import { useEstadoDePantalla } from '../../Utilidades/estadoDePantalla';
 import type { FotoTicket } from '../../Utilidades/fotoTicket';
 import { useEstaRuta, useVetoTeclaAtras } from '../../Utilidades/navegacion';
 import { paleta } from '../../Utilidades/paleta';
-import { BarraSuperior, Fondo } from '../../Utilidades/vistas';
+import { BarraSuperior, Fondo, useRellenoInferior } from '../../Utilidades/vistas';
 import { pilaDeLaApp } from './dialogos';
 import { _StateNuevaCita } from './estado';
 import { TIPOS_DE_PAGO } from './pago';
@@ -30,12 +30,13 @@ export function NuevaCita(entradas: EntradasNuevaCita) {
     void estado.confirmarSalida();
   };
   useVetoTeclaAtras(confirmarSalida);
+  const relleno = useRellenoInferior(12);
   const hora = estado.horaSeleccionada;
   return (
     <Fondo>
       <BarraSuperior titulo={tituloCita} alRegresar={confirmarSalida} />
       {/* A tap that no control takes hides the keyboard. */}
-      <ScrollView style={estilos.contenido} contentContainerStyle={estilos.cuerpo} keyboardShouldPersistTaps="handled">
+      <ScrollView style={estilos.contenido} contentContainerStyle={[estilos.cuerpo, relleno]} keyboardShouldPersistTaps="handled">
         <Text style={[estilos.banner, estilos.centrado]} testID="duracion">
           {estado.esCita ? `<<Duración en atención de cita: ${minutosCita} minutos>>` : ''}
         </Text>
