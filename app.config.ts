@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withEntitlementsPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 // Expo's config loader compiles this file but not the TypeScript it imports: the key's rules live here.
 import ajustes from './ajustes/tknacc.json';
@@ -46,6 +47,18 @@ export function claveDeAccesoDeLaCompilacion(entorno: EntornoDeCompilacion): str
   return clave;
 }
 
+/**
+ * expo-notifications is used for local notifications only. Its config plugin,
+ * which Expo applies on its own once the package is installed, gives iOS the
+ * push entitlement ("aps-environment"): the app registers with no push
+ * service, so the entitlement is taken out again.
+ */
+const sinNotificacionesRemotas: ConfigPlugin = (config) =>
+  withEntitlementsPlist(config, (conPlist) => {
+    delete conPlist.modResults['aps-environment'];
+    return conPlist;
+  });
+
 /** Plain HTTP is off: the app speaks only HTTPS. A development build may still load its bundle from the machine's dev server. */
 function transporteSeguroIos(produccion: boolean): Record<string, unknown> {
   if (produccion) return { NSAllowsArbitraryLoads: false };
@@ -78,6 +91,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // (photos only), drawing over other apps, vibration, reading shared storage (picked photos
       // arrive as copies in the app's cache) and the calendars (events go through the calendar app's
       // own editor). Writing storage stays: the camera needs it before Android 10.
+      // Starting at boot is for notifications scheduled across a restart; the app's one notification
+      // warns of a hold that a restart has ended anyway.
       blockedPermissions: [
         'android.permission.RECORD_AUDIO',
         'android.permission.SYSTEM_ALERT_WINDOW',
@@ -85,6 +100,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.READ_CALENDAR',
         'android.permission.WRITE_CALENDAR',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
       ],
     },
     ios: {
@@ -130,6 +146,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-splash-screen',
         { image: './assets/splash.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#F2F7FF' },
       ],
+      sinNotificacionesRemotas,
     ],
     extra: {
       // The access key is fixed when the bundle is built.

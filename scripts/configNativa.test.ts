@@ -15,6 +15,7 @@ interface ConfigIntrospectada {
   extra?: { tknacc?: string };
   _internal: {
     modResults: {
+      ios: { entitlements: Record<string, unknown> };
       android: {
         manifest: {
           manifest: { 'uses-permission'?: { $: Record<string, string> }[]; application: { $: Record<string, string> }[] };
@@ -93,8 +94,14 @@ describe.each(compilaciones.map(([nombre]) => nombre))('the native projects of a
         // expo-calendar's plugin adds these; the calendar app's editor needs neither.
         'android.permission.READ_CALENDAR',
         'android.permission.WRITE_CALENDAR',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
       ]),
     );
+  });
+
+  it('use notifications only from the phone itself: no push entitlement, no waking for remote notifications', () => {
+    expect(config(nombre)._internal.modResults.ios.entitlements).not.toHaveProperty('aps-environment');
+    expect(infoPlist(nombre).UIBackgroundModes ?? []).not.toContain('remote-notification');
   });
 
   it('speak only HTTPS and declare no non-exempt encryption', () => {
