@@ -71,7 +71,7 @@ function transporteSeguroIos(produccion: boolean): Record<string, unknown> {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const produccion = esCompilacionDeProduccion(process.env);
-  return {
+  return sinNotificacionesRemotas({
     ...config,
     name: 'Vecinara',
     slug: 'vecinara',
@@ -146,11 +146,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-splash-screen',
         { image: './assets/splash.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#F2F7FF' },
       ],
-      sinNotificacionesRemotas,
     ],
     extra: {
       // The access key is fixed when the bundle is built.
       tknacc: claveDeAccesoDeLaCompilacion(process.env),
     },
-  };
+  });
 };

@@ -112,7 +112,7 @@ function peticion(ruta: string, { method = 'GET', mode = 'cors', headers = {} as
  * Runs a worker source in a scope of its own: `enLinea` says whether the
  * network answers (each request with a text naming it) or fails.
  */
-function trabajador(fuente: string) {
+function trabajador(fuente: string, clientes: Record<string, unknown> = {}) {
   const oyentes = new Map<string, (evento: EventoFalso) => void>();
   const cajas = new Map<string, CacheFalsa>();
   const alaRed: string[] = [];
@@ -133,14 +133,19 @@ function trabajador(fuente: string) {
   const self = {
     addEventListener: (tipo: string, oyente: (evento: EventoFalso) => void) => oyentes.set(tipo, oyente),
     location: new URL('/sw.js', ORIGEN),
-    clients: { claim: async () => undefined },
+    clients: { claim: async () => undefined, ...clientes },
   };
   vm.runInNewContext(fuente, { self, caches, fetch: red, URL, Response, Set, Promise });
 
-  async function despachar(tipo: string, request?: PeticionFalsa): Promise<Response | undefined> {
+  async function despachar(tipo: string, request?: PeticionFalsa, otros: object = {}): Promise<Response | undefined> {
     const esperas: Promise<unknown>[] = [];
     let respuesta: Promise<Response> | undefined;
-    oyentes.get(tipo)?.({ request, waitUntil: (p) => void esperas.push(p), respondWith: (r) => (respuesta = r) } as EventoFalso);
+    oyentes.get(tipo)?.({
+      request,
+      ...otros,
+      waitUntil: (p) => void esperas.push(p),
+      respondWith: (r) => (respuesta = r),
+    } as EventoFalso);
     await Promise.all(esperas);
     return respuesta;
   }
@@ -248,5 +253,35 @@ describe('the service worker', () => {
     const [nombre] = sw.cajas.keys();
     expect(nombre).toBe(`vecinara-shell-${precargaDe(carpeta).version}`);
     expect([...(sw.cajas.get(nombre!)?.entradas.keys() ?? [])]).toEqual(rutas);
+  });
+});
+
+describe('tapping a notification of the app', () => {
+  const fuente = fuenteDelTrabajador(FUENTE, { rutas: SHELL, version: 'v2' });
+
+  function conVentanas(urls: string[]) {
+    const enfocadas: string[] = [];
+    const abiertas: string[] = [];
+    const ventanas = urls.map((url) => ({ url, focus: async () => void enfocadas.push(url) }));
+    const clientes = {
+      matchAll: async (opciones: unknown) => {
+        expect(opciones).toEqual({ type: 'window', includeUncontrolled: true });
+        return ventanas;
+      },
+      openWindow: async (url: string) => void abiertas.push(url),
+    };
+    return { sw: trabajador(fuente, clientes), enfocadas, abiertas };
+  }
+
+  it.each<[string, string[], string[], string[]]>([
+    ['brings back the app’s own tab, as it was left', ['https://otro.example/', `${ORIGEN}/`], [`${ORIGEN}/`], []],
+    ['opens the app when none of its tabs is left', ['https://otro.example/'], [], ['/']],
+  ])('%s, and closes the notification', async (_caso, urls, enfocadas, abiertas) => {
+    const mundo = conVentanas(urls);
+    const notificacion = { close: jest.fn() };
+    await mundo.sw.despachar('notificationclick', undefined, { notification: notificacion });
+    expect(notificacion.close).toHaveBeenCalled();
+    expect(mundo.enfocadas).toEqual(enfocadas);
+    expect(mundo.abiertas).toEqual(abiertas);
   });
 });

@@ -67,3 +67,15 @@ self.addEventListener('fetch', (evento) => {
     );
   }
 });
+
+// Tapping the warning of a held slot brings back the tab it came from, on the
+// screen it was left on; when that tab is gone, the app opens anew.
+self.addEventListener('notificationclick', (evento) => {
+  evento.notification.close();
+  evento.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((ventanas) => {
+      const propia = ventanas.find((ventana) => new URL(ventana.url).origin === self.location.origin);
+      return propia ? propia.focus() : self.clients.openWindow('/');
+    }),
+  );
+});

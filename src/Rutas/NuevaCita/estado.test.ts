@@ -1,13 +1,33 @@
 import type * as TemporizadoresReales from 'node:timers/promises';
 
 import { iniciarSesionDemo, usarComunidadDemo } from '../../../jest/comunidad';
-import { cuerpos, DISPONIBLES, entradasDe, LIBERAR } from '../../../pruebas/ayudasNuevaCita';
+import { AGENDAR, cuerpos, DISPONIBLES, entradasDe, LIBERAR } from '../../../pruebas/ayudasNuevaCita';
 import { establecerLocalePorDefecto } from '../../base/fechas';
 import type { OpcionLista, PilaDeNuevaCita } from './capas';
-import { _StateNuevaCita } from './estado';
+import { _StateNuevaCita, RAZON_DE_LOS_AVISOS } from './estado';
 
 // The booking screen's flow driven without a renderer: its dialogs are
 // entries of a plain stack, pushed and popped as the navigator would.
+
+/**
+ * AppState as AppState.js delivers it: every listener still subscribed hears
+ * each change; `pasarA` is the app going to the background or coming back.
+ */
+const oyentesDeAppState = new Set<(estado: string) => void>();
+(globalThis as { oyentesDeAppState?: typeof oyentesDeAppState }).oyentesDeAppState = oyentesDeAppState;
+jest.mock('react-native/Libraries/AppState/AppState', () => {
+  const suyos = (globalThis as unknown as { oyentesDeAppState: Set<(estado: string) => void> }).oyentesDeAppState;
+  return {
+    __esModule: true,
+    default: {
+      currentState: 'active',
+      addEventListener: (_tipo: string, oyente: (estado: string) => void) => {
+        suyos.add(oyente);
+        return { remove: () => void suyos.delete(oyente) };
+      },
+    },
+  };
+});
 
 const comunidad = usarComunidadDemo();
 const servidor = () => comunidad.servidor;
@@ -221,5 +241,110 @@ describe('the three ways the hold ends', () => {
     expect(prueba.encima()).toEqual([]);
     await hastaQue(() => !estado.listaAbierta);
     expect(estado.temporizador.corriendo).toBe(true);
+  });
+});
+
+describe('the warning of the held slot', () => {
+  // jest-expo's mock of expo-notifications' native modules: the very objects the library calls.
+  type Modulo = Record<string, jest.Mock>;
+  const nativo = (nombre: string) => (require(`expo-notifications/build/${nombre}`) as { default: Modulo }).default;
+  const planificador = nativo('NotificationScheduler');
+  const permisos = nativo('NotificationPermissionsModule');
+  const concedido = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+
+  async function pasarA(estadoDeLaApp: 'background' | 'active') {
+    for (const oyente of [...oyentesDeAppState]) oyente(estadoDeLaApp);
+    await hastaQue(() => true);
+    await dormir(30);
+  }
+  const programados = () => planificador.scheduleNotificationAsync!.mock.calls;
+  const cancelados = () => planificador.cancelScheduledNotificationAsync!.mock.calls.length;
+
+  beforeEach(() => {
+    for (const f of [...Object.values(planificador), ...Object.values(permisos)]) f.mockClear();
+    permisos.getPermissionsAsync!.mockResolvedValue(concedido);
+  });
+
+  /** The reservation of type 3 given five minutes, its slot held; the screen is left in the background. */
+  async function apartadoYFuera() {
+    const prueba = pilaDePrueba();
+    estado = new _StateNuevaCita({ ...entradasDe(servidor(), 4), tiempoReserva: 5 }, prueba.pila);
+    estado.montar();
+    await apartar(estado, prueba);
+    await pasarA('background');
+    return { estado, prueba };
+  }
+
+  it('leaving the app with a slot held schedules it one minute before the hold ends, naming the booking', async () => {
+    const { estado } = await apartadoYFuera();
+    expect(programados()).toHaveLength(1);
+    const [identificador, contenido, disparo] = programados()[0]!;
+    expect(identificador).toBe('horario-apartado');
+    expect(contenido).toEqual({
+      title: 'Tu horario apartado está por vencer',
+      body: `Te queda 1 minuto para agendar tu cita "${entradasDe(servidor(), 4).tituloCita}". Vuelve a Vecinara para terminar.`,
+    });
+    expect(disparo).toMatchObject({ type: 'date', timestamp: estado.temporizador.terminaEl - 60_000 });
+    expect(estado.temporizador.terminaEl - Date.now()).toBeGreaterThan(4 * 60_000);
+  });
+
+  it('leaving the app with no slot held warns of nothing', async () => {
+    const prueba = pilaDePrueba();
+    estado = new _StateNuevaCita({ ...entradasDe(servidor(), 4), tiempoReserva: 5 }, prueba.pila);
+    estado.montar();
+    await pasarA('background');
+    expect(programados()).toHaveLength(0);
+  });
+
+  it.each<[string, (estado: _StateNuevaCita, prueba: Prueba) => Promise<unknown>]>([
+    ['coming back before it fires', () => pasarA('active')],
+    [
+      'sending the booking',
+      async (estado, prueba) => {
+        estado.agendar();
+        await hastaQue(() => servidor().peticionesA(AGENDAR).length === 1);
+        await hastaQue(() => !prueba.encima().includes('espera'));
+      },
+    ],
+    [
+      'releasing the slot on leaving',
+      async (estado, prueba) => {
+        const salida = estado.confirmarSalida();
+        prueba.responder(true);
+        await salida;
+        expect(servidor().peticionesA(LIBERAR)).toHaveLength(1);
+      },
+    ],
+    ['the time running out', () => jest.advanceTimersByTimeAsync(5 * 60_000 + 1000)],
+    ['the screen removed', async (estado) => estado.desmontar()],
+  ])('is cancelled by %s, and leaving again warns no more', async (caso, cancelar) => {
+    const { estado, prueba } = await apartadoYFuera();
+    expect(programados()).toHaveLength(1);
+    await cancelar(estado, prueba);
+    await hastaQue(() => cancelados() === 1);
+    if (caso !== 'coming back before it fires') {
+      await pasarA('active');
+      await pasarA('background');
+      expect(programados()).toHaveLength(1);
+    }
+  });
+
+  it('the first hold gives the reason, then asks the system once', async () => {
+    permisos.getPermissionsAsync!.mockResolvedValue({
+      status: 'undetermined',
+      granted: false,
+      canAskAgain: true,
+      expires: 'never',
+    });
+    permisos.requestPermissionsAsync!.mockResolvedValue(concedido);
+    const prueba = pilaDePrueba();
+    estado = new _StateNuevaCita({ ...entradasDe(servidor(), 4), tiempoReserva: 5 }, prueba.pila);
+    estado.montar();
+    await apartar(estado, prueba).catch(() => undefined);
+    await hastaQue(() => prueba.encima().includes('mensaje'));
+    expect(prueba.tope()?.texto).toBe(RAZON_DE_LOS_AVISOS);
+    expect(permisos.requestPermissionsAsync).not.toHaveBeenCalled();
+    prueba.responder(undefined);
+    await hastaQue(() => permisos.requestPermissionsAsync!.mock.calls.length === 1);
   });
 });

@@ -13,11 +13,31 @@ import type { EntradasNuevaCita } from '../../api/tiposCita';
 import { EstadoDePantalla } from '../../Utilidades/estadoDePantalla';
 import { formatearFecha, formatoWire } from '../../base/fechas';
 import { recuperarFotoPendiente, soltarFotoTicket, tomarFotoTicket, type FotoTicket } from '../../Utilidades/fotoTicket';
+import type { Aviso } from '../../Utilidades/avisos';
+import { VigiaDelApartado } from '../../Utilidades/vigiaDelApartado';
 import { CapasDeNuevaCita, type Capa, type OpcionLista, type PilaDeNuevaCita } from './capas';
 import { faltaParaAgendar, modoDePago, peticionDeCita, TIPOS_DE_PAGO, type ModoDePago } from './pago';
 import { Temporizador } from './temporizador';
 
 const NO_SE_PUDO = 'No se pudo completar la acción, intenta más tarde';
+
+/** Why the app asks to notify, shown once before the system's question. */
+export const RAZON_DE_LOS_AVISOS =
+  'Vecinara puede avisarte un minuto antes de que venza el horario que apartaste, si sales de la app (por ejemplo, para pagar en la app de tu banco). A continuación se te pedirá permiso para mostrar notificaciones.';
+
+/** The warning of a held slot, naming the booking and the time left. */
+export function avisoDelApartado(tituloCita: string, esCita: boolean, segundos: number): Aviso {
+  const queda =
+    segundos >= 60 && segundos % 60 === 0
+      ? `${segundos === 60 ? 'Te queda 1 minuto' : `Te quedan ${segundos / 60} minutos`}`
+      : segundos === 1
+        ? 'Te queda 1 segundo'
+        : `Te quedan ${segundos} segundos`;
+  return {
+    titulo: 'Tu horario apartado está por vencer',
+    texto: `${queda} para ${esCita ? 'agendar tu cita' : 'reservar el área'} "${tituloCita}". Vuelve a Vecinara para terminar.`,
+  };
+}
 
 /** A list asked of the server: what it is, and what each of its entries offers. */
 interface PedidoDeLista<E> {
@@ -55,6 +75,8 @@ export class _StateNuevaCita extends EstadoDePantalla {
 
   readonly modoDePago: ModoDePago;
   private readonly capas: CapasDeNuevaCita;
+  /** warns of the held slot while the resident is away from the app */
+  private readonly vigia: VigiaDelApartado;
   private enVuelo = 0;
   private tiempoAgotadoPendiente = false;
   /** the screen has started to close itself: answers and taps after that do nothing */
@@ -76,6 +98,14 @@ export class _StateNuevaCita extends EstadoDePantalla {
       alCambiar: () => this.notificar(),
       alAgotarse: () => this.alAgotarse(),
     });
+    this.vigia = new VigiaDelApartado(() => this.explicarAvisos());
+  }
+
+  /** The reason for the system's question, as a message above the screen; settles when it has closed. */
+  private async explicarAvisos(): Promise<void> {
+    const cerrado = this.capas.pila.mostrarMensaje(RAZON_DE_LOS_AVISOS, 'AVISOS');
+    this.capas.apilar({ clase: 'mensaje' }, cerrado);
+    await cerrado;
   }
 
   get esCita(): boolean {
@@ -98,6 +128,7 @@ export class _StateNuevaCita extends EstadoDePantalla {
    */
   override dispose(): void {
     this.temporizador.detener();
+    void this.vigia.soltar();
     if (this.apartadoPendiente && this.idHorarioPrincipal !== null) void liberarHorario(this.idHorarioPrincipal);
     this.apartadoPendiente = false;
     if (this.fotoTicket) soltarFotoTicket(this.fotoTicket.uri);
@@ -112,6 +143,7 @@ export class _StateNuevaCita extends EstadoDePantalla {
   }
 
   private alAgotarse(): void {
+    void this.vigia.soltar();
     if (this.enVuelo > 0) this.tiempoAgotadoPendiente = true;
     else this._ShowAlert();
   }
@@ -212,8 +244,14 @@ export class _StateNuevaCita extends EstadoDePantalla {
     this.idHorarioPrincipal = entrada.id;
     this.apartadoPendiente = true;
     this.notificar();
-    await this.pedir(apartarHorario(this.entradas.idCita, entrada.id, this.idHorarioSecundario), () => {
+    await this.pedir(apartarHorario(this.entradas.idCita, entrada.id, this.idHorarioSecundario), (respuesta) => {
       if (this.capas.encima() === lista) this.capas.cerrarEncima();
+      if (respuesta.statusCode === 200 && this.temporizador.corriendo) {
+        void this.vigia.vigilar({
+          aviso: (segundos) => avisoDelApartado(this.entradas.tituloCita, this.esCita, segundos),
+          venceEl: () => this.temporizador.terminaEl,
+        });
+      }
     });
   }
 
@@ -269,6 +307,7 @@ export class _StateNuevaCita extends EstadoDePantalla {
    * so the slot chosen last is the one released.
    */
   private async liberar(liberado: () => void, fallido: () => void): Promise<void> {
+    void this.vigia.soltar();
     const id = this.idHorarioPrincipal;
     if (id === null) {
       liberado();
@@ -420,6 +459,7 @@ export class _StateNuevaCita extends EstadoDePantalla {
   /** Sends the booking; from here on no time-out can occur. */
   async _insertarCita(): Promise<void> {
     this.temporizador.detener();
+    void this.vigia.soltar();
     this.tiempoAgotadoPendiente = false;
     // The server turns the held slot into the booking.
     this.apartadoPendiente = false;

@@ -29,6 +29,11 @@ export class Temporizador {
     return this.intervalo !== null;
   }
 
+  /** When the count reaches 0, in ms since the epoch, by the clock it reads. */
+  get terminaEl(): number {
+    return this.inicio + this.segundosTotales * 1000;
+  }
+
   /** Starts over from the full count. */
   iniciar(): void {
     this.detener();

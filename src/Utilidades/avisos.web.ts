@@ -1,0 +1,68 @@
+import type { Aviso, PermisoDeAvisos } from './avisos';
+
+export type { Aviso, PermisoDeAvisos } from './avisos';
+
+/**
+ * In the browser the warning is shown by the service worker (which brings the
+ * tab back when it is tapped, web/sw.js), where the resident has allowed
+ * notifications. The browser has no scheduled notifications: the page keeps
+ * the timer, and a hidden page still runs a single timer.
+ */
+const ETIQUETA = 'horario-apartado';
+let temporizador: ReturnType<typeof setTimeout> | undefined;
+
+const hayNotificaciones = () => typeof Notification !== 'undefined' && 'serviceWorker' in navigator;
+
+function comoPermiso(permiso: NotificationPermission): PermisoDeAvisos {
+  if (permiso === 'granted') return 'concedido';
+  return permiso === 'default' ? 'preguntar' : 'denegado';
+}
+
+/** Without the service worker nothing could be shown: then there is nothing to allow, and nothing is asked. */
+export async function permisoDeAvisos(): Promise<PermisoDeAvisos> {
+  if (!hayNotificaciones()) return 'denegado';
+  try {
+    if (!(await navigator.serviceWorker.getRegistration())) return 'denegado';
+  } catch {
+    return 'denegado';
+  }
+  return comoPermiso(Notification.permission);
+}
+
+export async function pedirPermisoDeAvisos(): Promise<PermisoDeAvisos> {
+  if (!hayNotificaciones()) return 'denegado';
+  try {
+    return comoPermiso(await Notification.requestPermission());
+  } catch {
+    return 'denegado';
+  }
+}
+
+async function mostrar({ titulo, texto }: Aviso): Promise<void> {
+  if (Notification.permission !== 'granted' || !(await navigator.serviceWorker.getRegistration())) return;
+  // A worker still installing shows nothing: its registration is ready once it is active.
+  const registro = await navigator.serviceWorker.ready;
+  await registro.showNotification(titulo, { body: texto, tag: ETIQUETA, lang: 'es-MX', icon: '/iconos/icono-192.png' });
+}
+
+export async function programarAviso(aviso: Aviso, cuando: number): Promise<void> {
+  if (temporizador !== undefined) clearTimeout(temporizador);
+  temporizador = setTimeout(
+    () => {
+      temporizador = undefined;
+      mostrar(aviso).catch(() => undefined);
+    },
+    Math.max(0, cuando - Date.now()),
+  );
+}
+
+export async function cancelarAviso(): Promise<void> {
+  if (temporizador !== undefined) clearTimeout(temporizador);
+  temporizador = undefined;
+  try {
+    const registro = await navigator.serviceWorker?.getRegistration();
+    for (const mostrada of (await registro?.getNotifications({ tag: ETIQUETA })) ?? []) mostrada.close();
+  } catch {
+    // Nothing shown, or nothing to close it with.
+  }
+}
