@@ -22,15 +22,43 @@ interface Hallazgo {
 
 type Modo = 'light' | 'dark';
 
-/** Runs axe over the whole document and saves a screenshot of it. */
+/** The WCAG levels axe checks, up to 2.2 AA (whose target-size rule axe leaves off unless asked), and its best practices. */
+const REGLAS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/** The least a control may measure each way, in CSS pixels: Apple's 44 pt, WCAG 2.5.5. */
+const LADO_MINIMO = 44;
+
+/**
+ * Every button, link, field and toggle of the screen that a person can
+ * reach (drawn, not hidden from assistive technology, not inert) and whose
+ * box is narrower or lower than 44 px, told by name and size. The browser
+ * has no hit slop: the box drawn is the box that takes the tap.
+ */
+async function controlesPequenos(page: Page): Promise<string[]> {
+  return page.evaluate((minimo) => {
+    const selector =
+      'button, [role=button], a[href], [role=link], input, select, textarea, [role=radio], [role=checkbox], [role=switch], [role=combobox]';
+    return [...document.querySelectorAll<HTMLElement>(selector)].flatMap((e) => {
+      if (e.closest('[aria-hidden=true], [inert]')) return [];
+      const caja = e.getBoundingClientRect();
+      if (caja.width === 0 || caja.height === 0 || getComputedStyle(e).visibility === 'hidden') return [];
+      // Sub-pixel layout may give 43.99 for a box drawn 44 high.
+      if (caja.width >= minimo - 0.05 && caja.height >= minimo - 0.05) return [];
+      const nombre = (e.getAttribute('aria-label') ?? (e.textContent || (e as HTMLInputElement).placeholder) ?? '').trim();
+      return [`"${nombre}" (${e.tagName.toLowerCase()}) ${caja.width.toFixed(1)}×${caja.height.toFixed(1)}`];
+    });
+  }, LADO_MINIMO);
+}
+
+/** Runs axe over the whole document, measures its controls and saves a screenshot of it. */
 async function revisar(page: Page, modo: Modo, pantalla: string, hallazgos: Hallazgo[]) {
   // Let the route's fade settle, so that axe and the screenshot see the screen at rest.
   await page.waitForTimeout(400);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
-  const violaciones = await page.evaluate(async () => {
+  const violaciones = await page.evaluate(async (reglas) => {
     const axe = (window as unknown as { axe: { run: (contexto: Document, opciones: object) => Promise<{ violations: any[] }> } })
       .axe;
-    const resultado = await axe.run(document, { resultTypes: ['violations'] });
+    const resultado = await axe.run(document, { resultTypes: ['violations'], runOnly: { type: 'tag', values: reglas } });
     return resultado.violations.map((v) => ({
       regla: v.id as string,
       impacto: (v.impact ?? '') as string,
@@ -41,8 +69,18 @@ async function revisar(page: Page, modo: Modo, pantalla: string, hallazgos: Hall
         html: String(n.html).slice(0, 240),
       })),
     }));
-  });
+  }, REGLAS);
   hallazgos.push(...violaciones.map((v) => ({ pantalla, ...v })));
+  const pequenos = await controlesPequenos(page);
+  if (pequenos.length > 0) {
+    hallazgos.push({
+      pantalla,
+      regla: `smaller than ${LADO_MINIMO}×${LADO_MINIMO}`,
+      impacto: 'serious',
+      ayuda: 'Every control takes a thumb',
+      nodos: pequenos.map((control) => ({ objetivo: control, resumen: '', html: control })),
+    });
+  }
   mkdirSync(path.join(CAPTURAS, modo), { recursive: true });
   await page.screenshot({ path: path.join(CAPTURAS, modo, `${pantalla}.png`) });
 }
@@ -173,6 +211,12 @@ for (const modo of ['light', 'dark'] as const) {
       await page.getByRole('radio', { name: 'Cita' }).click();
       await page.getByRole('button', { name: 'Siguiente' }).click();
       await revisar(page, modo, 'tipos-citas', hallazgos);
+      await page.getByRole('button', { name: 'Alta de TAG vehicular' }).click();
+      await expect(page.getByText('FOTO OBLIGATORIA *')).toBeVisible();
+      await revisar(page, modo, 'nueva-cita-pago', hallazgos);
+      await page.getByRole('button', { name: 'Regresar' }).click();
+      await page.getByRole('button', { name: 'Aceptar' }).click();
+      await expect(page.getByRole('heading', { name: 'LISTADO DE CITAS' })).toBeVisible();
       await page.getByRole('button', { name: 'Aclaración de cuotas' }).click();
       await revisar(page, modo, 'nueva-cita', hallazgos);
       await page.getByRole('button', { name: 'Seleccionar fecha' }).click();

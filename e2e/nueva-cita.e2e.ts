@@ -90,12 +90,12 @@ test('an appointment booked from the type list to the success dialog', async ({ 
   expect(slot?.hora).toBe(horario);
 });
 
-test('an area reserved with the photo of its payment ticket, which the server keeps byte for byte', async ({
+test('a vehicle TAG booked with the photo of its payment ticket, which the server keeps byte for byte', async ({
   page,
   comunidad,
 }) => {
-  await abrirNuevaCita(page, comunidad, 'Reserva', 'Salón de eventos');
-  await expect(page.getByText('Solo tienes 7 minutos para reservar el área')).toBeVisible();
+  await abrirNuevaCita(page, comunidad, 'Cita', 'Alta de TAG vehicular');
+  await expect(page.getByText('Solo tienes 10 minutos para agendar tu cita')).toBeVisible();
   await expect(page.getByText('FOTO OBLIGATORIA *')).toBeVisible();
   await elegirFechaYHora(page);
 
@@ -104,18 +104,18 @@ test('an area reserved with the photo of its payment ticket, which the server ke
   await page.getByRole('button', { name: 'Agregar TAG' }).click();
   await page.getByRole('button', { name: 'Quitar TAG' }).click();
   await page.getByLabel('Tipo de pago').selectOption('Parcialidades');
-  await page.getByLabel('Total ticket de pago').fill('1500');
+  await page.getByLabel('Total ticket de pago').fill('700');
   const ticket = png(320, 200);
   await elegirFoto(page, 'Elegir foto de la galería', { name: 'ticket.png', mimeType: 'image/png', buffer: ticket });
 
   await page.getByRole('button', { name: 'Agendar' }).click();
   const exito = page.getByRole('alert');
-  await expect(exito.getByText('Reserva de área completada')).toBeVisible();
+  await expect(exito.getByText('Cita agendada con éxito!')).toBeVisible();
   await exito.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(page.getByRole('heading', { name: 'LISTADO DE ÁREAS' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'LISTADO DE CITAS' })).toBeVisible();
 
   const reserva = comunidad.servidor.estado.reservas.at(-1);
-  expect(reserva).toMatchObject({ idTipo: 11, numberTag: 2, wayPay: 'Parcialidades', totalTicket: '1500' });
+  expect(reserva).toMatchObject({ idTipo: 2, numberTag: 2, wayPay: 'Parcialidades', totalTicket: '700' });
   expect(reserva?.ticket?.nombreArchivo).toBe('newTicket');
   expect(reserva?.ticket?.tipo).toBe('application/octet-stream');
   expect(reserva?.ticket?.bytes.equals(ticket)).toBe(true);

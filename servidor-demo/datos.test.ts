@@ -28,4 +28,12 @@ describe('datos de las comunidades', () => {
       expect(new Set(comunidad.tipos.map((t) => t.id)).size).toBe(comunidad.tipos.length);
     },
   );
+
+  // A type with a payment mode shows the TAG count and the payment fields: only one the resident pays for has them.
+  test.each(COMUNIDADES.flatMap((c) => c.tipos.filter((t) => t.identificador !== 0).map((t) => [c.id, t.cita, t] as const)))(
+    'comunidad %s, "%s": lleva sección de pago porque se paga y dice cuánto',
+    (_comunidad, _cita, tipo) => {
+      expect(tipo.cmtAdmin).toMatch(/\$\d/);
+    },
+  );
 });

@@ -83,16 +83,16 @@ const misReservas = (colono: Colono, state1: number, state2: number, state3: num
 
 describe('tipos de cita y elegibilidad', () => {
   test.each([
-    [1, true],
-    [2, false],
-  ])('la categoría %i lista sus tipos con las siete claves del registro', async (tipo, sonCitas) => {
+    [1, true, [0, 1, 2]],
+    [2, false, [0]],
+  ])('la categoría %i lista sus tipos con las siete claves del registro', async (tipo, sonCitas, modosDePago) => {
     const tipos = lista(await demo.post('/LogeDsDin/GetMeetingsType', { tipo }));
     expect(tipos.length).toBeGreaterThanOrEqual(3);
     for (const registro of tipos) {
       expect(Object.keys(registro)).toEqual(['id', 'identificador', 'cita', 'min', 'cmtAdmin', 'tiempoReserva', 'categoria']);
       expect(registro.categoria === 'a').toBe(sonCitas);
     }
-    expect(new Set(tipos.map((t) => t.identificador))).toEqual(new Set([0, 1, 2]));
+    expect(new Set(tipos.map((t) => t.identificador))).toEqual(new Set(modosDePago));
   });
 
   test.each([
