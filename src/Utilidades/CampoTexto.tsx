@@ -14,10 +14,12 @@ interface PropsCampo {
   error?: string;
   oculto?: boolean;
   teclado?: KeyboardTypeOptions;
+  /** Run by the keyboard's Enter (or "Ir") key: a form's last field submits the form with it. */
+  alEnviar?: () => void;
 }
 
 /** An outlined text field whose label rests inside it and moves above the text on focus or content. */
-export function CampoTexto({ etiqueta, valor, alCambiar, icono, error, oculto = false, teclado }: PropsCampo) {
+export function CampoTexto({ etiqueta, valor, alCambiar, icono, error, oculto = false, teclado, alEnviar }: PropsCampo) {
   const [enfocado, setEnfocado] = useState(false);
   const arriba = enfocado || valor !== '';
   const color = error ? paleta.rojoOscuro : enfocado ? paleta.azul : paleta.gris;
@@ -33,6 +35,8 @@ export function CampoTexto({ etiqueta, valor, alCambiar, icono, error, oculto = 
           onBlur={() => setEnfocado(false)}
           secureTextEntry={oculto}
           keyboardType={teclado}
+          onSubmitEditing={alEnviar}
+          returnKeyType={alEnviar ? 'go' : undefined}
           autoCapitalize="none"
           autoCorrect={false}
           style={estilos.entrada}
@@ -56,7 +60,7 @@ const estilos = StyleSheet.create({
   marco: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, minHeight: 52, paddingHorizontal: 10 },
   icono: { marginRight: 8 },
   // The frame shows the focus; the browser's own outline would draw a second one.
-  entrada: { flex: 1, fontSize: 16, color: paleta.negro, paddingVertical: 12, outlineWidth: 0 },
+  entrada: { flex: 1, minHeight: 48, fontSize: 16, color: paleta.negro, paddingVertical: 12, outlineWidth: 0 },
   etiqueta: { position: 'absolute', left: 12, top: 15, fontSize: 16 },
   conIcono: { left: 42 },
   etiquetaArriba: { top: -9, left: 10, fontSize: 12, paddingHorizontal: 4, backgroundColor: paleta.blanco },

@@ -1,5 +1,6 @@
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 import { tomarFotoTicket } from './fotoTicket';
 
@@ -88,5 +89,45 @@ describe('tomarFotoTicket', () => {
   ])('%s counts as cancelled', async (_caso, preparar) => {
     preparar();
     expect(await tomarFotoTicket('galeria')).toEqual({ tipo: 'cancelada' });
+  });
+
+  const asset = (cambios: Partial<ImagePicker.ImagePickerAsset>): ImagePicker.ImagePickerResult => ({
+    canceled: false,
+    assets: [
+      { uri: 'file:///picked/archivo', width: 640, height: 480, type: 'image', ...cambios } as ImagePicker.ImagePickerAsset,
+    ],
+  });
+
+  it.each([
+    ['a file of no media type (a PDF on Android)', asset({ type: undefined, width: 0, height: 0, mimeType: 'application/pdf' })],
+    ['a video', asset({ type: 'video', mimeType: 'video/mp4' })],
+    ['a picture that cannot be decoded', asset({ width: 0, height: 0, mimeType: 'image/heic' })],
+  ])('%s is no image', async (_caso, resultado) => {
+    picker.launchImageLibraryAsync.mockResolvedValue(resultado);
+    expect(await tomarFotoTicket('galeria')).toEqual({ tipo: 'noEsImagen' });
+    expect(manipular).not.toHaveBeenCalled();
+  });
+});
+
+describe('tomarFotoTicket in the browser', () => {
+  const plataforma = Platform.OS;
+  beforeAll(() => {
+    Platform.OS = 'web';
+  });
+  afterAll(() => {
+    Platform.OS = plataforma;
+  });
+
+  it('takes a refused file for one that is no image, and frees the blob of one it cannot use', async () => {
+    const revocar = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    picker.launchImageLibraryAsync.mockRejectedValueOnce(new Error('Unsupported file type: application/pdf'));
+    expect(await tomarFotoTicket('galeria')).toEqual({ tipo: 'noEsImagen' });
+    picker.launchImageLibraryAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'blob:https://app/1', width: 0, height: 0, type: 'image' } as ImagePicker.ImagePickerAsset],
+    });
+    expect(await tomarFotoTicket('galeria')).toEqual({ tipo: 'noEsImagen' });
+    expect(revocar).toHaveBeenCalledWith('blob:https://app/1');
+    revocar.mockRestore();
   });
 });

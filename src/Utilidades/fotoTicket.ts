@@ -7,6 +7,7 @@ import {
   requestCameraPermissionsAsync,
   type ImagePickerAsset,
   type ImagePickerOptions,
+  type ImagePickerResult,
 } from 'expo-image-picker';
 import { Platform } from 'react-native';
 
@@ -19,7 +20,9 @@ export interface FotoTicket {
 
 export type OrigenFoto = 'camara' | 'galeria';
 
-export type ResultadoFoto = { tipo: 'foto'; foto: FotoTicket } | { tipo: 'cancelada' } | { tipo: 'sinPermiso' };
+/** "noEsImagen": the resident chose a file that is no image (a PDF, a video, a picture the platform cannot decode). */
+export type ResultadoFoto =
+  { tipo: 'foto'; foto: FotoTicket } | { tipo: 'cancelada' } | { tipo: 'sinPermiso' } | { tipo: 'noEsImagen' };
 
 /** A photo taken before the app was ended: none kept, the photo, or one that can no longer be used. */
 export type FotoRecuperada = { tipo: 'ninguna' } | { tipo: 'foto'; foto: FotoTicket } | { tipo: 'inservible' };
@@ -40,9 +43,22 @@ export async function tomarFotoTicket(origen: OrigenFoto): Promise<ResultadoFoto
     if (origen === 'camara' && !(await requestCameraPermissionsAsync()).granted) {
       return { tipo: 'sinPermiso' };
     }
-    const resultado = origen === 'camara' ? await launchCameraAsync(opciones()) : await launchImageLibraryAsync(opciones());
+    let resultado: ImagePickerResult;
+    try {
+      resultado = origen === 'camara' ? await launchCameraAsync(opciones()) : await launchImageLibraryAsync(opciones());
+    } catch {
+      // The browser's picker (expo-image-picker's ExponentImagePicker.web.ts) fails only on a file that is
+      // neither an image nor a video; a phone's fails when it cannot open at all.
+      return Platform.OS === 'web' ? { tipo: 'noEsImagen' } : { tipo: 'cancelada' };
+    }
     const elegida = resultado.canceled ? undefined : resultado.assets[0];
     if (!elegida) return { tipo: 'cancelada' };
+    // Android hands any other file over with no type (MediaHandler.kt); the browser gives a picture it cannot
+    // decode a size of 0 by 0.
+    if (elegida.type !== 'image' || elegida.width <= 0 || elegida.height <= 0) {
+      soltarFotoTicket(elegida.uri);
+      return { tipo: 'noEsImagen' };
+    }
     return { tipo: 'foto', foto: await aLoAnchoMaximo(elegida) };
   } catch {
     return { tipo: 'cancelada' };

@@ -11,6 +11,7 @@ import { codificarMultiparte, type FormularioMultiparte } from './multipart';
 import { propiedades } from '../sesion/Propiedades';
 import { fetchDeLaPlataforma } from './fetch';
 import { request } from './Request';
+import { sinRespuesta } from './respuesta';
 import { Request, type OpcionesRequest } from './transporte';
 
 const TKNACC = 'clave-de-acceso-de-prueba-33-cars';
@@ -296,7 +297,10 @@ describe('answers', () => {
     ['401 JSON whose body is truncated', contestar(401, 'application/json; charset=utf-8', '{"a":'), { statusCode: 404 }],
   ])('%s', async (_caso, contestacion, esperada) => {
     atender = contestacion;
-    expect(await transporte().post({}, '/Lgni2')).toStrictEqual(esperada);
+    const respuesta = await transporte().post({}, '/Lgni2');
+    expect(respuesta).toStrictEqual(esperada);
+    // Only an answer that could not be read counts as none; the server's own 404 is an answer.
+    expect(sinRespuesta(respuesta)).toBe(!('body' in (esperada as object)));
   });
 
   it('returns a redirect as it is, without following it', async () => {
@@ -411,7 +415,9 @@ describe('server address', () => {
 describe('failed exchanges', () => {
   it('completes with 404 when nothing listens on the port', async () => {
     propiedades().server = `localhost:${await puertoCerrado()}`;
-    expect(await transporte().post({}, '/Lgni2')).toStrictEqual({ statusCode: 404 });
+    const respuesta = await transporte().post({}, '/Lgni2');
+    expect(respuesta).toStrictEqual({ statusCode: 404 });
+    expect(sinRespuesta(respuesta)).toBe(true);
   });
 
   it('completes with 404 when the server certificate is not trusted', async () => {

@@ -1,4 +1,30 @@
-import { origenDelServidor } from './direccion';
+import { normalizarDireccion, origenDelServidor } from './direccion';
+
+describe('normalizarDireccion', () => {
+  it.each([
+    ['localhost:8443', 'localhost:8443'],
+    ['https://localhost:8443/', 'localhost:8443'],
+    ['  https://localhost:8443/  ', 'localhost:8443'],
+    ['HTTPS://Host.MX', 'Host.MX'],
+    ['http://host', 'host'],
+    ['https:// host ', 'host'],
+    ['host///', 'host'],
+    ['\thost:8443\n', 'host:8443'],
+    ['[::1]:8443/', '[::1]:8443'],
+    // Only a scheme and its "//" go: a host and port stay whole, and so does a path, which the transport refuses.
+    ['host:8443', 'host:8443'],
+    ['https://host/Dts/Col/', 'host/Dts/Col'],
+    ['usuario@host', 'usuario@host'],
+    ['https://', ''],
+    ['', ''],
+  ])('%j becomes %j', (texto, esperado) => {
+    expect(normalizarDireccion(texto)).toBe(esperado);
+  });
+
+  it('gives an address the transport accepts for what a browser copies', () => {
+    expect(origenDelServidor(normalizarDireccion(' https://localhost:8443/ '))).toBe('https://localhost:8443');
+  });
+});
 
 describe('origenDelServidor', () => {
   it.each([

@@ -9,6 +9,20 @@
 const FORMA =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.?|\[[0-9A-Fa-f:.]+\])(?::(\d{1,5}))?\/*$/;
 
+/**
+ * The server address as it is kept and sent: without the blanks around it,
+ * a scheme in front ("https://") or slashes at the end, which an address
+ * copied from a browser brings along. What is left is checked by
+ * `origenDelServidor` when a request is made.
+ */
+export function normalizarDireccion(texto: string): string {
+  return texto
+    .trim()
+    .replace(/^[A-Za-z][A-Za-z0-9+.-]*:\/\//, '')
+    .replace(/\/+$/, '')
+    .trim();
+}
+
 let ultima: { server: string; origen: string | null } | undefined;
 
 export function origenDelServidor(server: string | undefined): string | null {

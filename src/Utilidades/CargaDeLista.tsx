@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { paleta } from './paleta';
+import { BotonColor } from './vistas';
+
+interface PropsCargaDeLista {
+  /** While the list's request is out: an activity indicator named "Cargando" stands in for everything else. */
+  cargando: boolean;
+  /** Given after a request that got no answer: "Reintentar" under the screen's text asks again. */
+  alReintentar?: () => void;
+  /** The screen's own text for a list that is absent or empty, shown once the request has ended. */
+  children: ReactNode;
+}
+
+/**
+ * What a screen shows in place of its list. No text that claims there is
+ * nothing is shown before the server was asked and has answered or failed.
+ */
+export function CargaDeLista({ cargando, alReintentar, children }: PropsCargaDeLista) {
+  if (cargando) {
+    return (
+      <View style={estilos.centro}>
+        <ActivityIndicator size="large" color={paleta.azul} accessibilityRole="progressbar" accessibilityLabel="Cargando" />
+      </View>
+    );
+  }
+  return (
+    <View>
+      {children}
+      {alReintentar ? (
+        <View style={estilos.centro}>
+          <BotonColor texto="Reintentar" color={paleta.azul} alPresionar={alReintentar} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  centro: { alignItems: 'center', padding: 24 },
+});
