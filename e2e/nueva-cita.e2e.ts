@@ -121,6 +121,22 @@ test('a vehicle TAG booked with the photo of its payment ticket, which the serve
   expect(reserva?.ticket?.bytes.equals(ticket)).toBe(true);
 });
 
+test('the ticket total keeps only digits and one point, and a file that is no image is told so', async ({ page, comunidad }) => {
+  await abrirNuevaCita(page, comunidad, 'Cita', 'Alta de TAG vehicular');
+  const total = page.getByLabel('Total ticket de pago');
+  await expect(total).toHaveAttribute('inputmode', 'decimal');
+  await total.pressSequentially('$1,500.5.0 MXN');
+  await expect(total).toHaveValue('1500.50');
+
+  const selector = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Elegir foto de la galería' }).click();
+  await (await selector).setFiles({ name: 'ticket.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+  const aviso = page.getByRole('alert');
+  await expect(aviso.getByText('El archivo elegido no es una imagen. Elige una foto del ticket.')).toBeVisible();
+  await aviso.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByText('FOTO OBLIGATORIA *')).toBeVisible();
+});
+
 test('a ticket photo wider than 800 pixels is sent scaled down to 800 wide', async ({ page, comunidad }) => {
   await abrirNuevaCita(page, comunidad, 'Cita', 'Alta de TAG vehicular');
   await elegirFechaYHora(page);

@@ -79,6 +79,24 @@ test('a newcomer adds the demo community and lands on the main menu with the add
   expect(comunidad.servidor.peticionesA('/Lgni2').map((p) => p.json)).toEqual([{ Us: 'demo', Ps: 'demo1234' }]);
 });
 
+test('an address pasted from a browser signs in with Enter in the last field, and is kept without its scheme and slash', async ({
+  page,
+  comunidad,
+}) => {
+  await abrirApp(page, comunidad);
+  await page.getByRole('button', { name: 'Agregar fraccionamiento' }).click();
+  await page.getByLabel('Servidor').fill(` https://${comunidad.servidor.direccion}/ `);
+  await page.getByLabel('Usuario').fill('demo');
+  await page.getByLabel('Contraseña').fill('demo1234');
+  await page.getByLabel('Contraseña').press('Enter');
+  await expect(page.getByText(`Cargando sesión en: ${comunidad.servidor.direccion}`)).toBeVisible();
+  await expect(page.getByRole('heading', { name: DOMICILIO_DEMO })).toBeVisible(TRAS_LA_PAUSA);
+
+  await page.getByRole('button', { name: 'Cambiar sesión' }).click();
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByText(`Servidor: ${comunidad.servidor.direccion}`, { exact: true })).toBeVisible();
+});
+
 test('the login survives a reload: the app signs in by itself, and the browser storage holds no readable secret', async ({
   page,
   comunidad,
