@@ -28,4 +28,19 @@ describe('Boton', () => {
     expect(alPresionar).toHaveBeenCalledTimes(1);
     expect(fondoDe(nombre) ?? '').toBe(fondo);
   });
+
+  it.each<Omit<PropsBoton, 'alPresionar'>>([
+    { preset: 'dialogo', texto: 'Sí' },
+    { preset: 'accion', texto: 'Ir' },
+    { preset: 'pildora', texto: 'Ir', icono: 'add-circle' },
+    { preset: 'icono', icono: 'alarm', etiqueta: 'Seleccionar hora' },
+  ])(
+    '$preset: its box is drawn at least 44 by 44 whatever its text, so the browser, which has no hit slop, gets it too',
+    async (props) => {
+      await render(<Boton {...(props as PropsBoton)} alPresionar={() => undefined} />);
+      const caja = StyleSheet.flatten(screen.getByRole('button').props.style) as { minHeight?: number; minWidth?: number };
+      expect(caja.minHeight).toBeGreaterThanOrEqual(44);
+      expect(caja.minWidth).toBeGreaterThanOrEqual(44);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Icono, type NombreIcono } from './iconos';
+import { cajaMinima } from './medidas';
 import { paleta } from './paleta';
 import { textoSobreColor } from './vistas';
 
@@ -24,25 +25,33 @@ interface Aspecto {
   margenToque?: number;
 }
 
-/** Every preset's measures: the one place where a button's size is decided. */
+/** Every preset's measures: the one place where a button's size is decided. Each box is at least 44 by 44 drawn. */
 const ASPECTOS: Readonly<Record<PresetBoton, Aspecto>> = {
   dialogo: {
-    caja: { borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10, alignItems: 'center' },
+    caja: { ...cajaMinima, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10, alignItems: 'center' },
     texto: textoSobreColor,
     pulsado: 0.8,
   },
   accion: {
-    caja: { borderRadius: 8, paddingHorizontal: 16, paddingVertical: 8 },
+    caja: { ...cajaMinima, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 8, alignItems: 'center' },
     texto: { color: paleta.blanco, fontSize: 15, fontWeight: '600' },
     pulsado: 0.8,
   },
   pildora: {
-    caja: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 9 },
+    caja: {
+      ...cajaMinima,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      borderRadius: 22,
+      paddingHorizontal: 16,
+      paddingVertical: 9,
+    },
     texto: { color: paleta.blanco, fontSize: 12, fontWeight: '600' },
     tamanoIcono: 18,
     pulsado: 0.8,
   },
-  icono: { caja: { padding: 4 }, tamanoIcono: 40, pulsado: 0.6, margenToque: 6 },
+  icono: { caja: { ...cajaMinima, alignItems: 'center', padding: 4 }, tamanoIcono: 40, pulsado: 0.6, margenToque: 6 },
 };
 
 const estilos = StyleSheet.create({

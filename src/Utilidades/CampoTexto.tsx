@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { Icono, type NombreIcono } from './iconos';
+import { LADO_MINIMO_CONTROL } from './medidas';
 import { paleta } from './paleta';
 
 interface PropsCampo {
@@ -60,7 +61,14 @@ const estilos = StyleSheet.create({
   marco: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, minHeight: 52, paddingHorizontal: 10 },
   icono: { marginRight: 8 },
   // The frame shows the focus; the browser's own outline would draw a second one.
-  entrada: { flex: 1, minHeight: 48, fontSize: 16, color: paleta.negro, paddingVertical: 12, outlineWidth: 0 },
+  entrada: {
+    flex: 1,
+    minHeight: LADO_MINIMO_CONTROL + 4,
+    fontSize: 16,
+    color: paleta.negro,
+    paddingVertical: 12,
+    outlineWidth: 0,
+  },
   etiqueta: { position: 'absolute', left: 12, top: 15, fontSize: 16 },
   conIcono: { left: 42 },
   etiquetaArriba: { top: -9, left: 10, fontSize: 12, paddingHorizontal: 4, backgroundColor: paleta.blanco },

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Boton } from './Boton';
 import { paleta } from './paleta';
-import { BotonColor } from './vistas';
 
 interface PropsCargaDeLista {
   /** While the list's request is out: an activity indicator named "Cargando" stands in for everything else. */
@@ -30,7 +30,7 @@ export function CargaDeLista({ cargando, alReintentar, children }: PropsCargaDeL
       {children}
       {alReintentar ? (
         <View style={estilos.centro}>
-          <BotonColor texto="Reintentar" color={paleta.azul} alPresionar={alReintentar} />
+          <Boton preset="dialogo" texto="Reintentar" alPresionar={alReintentar} />
         </View>
       ) : null}
     </View>

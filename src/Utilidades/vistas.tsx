@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imagenes } from './imagenes';
 import { useEstaRuta } from './navegacion';
+import { LADO_MINIMO_CONTROL } from './medidas';
 import { paleta } from './paleta';
 import { Icono } from './iconos';
 
@@ -156,6 +157,6 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 8,
     width: '100%',
   },
-  regresar: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  regresar: { width: LADO_MINIMO_CONTROL, height: LADO_MINIMO_CONTROL, alignItems: 'center', justifyContent: 'center' },
   titulo: { flex: 1, color: paleta.blanco, fontWeight: '700', textAlign: 'center' },
 });
