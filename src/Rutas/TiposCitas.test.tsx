@@ -79,6 +79,7 @@ describe('TiposCitas: the list', () => {
       '  Alta de TAG vehicular',
       '  Entrega de documentos',
       '  Reunión con el comité',
+      '  Reposición de TAG',
     ]);
     for (const icono of screen.getAllByTestId('icono-tipo')) expect(icono.props.source).toBe(imagenes.nota);
     expect(screen.queryByText(VACIA)).toBeNull();

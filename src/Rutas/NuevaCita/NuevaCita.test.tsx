@@ -101,10 +101,16 @@ describe('the screen as it opens', () => {
       id: 3,
       duracion: '<<Duración en atención de cita: 15 minutos>>',
       limite: 'Solo tienes 3 minutos para agendar tu cita',
+      pago: false,
+    },
+    {
+      id: 5,
+      duracion: '<<Duración en atención de cita: 15 minutos>>',
+      limite: 'Solo tienes 5 minutos para agendar tu cita',
       pago: true,
     },
     { id: 12, duracion: '', limite: 'Solo tienes 2 minutos para reservar el área', pago: false },
-    { id: 11, duracion: '', limite: 'Solo tienes 7 minutos para reservar el área', pago: true },
+    { id: 11, duracion: '', limite: 'Solo tienes 7 minutos para reservar el área', pago: false },
   ])('type $id: banners, nothing chosen, a full countdown, payment section $pago', async ({ id, duracion, limite, pago }) => {
     const entradas = entradasDe(servidor(), id);
     await abrirTipo(id);
@@ -387,7 +393,7 @@ describe('leaving', () => {
 
 describe('the form', () => {
   it('counts TAGs from 0 up and never below 0', async () => {
-    await abrirTipo(3);
+    await abrirTipo(5);
     const cantidad = () => textoDe(screen.getByTestId('cantidad-tag'));
     await pulsar('Quitar TAG');
     expect(cantidad()).toBe('0');
@@ -423,6 +429,26 @@ describe('the form', () => {
     await abrirTipo(2);
     await pulsar('Tomar foto con la cámara');
     await esperarMensaje('ATENCIÓN', 'Permite el acceso a la cámara para tomar la foto del ticket');
+  });
+
+  it('says so when the file chosen is no image, and keeps the photo area as it was', async () => {
+    jest.mocked(tomarFotoTicket).mockResolvedValueOnce({ tipo: 'noEsImagen' });
+    await abrirTipo(2);
+    await pulsar('Elegir foto de la galería');
+    await esperarMensaje('ATENCIÓN', 'El archivo elegido no es una imagen. Elige una foto del ticket.');
+    expect(screen.getByText('FOTO OBLIGATORIA *', oculto)).toBeTruthy();
+  });
+
+  it.each([
+    ['1500', '1500'],
+    ['$1,500.5.0', '1500.50'],
+    ['350 pesos', '350'],
+  ])('the ticket total %j is kept as %j, on a decimal keyboard', async (tecleado, guardado) => {
+    await abrirTipo(2);
+    const total = screen.getByLabelText('Total ticket de pago');
+    expect(total.props.inputMode).toBe('decimal');
+    await fireEvent.changeText(total, tecleado);
+    expect(screen.getByLabelText('Total ticket de pago').props.value).toBe(guardado);
   });
 });
 
@@ -510,9 +536,9 @@ describe('"Agendar"', () => {
   });
 
   it('with a payment section but no ticket, sends the TAG count and payment type, not the total', async () => {
-    await abrirTipo(3);
+    await abrirTipo(5);
     await elegirFecha();
-    const id = idDelHorario(servidor(), 3, await elegirHora());
+    const id = idDelHorario(servidor(), 5, await elegirHora());
     await fireEvent.changeText(screen.getByLabelText('Observaciones Colono'), 'Acta y comprobante de domicilio');
     await completar({ tags: 2, total: '350', tipoPago: 'Parcialidades' });
     await pulsar('Agendar');
@@ -522,7 +548,7 @@ describe('"Agendar"', () => {
         idTime: id,
         identifier: 2,
         commentC: 'Acta y comprobante de domicilio',
-        idMeet: 3,
+        idMeet: 5,
         numberTag: 2,
         wayPay: 'Parcialidades',
         totalTicket: 0,
@@ -530,14 +556,14 @@ describe('"Agendar"', () => {
     ]);
   });
 
-  it('reserves an area with the ticket as a multipart form, part by part', async () => {
-    const { cerrada } = await abrirTipo(11);
+  it('books with the ticket as a multipart form, part by part', async () => {
+    const { cerrada } = await abrirTipo(2);
     await elegirFecha();
-    const id = idDelHorario(servidor(), 11, await elegirHora());
-    await fireEvent.changeText(screen.getByLabelText('Observaciones Colono'), 'Cumpleaños de Sofía');
+    const id = idDelHorario(servidor(), 2, await elegirHora());
+    await fireEvent.changeText(screen.getByLabelText('Observaciones Colono'), 'TAG para la camioneta de Sofía');
     await completar({ tags: 1, total: '1,500.50', foto: true });
     await pulsar('Agendar');
-    expect(await screen.findByText('Reserva de área completada')).toBeTruthy();
+    expect(await screen.findByText('Cita agendada con éxito!')).toBeTruthy();
     expect(leerBytes).toHaveBeenCalledWith(FOTO.uri);
     const [peticion] = servidor().peticionesA(AGENDAR);
     expect(partes(peticion!)).toEqual([
@@ -549,9 +575,9 @@ describe('"Agendar"', () => {
           'content-type: text/plain; charset=utf-8',
           'content-transfer-encoding: binary',
         ],
-        valor: 'Cumpleaños de Sofía',
+        valor: 'TAG para la camioneta de Sofía',
       },
-      { cabeceras: ['content-disposition: form-data; name="idMeet"'], valor: '11' },
+      { cabeceras: ['content-disposition: form-data; name="idMeet"'], valor: '2' },
       { cabeceras: ['content-disposition: form-data; name="numberTag"'], valor: '1' },
       {
         cabeceras: [
@@ -561,7 +587,8 @@ describe('"Agendar"', () => {
         ],
         valor: '1 Sola exhibición',
       },
-      { cabeceras: ['content-disposition: form-data; name="totalTicket"'], valor: '1,500.50' },
+      // The field keeps the digits and the point of what was typed.
+      { cabeceras: ['content-disposition: form-data; name="totalTicket"'], valor: '1500.50' },
       {
         cabeceras: [
           'content-disposition: form-data; name="ticket"; filename="newTicket"',

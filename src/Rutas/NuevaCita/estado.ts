@@ -18,6 +18,7 @@ import { VigiaDelApartado } from '../../Utilidades/vigiaDelApartado';
 import { CapasDeNuevaCita, type Capa, type OpcionLista, type PilaDeNuevaCita } from './capas';
 import { faltaParaAgendar, modoDePago, peticionDeCita, TIPOS_DE_PAGO, type ModoDePago } from './pago';
 import { Temporizador } from './temporizador';
+import { soloImporte } from '../../base/importe';
 
 const NO_SE_PUDO = 'No se pudo completar la acción, intenta más tarde';
 
@@ -342,8 +343,9 @@ export class _StateNuevaCita extends EstadoDePantalla {
     this.notificar();
   }
 
+  /** The ticket total as typed or pasted, kept to its digits and one decimal point. */
   setTotalCapturado(texto: string): void {
-    this.totalCapturado = texto;
+    this.totalCapturado = soloImporte(texto);
     this.notificar();
   }
 
@@ -375,6 +377,8 @@ export class _StateNuevaCita extends EstadoDePantalla {
       this.notificar();
     } else if (resultado.tipo === 'sinPermiso' && this.enPantalla()) {
       this.capas.mensaje('Permite el acceso a la cámara para tomar la foto del ticket', 'ATENCIÓN');
+    } else if (resultado.tipo === 'noEsImagen' && this.enPantalla()) {
+      this.capas.mensaje('El archivo elegido no es una imagen. Elige una foto del ticket.', 'ATENCIÓN');
     }
   }
 

@@ -15,6 +15,7 @@ import type { EntradasNuevaCita } from '../../api/tiposCita';
 import { useEstadoDePantalla } from '../../Utilidades/estadoDePantalla';
 import type { FotoTicket } from '../../Utilidades/fotoTicket';
 import { useEstaRuta, useVetoTeclaAtras } from '../../Utilidades/navegacion';
+import { LADO_MINIMO_CONTROL } from '../../Utilidades/medidas';
 import { paleta } from '../../Utilidades/paleta';
 import { BarraSuperior, Fondo, useRellenoInferior } from '../../Utilidades/vistas';
 import { pilaDeLaApp } from './dialogos';
@@ -138,7 +139,8 @@ function SeccionPago({ estado }: { estado: _StateNuevaCita }) {
         <Text style={estilos.negrita}>Total ticket de pago : </Text>
         <TextInput
           accessibilityLabel="Total ticket de pago"
-          keyboardType="numeric"
+          keyboardType="decimal-pad"
+          inputMode="decimal"
           value={estado.totalCapturado}
           onChangeText={(texto) => estado.setTotalCapturado(texto)}
           style={[estilos.total, { width: width / 4 }]}
@@ -240,12 +242,27 @@ const estilos = StyleSheet.create({
     marginHorizontal: 10,
     color: paleta.negro,
   },
-  desplegable: { flex: 1, minWidth: 180 },
-  total: {
-    borderBottomWidth: 1,
+  // As tall and as legible as the text fields: the browser's own select is 19 px high in 13 px type.
+  desplegable: {
+    flex: 1,
+    minWidth: 180,
+    minHeight: LADO_MINIMO_CONTROL + 4,
+    paddingHorizontal: 8,
+    fontSize: 16,
+    color: paleta.negro,
+    backgroundColor: paleta.blanco,
+    borderWidth: 1,
     borderColor: paleta.gris,
-    paddingVertical: 4,
-    fontSize: 15,
+    borderRadius: 8,
+  },
+  total: {
+    minHeight: LADO_MINIMO_CONTROL + 4,
+    minWidth: 96,
+    borderWidth: 1,
+    borderColor: paleta.gris,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    fontSize: 16,
     color: paleta.negro,
   },
   areaFoto: {
