@@ -84,6 +84,7 @@ describe('the booking type list: the types of a category from a hostile server',
         '  Alta de TAG vehicular',
         '  Entrega de documentos',
         '  Reunión con el comité',
+        '  Reposición de TAG',
       ]);
     },
   });

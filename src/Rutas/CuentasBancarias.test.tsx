@@ -107,18 +107,48 @@ describe('CuentasBancarias', () => {
   });
 
   it.each([
-    ['a server error', () => comunidad.servidor.responder('/LogeDsDin/GetBankAccount', { estado: 500, cuerpo: [] })],
+    ['a server error', () => comunidad.servidor.responder('/LogeDsDin/GetBankAccount', { estado: 500, cuerpo: [] }), false],
     [
       'a 200 answer that is not a list',
       () => comunidad.servidor.responder('/LogeDsDin/GetBankAccount', { cuerpo: { nombre: 'x' } }),
+      false,
     ],
-    ['an unreachable server', () => (propiedades().server = 'localhost:1')],
-  ])('keeps the failure text, silently, after %s', async (_caso, preparar) => {
+    ["the server's own 404", () => comunidad.servidor.responder('/LogeDsDin/GetBankAccount', { estado: 404, cuerpo: '' }), false],
+    ['an unreachable server', () => (propiedades().server = 'localhost:1'), true],
+    ['a dropped connection', () => comunidad.servidor.responder('/LogeDsDin/GetBankAccount', { cortar: true }), true],
+  ])('keeps the failure text, silently, after %s; "Reintentar" only without an answer', async (_caso, preparar, reintentar) => {
     await abrirCuentas(preparar);
     expect(screen.getByText(SIN_DATOS)).toBeTruthy();
     expect(screen.queryByText(/Institución:/)).toBeNull();
     expect(screen.queryByText('Aceptar')).toBeNull();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reintentar' }) !== null).toBe(reintentar);
     expect(cantidadDeRutas()).toBe(2);
+  });
+
+  it('says "Cargando" while the accounts are asked for, and "Reintentar" asks again after no answer', async () => {
+    comunidad.servidor.responder('/LogeDsDin/GetBankAccount', { cortar: true, demoraMs: 300 });
+    await iniciarSesionDemo(comunidad.servidor);
+    await render(<MyApp />);
+    await act(async () => {
+      void abrir('CuentasBancarias');
+    });
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    expect(screen.queryByText(SIN_DATOS)).toBeNull();
+    await screen.findByText(SIN_DATOS);
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+
+    comunidad.servidor.responder('/LogeDsDin/GetBankAccount', {
+      cuerpo: [{ nombre: 'Cuotas', institucion: 'HSBC' }],
+      demoraMs: 300,
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    expect(screen.queryByText(SIN_DATOS)).toBeNull();
+    expect(await screen.findByText('Cuotas')).toBeTruthy();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+    expect(comunidad.servidor.peticionesA('/LogeDsDin/GetBankAccount')).toHaveLength(2);
   });
 
   it('goes back to the screen below with its back arrow', async () => {

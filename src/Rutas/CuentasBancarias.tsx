@@ -9,6 +9,7 @@ import { propiedades } from '../sesion/Propiedades';
 import { Boton } from '../Utilidades/Boton';
 import { compartirTexto } from '../Utilidades/compartir';
 import { MarcaSinConexion } from '../Utilidades/SinConexion';
+import { CargaDeLista } from '../Utilidades/CargaDeLista';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
@@ -23,24 +24,46 @@ export class _StateCuentasBancarias extends EstadoDePantalla {
   cuentas: CuentaBancaria[] | null = null;
   /** Without an answer from the server: the last list it gave this login, and when. */
   guardadas: { cuentas: CuentaBancaria[]; fecha: Date } | null = null;
+  /** while the accounts are being asked for */
+  cargando = false;
+  /** the last request for them got no answer: the resident may ask again */
+  sinRespuesta = false;
 
   override initState(): void {
     void this._GetCuentas();
   }
 
   /** The community's accounts; an answer after the screen closed is dropped. */
-  async _GetCuentas(): Promise<void> {
+  _GetCuentas(): Promise<void> {
+    return this.unaALaVez('cargar', () => this.cargar());
+  }
+
+  /** "Reintentar", offered after a request that got no answer: asks once more. */
+  reintentar(): void {
+    void this._GetCuentas();
+  }
+
+  private async cargar(): Promise<void> {
+    this.cargando = true;
+    this.sinRespuesta = false;
+    this.notificar();
     const sesion = propiedades();
     const login = { server: sesion.server, user: sesion.user };
     const respuesta = await cuentasBancarias();
     if (!this.montada) return;
+    this.cargando = false;
+    this.sinRespuesta = sinRespuesta(respuesta);
     if (respuesta.statusCode === 200) {
       this.cuentas = respuesta.valor;
       this.notificar();
       if (respuesta.valor !== null) void guardarLista(login, LISTA_CUENTAS, respuesta.body);
       return;
     }
-    if (!sinRespuesta(respuesta)) return;
+    if (!this.sinRespuesta) {
+      this.notificar();
+      return;
+    }
+    this.notificar();
     const guardada = await leerLista(login, LISTA_CUENTAS);
     const cuentas = guardada ? leerCuentasBancarias(guardada.cuerpo) : null;
     if (!this.montada || !guardada || cuentas === null) return;
@@ -213,7 +236,8 @@ function TarjetaCuenta({ cuenta }: { cuenta: CuentaBancaria }) {
 
 /** The bank accounts into which the community's fees are paid. */
 export function CuentasBancarias() {
-  const { cuentas, guardadas } = useEstadoDePantalla(() => new _StateCuentasBancarias());
+  const estado = useEstadoDePantalla(() => new _StateCuentasBancarias());
+  const { cuentas, guardadas } = estado;
   const relleno = useRellenoInferior(12);
   const sinDatos = <Text style={[estilos.sinDatos, estilos.negrita]}>Lo sentimos no existe la información solicitada</Text>;
   const lista = cuentas ?? guardadas?.cuentas;
@@ -238,7 +262,9 @@ export function CuentasBancarias() {
           }
         />
       ) : (
-        sinDatos
+        <CargaDeLista cargando={estado.cargando} alReintentar={estado.sinRespuesta ? () => estado.reintentar() : undefined}>
+          {sinDatos}
+        </CargaDeLista>
       )}
     </Fondo>
   );

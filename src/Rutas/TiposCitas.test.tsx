@@ -100,17 +100,39 @@ describe('TiposCitas: the list', () => {
   });
 
   it.each([
-    ['an empty list', listarTipos([]), true],
-    ['a list under an error status', listarTipos([SIN_INDICACIONES], 500), false],
-    ['an error status with a text body', listarTipos('error', 500), true],
-    ['an object instead of a list', listarTipos({ tipos: [SIN_INDICACIONES] }), true],
-    ['an unreachable server', () => (propiedades().server = 'localhost:1'), true],
-  ])('after %s', async (_caso, antes, vacia) => {
+    ['an empty list', listarTipos([]), true, false],
+    ['a list under an error status', listarTipos([SIN_INDICACIONES], 500), false, false],
+    ['an error status with a text body', listarTipos('error', 500), true, false],
+    ['an object instead of a list', listarTipos({ tipos: [SIN_INDICACIONES] }), true, false],
+    ['an unreachable server', () => (propiedades().server = 'localhost:1'), true, true],
+    ['a dropped connection', () => comunidad.servidor.responder(TIPOS, { cortar: true }), true, true],
+  ])('after %s', async (_caso, antes, vacia, reintentar) => {
     await abrirTipos(1, { antes });
     expect(screen.queryByText(VACIA) !== null).toBe(vacia);
     expect(screen.queryByText('Sin indicaciones') === null).toBe(vacia);
     expect(screen.queryByText('Aceptar')).toBeNull();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reintentar' }) !== null).toBe(reintentar);
     expect(cantidadDeRutas()).toBe(2);
+  });
+
+  it('says "Cargando" while the types are asked for, and "Reintentar" lists them after no answer', async () => {
+    await iniciarSesionDemo(comunidad.servidor);
+    comunidad.servidor.responder(TIPOS, { cortar: true, demoraMs: 300 });
+    await render(<MyApp />);
+    await act(async () => {
+      void navegacion.abrir('TiposCitas', { tipo: 1 });
+    });
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    expect(screen.queryByText(VACIA)).toBeNull();
+    await screen.findByText(VACIA);
+
+    comunidad.servidor.responder(TIPOS, null);
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(nombresListados()).toHaveLength(5));
+    expect(screen.queryByText(VACIA)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+    expect(comunidad.servidor.peticionesA(TIPOS)).toHaveLength(2);
   });
 
   it('leaves out elements that are not records and lists a record without a name with an empty one', async () => {

@@ -1,8 +1,10 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tiposDeCita, validarCita } from '../api';
+import { sinRespuesta } from '../api/respuesta';
 import { esCita } from '../api/categoria';
 import { entradasNuevaCita, type TipoCita } from '../api/tiposCita';
+import { CargaDeLista } from '../Utilidades/CargaDeLista';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { imagenes } from '../Utilidades/imagenes';
 import { abrir, cerrar } from '../Utilidades/navegacion';
@@ -19,6 +21,10 @@ import { Icono } from '../Utilidades/iconos';
 export class _StateTiposCitas extends EstadoDePantalla {
   /** null until an answer lists them */
   tipos: TipoCita[] | null = null;
+  /** while the types are being asked for */
+  cargando = false;
+  /** the last request for them got no answer: the resident may ask again */
+  sinRespuesta = false;
 
   constructor(readonly tipo: number) {
     super();
@@ -29,11 +35,23 @@ export class _StateTiposCitas extends EstadoDePantalla {
   }
 
   /** The types of the category, asked once when the screen opens; an answer after it closed is dropped. */
-  async _GetCitas(): Promise<void> {
-    const respuesta = await tiposDeCita(this.tipo);
-    if (!this.montada) return;
-    this.tipos = respuesta.valor;
-    this.notificar();
+  _GetCitas(): Promise<void> {
+    return this.unaALaVez('cargar', async () => {
+      this.cargando = true;
+      this.sinRespuesta = false;
+      this.notificar();
+      const respuesta = await tiposDeCita(this.tipo);
+      if (!this.montada) return;
+      this.tipos = respuesta.valor;
+      this.cargando = false;
+      this.sinRespuesta = sinRespuesta(respuesta);
+      this.notificar();
+    });
+  }
+
+  /** "Reintentar", offered after a request that got no answer: asks once more. */
+  reintentar(): void {
+    void this._GetCitas();
   }
 
   async _validandoCita(tipoCita: TipoCita): Promise<void> {
@@ -119,7 +137,9 @@ export function TiposCitas({ tipo }: PropsTiposCitas) {
           )}
         />
       ) : (
-        <Text style={estilos.vacio}> Lo sentimos, pero por el momento no hay citas/reservas para agendar...</Text>
+        <CargaDeLista cargando={estado.cargando} alReintentar={estado.sinRespuesta ? () => estado.reintentar() : undefined}>
+          <Text style={estilos.vacio}> Lo sentimos, pero por el momento no hay citas/reservas para agendar...</Text>
+        </CargaDeLista>
       )}
     </Fondo>
   );
