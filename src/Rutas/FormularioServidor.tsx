@@ -6,6 +6,7 @@ import { CampoTexto } from '../Utilidades/CampoTexto';
 import { Icono } from '../Utilidades/iconos';
 import { imagenes } from '../Utilidades/imagenes';
 import { abrirDialogo, useEstaRuta } from '../Utilidades/navegacion';
+import { LADO_MINIMO_CONTROL } from '../Utilidades/medidas';
 import { paleta } from '../Utilidades/paleta';
 import type { CampoFormulario, ErroresFormulario } from './Servidores';
 
@@ -30,6 +31,11 @@ function FormularioServidor({ valores, alCambiar, alEnviar }: PropsFormulario) {
     alCambiar(campo, valor);
   };
   const [errores, setErrores] = useState<ErroresFormulario>({});
+  // "Iniciar Sesión", or Enter in the last field.
+  const enviar = () => {
+    const faltan = alEnviar();
+    if (faltan) setErrores(faltan);
+  };
   // A second tap on the close button must not close the panel, and with it the app.
   const ruta = useEstaRuta();
   return (
@@ -65,17 +71,10 @@ function FormularioServidor({ valores, alCambiar, alEnviar }: PropsFormulario) {
           valor={textos.passController}
           error={errores.contrasena}
           alCambiar={editar('passController')}
+          alEnviar={enviar}
         />
         <View style={estilos.filaEnviar}>
-          <Boton
-            preset="pildora"
-            icono="account-balance-wallet"
-            texto="Iniciar Sesión"
-            alPresionar={() => {
-              const faltan = alEnviar();
-              if (faltan) setErrores(faltan);
-            }}
-          />
+          <Boton preset="pildora" icono="account-balance-wallet" texto="Iniciar Sesión" alPresionar={enviar} />
         </View>
       </ScrollView>
     </View>
@@ -87,9 +86,9 @@ const estilos = StyleSheet.create({
   cerrarFormulario: {
     alignSelf: 'flex-end',
     backgroundColor: paleta.rojoOscuro,
-    borderRadius: 18,
-    width: 36,
-    height: 36,
+    borderRadius: LADO_MINIMO_CONTROL / 2,
+    width: LADO_MINIMO_CONTROL,
+    height: LADO_MINIMO_CONTROL,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 8,

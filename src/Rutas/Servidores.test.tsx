@@ -151,10 +151,17 @@ describe('the add form', () => {
     expect(screen.getByLabelText('Servidor')).toBeTruthy();
   });
 
-  it('signs in with the texts trimmed, saves them trimmed and lands on the main menu alone', async () => {
+  it.each([
+    ['trimmed, sent with "Iniciar Sesión"', (d: string) => `  ${d} `, () => pulsar('Iniciar Sesión')],
+    [
+      'pasted from a browser, without its scheme and slash, sent with Enter in the last field',
+      (d: string) => ` HTTPS://${d}/ `,
+      () => fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing'),
+    ],
+  ])('signs in with the address %s, saves it so and lands on the main menu alone', async (_caso, escrita, enviar) => {
     const post = await arrancar();
-    await llenarFormulario(`  ${comunidad.servidor.direccion} `, ' demo\t', '  demo1234  ');
-    await pulsar('Iniciar Sesión');
+    await llenarFormulario(escrita(comunidad.servidor.direccion), ' demo\t', '  demo1234  ');
+    await enviar();
     expect(screen.queryByLabelText('Servidor', oculto)).toBeNull();
     expect(await screen.findByText(`Cargando sesión en: ${comunidad.servidor.direccion}`)).toBeTruthy();
     await terminarLogin(post);

@@ -1,5 +1,6 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { normalizarDireccion } from '../api/direccion';
 import { almacen } from '../sesion/almacen';
 import { Boton } from '../Utilidades/Boton';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
@@ -7,6 +8,7 @@ import { Icono } from '../Utilidades/iconos';
 import { imagenes } from '../Utilidades/imagenes';
 import { cargarLogins, eliminarLogin, loginsUsables } from '../sesion/loginsGuardados';
 import { abrir, cerrar, useEstaRuta, useVetoTeclaAtras } from '../Utilidades/navegacion';
+import { cajaMinima } from '../Utilidades/medidas';
 import { paleta } from '../Utilidades/paleta';
 import { preguntar } from '../Utilidades/Pregunta';
 import { propiedades, type LoginGuardado } from '../sesion/Propiedades';
@@ -138,7 +140,12 @@ export class _StateServidores extends EstadoDePantalla {
       contrasena: this.passController === '' ? 'Contraseña requerida' : undefined,
     };
     if (errores.servidor || errores.usuario || errores.contrasena) return errores;
-    const [serv, user, pass] = [this.serverController.trim(), this.userController.trim(), this.passController.trim()];
+    // An address pasted from a browser ("https://host:8443/") is kept and sent as the host and port alone.
+    const [serv, user, pass] = [
+      normalizarDireccion(this.serverController),
+      this.userController.trim(),
+      this.passController.trim(),
+    ];
     this.serverController = '';
     this.userController = '';
     this.passController = '';
@@ -276,6 +283,6 @@ const estilos = StyleSheet.create({
   filaPresionada: { backgroundColor: paleta.amarillo },
   textoFila: { fontSize: 12, color: paleta.negro },
   segundaLinea: { marginTop: 10 },
-  eliminar: { alignItems: 'center', paddingHorizontal: 6 },
+  eliminar: { ...cajaMinima, alignItems: 'center', paddingHorizontal: 6 },
   textoEliminar: { fontWeight: '700', color: paleta.negro, fontSize: 12 },
 });
