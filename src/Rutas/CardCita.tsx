@@ -11,6 +11,7 @@ import type { EventoCalendario } from '../base/eventoCalendario';
 import { formatearFecha, parsearIso } from '../base/fechas';
 import { Icono, type NombreIcono } from '../Utilidades/iconos';
 import { abrir } from '../Utilidades/navegacion';
+import { cajaMinima } from '../Utilidades/medidas';
 import { paleta } from '../Utilidades/paleta';
 import { preguntar } from '../Utilidades/Pregunta';
 import { propiedades } from '../sesion/Propiedades';
@@ -273,7 +274,7 @@ const estilos = StyleSheet.create({
   negrita: { fontWeight: '700' },
   nombre: { flex: 1 },
   etiqueta: { fontSize: 12, color: paleta.gris },
-  detallesBoton: { alignSelf: 'flex-start' },
+  detallesBoton: { ...cajaMinima, alignSelf: 'flex-start' },
   detalles: { backgroundColor: 'rgba(255, 255, 255, 0.6)', paddingHorizontal: 12, paddingBottom: 8 },
   comentario: { marginBottom: 6 },
   acciones: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 10, marginTop: 4 },

@@ -8,6 +8,7 @@ import { guardarLista, leerLista } from '../sesion/listasGuardadas';
 import { MarcaSinConexion } from '../Utilidades/SinConexion';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { cerrar } from '../Utilidades/navegacion';
+import { cajaMinima } from '../Utilidades/medidas';
 import { paleta } from '../Utilidades/paleta';
 import { propiedades } from '../sesion/Propiedades';
 import { utils } from '../Utilidades/Utils';
@@ -195,11 +196,12 @@ export function Citas({ categ }: { categ: number }) {
 
 const estilos = StyleSheet.create({
   filtros: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingHorizontal: 12, paddingTop: 16 },
-  filtro: { flex: 1, alignItems: 'center', borderRadius: 8, paddingVertical: 10, borderWidth: 2 },
+  filtro: { ...cajaMinima, flex: 1, alignItems: 'center', borderRadius: 8, paddingVertical: 10, borderWidth: 2 },
   filtroActivo: { backgroundColor: paleta.azul, borderColor: paleta.amarillo },
   filtroInactivo: { backgroundColor: paleta.blanco, borderColor: paleta.gris },
   textoFiltro: { fontSize: 14, fontWeight: '600' },
   listar: {
+    ...cajaMinima,
     alignSelf: 'center',
     backgroundColor: paleta.azulCita,
     borderRadius: 8,

@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { esCita, type Categoria } from '../api/categoria';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { abrir, cerrar } from '../Utilidades/navegacion';
+import { cajaMinima } from '../Utilidades/medidas';
 import { paleta } from '../Utilidades/paleta';
 import { BarraSuperior, Fondo, textoSobreColor } from '../Utilidades/vistas';
 import { Icono } from '../Utilidades/iconos';
@@ -110,8 +111,8 @@ const estilos = StyleSheet.create({
   encabezado: { fontSize: 22 },
   textoBlanco: textoSobreColor,
   opciones: { flexDirection: 'row', gap: 32 },
-  opcion: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
-  siguiente: { backgroundColor: paleta.blanco, borderRadius: 24, paddingHorizontal: 28, paddingVertical: 10 },
+  opcion: { ...cajaMinima, flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
+  siguiente: { ...cajaMinima, backgroundColor: paleta.blanco, borderRadius: 24, paddingHorizontal: 28, paddingVertical: 10 },
   textoSiguiente: { color: paleta.negro, fontWeight: '700', fontSize: 16 },
   etiquetaHistorial: {
     backgroundColor: paleta.blanco,

@@ -7,6 +7,7 @@ import { imagenes } from '../Utilidades/imagenes';
 import { olvidarListas } from '../sesion/listasGuardadas';
 import { olvidarUltimoLogin } from '../sesion/loginsGuardados';
 import { abrir, abrirDialogo, cerrar, reemplazarTodo, useEstaRuta, useVetoTeclaAtras } from '../Utilidades/navegacion';
+import { cajaMinima } from '../Utilidades/medidas';
 import { paleta } from '../Utilidades/paleta';
 import { preguntar } from '../Utilidades/Pregunta';
 import { propiedades } from '../sesion/Propiedades';
@@ -113,7 +114,11 @@ export function MenuPrincipal() {
       <ScrollView contentContainerStyle={[estilos.cuerpo, relleno]}>
         <View style={estilos.banda}>
           <Text style={estilos.bienvenida}> Bienvenido! </Text>
-          <Pressable accessibilityRole="button" onPress={() => ruta.enTope() && void estado._ShowAlert()} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => ruta.enTope() && void estado._ShowAlert()}
+            style={estilos.botonCambiarSesion}
+          >
             <Text style={estilos.cambiarSesion}>Cambiar sesión</Text>
           </Pressable>
         </View>
@@ -146,6 +151,8 @@ const estilos = StyleSheet.create({
     paddingVertical: 14,
   },
   bienvenida: { fontSize: 26, color: paleta.negro },
+  // The browser has no hit slop: the box itself takes the thumb.
+  botonCambiarSesion: { ...cajaMinima, paddingHorizontal: 8 },
   cambiarSesion: { color: paleta.rojoOscuro, fontSize: 15, fontWeight: '600' },
   etiqueta: { backgroundColor: paleta.blanco, borderRadius: 12, paddingVertical: 8, paddingHorizontal: 6, marginTop: 40 },
   textoEtiqueta: { fontWeight: '700', color: paleta.negro, fontSize: 16 },

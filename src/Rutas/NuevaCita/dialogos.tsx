@@ -4,6 +4,7 @@ import { Boton } from '../../Utilidades/Boton';
 import { Icono, type NombreIcono } from '../../Utilidades/iconos';
 import { imagenes } from '../../Utilidades/imagenes';
 import { abrirDialogo, cerrar, type EstaRuta } from '../../Utilidades/navegacion';
+import { cajaMinima } from '../../Utilidades/medidas';
 import { paleta } from '../../Utilidades/paleta';
 import { preguntar } from '../../Utilidades/Pregunta';
 import { utils } from '../../Utilidades/Utils';
@@ -139,6 +140,7 @@ const estilos = StyleSheet.create({
   lista: { borderRadius: 12, overflow: 'hidden', elevation: 8 },
   opciones: { padding: 16, gap: 10 },
   opcion: {
+    ...cajaMinima,
     backgroundColor: paleta.azul,
     borderRadius: 8,
     paddingVertical: 12,
