@@ -62,8 +62,10 @@ test('a scheduled appointment downloads as an iCalendar file with its name, time
   expect(lineas).toContain(`DESCRIPTION:Comentarios Administrador: ${COMENTARIO.replace(/([;,])/g, '\\$1')}\\nID: 7`);
   expect(lineas.slice(-3)).toEqual(['END:VEVENT', 'END:VCALENDAR', '']);
 
-  // The download is the answer: no dialog, and the booking is untouched.
+  // A short notice says the file came, no dialog, and the booking is untouched.
+  await expect(tarjeta.getByText('Se descargó el evento para tu calendario')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(tarjeta.getByText('Se descargó el evento para tu calendario')).toHaveCount(0, { timeout: 5000 });
   await expect(tarjeta.getByText('Programada')).toBeVisible();
   expect(comunidad.servidor.peticionesA('/LogeDsDin/updateMeetingsSettler')).toHaveLength(0);
 });

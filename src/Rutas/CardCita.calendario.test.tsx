@@ -77,14 +77,18 @@ describe('CardCita, adding a booking to the calendar', () => {
     expect(comunidad.servidor.peticionesA('/LogeDsDin/updateMeetingsSettler')).toHaveLength(0);
   });
 
-  enIos('says the appointment was added once the resident saves it in the editor', async () => {
-    await abrirDetalles([registro()]);
-    await agregar();
-    expect(await screen.findByText('La cita se agregó a tu calendario')).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'LISTO' })).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
-    expect(screen.getByText('Aclaración de cuotas')).toBeTruthy();
-  });
+  enIos(
+    'says the appointment was added, with a short notice beside the button, once the resident saves it in the editor',
+    async () => {
+      await abrirDetalles([registro()]);
+      await agregar();
+      expect(await screen.findByText('La cita se agregó a tu calendario')).toBeTruthy();
+      // A notice, not a dialog: nothing to close, and it goes by itself.
+      expect(screen.queryByRole('button', { name: 'Aceptar' })).toBeNull();
+      expect(screen.getByRole('button', { name: AGREGAR })).toBeTruthy();
+      await waitFor(() => expect(screen.queryByText('La cita se agregó a tu calendario')).toBeNull(), { timeout: 5000 });
+    },
+  );
 
   enIos('says nothing when the resident closes the editor without saving', async () => {
     telefono.accion = 'canceled';

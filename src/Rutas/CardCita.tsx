@@ -5,6 +5,7 @@ import { cambiarEstadoCita } from '../api';
 import { esCita } from '../api/categoria';
 import { entradasParaReprogramar, type RegistroCita } from '../api/registroCita';
 import { Boton } from '../Utilidades/Boton';
+import { AvisoBreve, TextoAviso } from '../Utilidades/avisoBreve';
 import { agregarAlCalendario } from '../Utilidades/calendario';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import type { EventoCalendario } from '../base/eventoCalendario';
@@ -63,11 +64,17 @@ const cambiarEstado = (registro: RegistroCita, state: typeof CANCELADA | typeof 
  */
 export class _StateCardCita extends EstadoDePantalla {
   verDetalles = false;
+  /** "se agregó" or "se descargó", for a moment, once the calendar has the booking */
+  readonly aviso = new AvisoBreve(() => this.notificar());
   /** The last booking asked about and its calendar event, worked out once per booking. */
   private eventoCalculado: { registro: RegistroCita; evento: EventoCalendario | null } | undefined;
 
   constructor(private readonly actualizaLista: (idCitaColono: number) => void) {
     super();
+  }
+
+  override dispose(): void {
+    this.aviso.soltar();
   }
 
   alternarDetalles(): void {
@@ -91,11 +98,11 @@ export class _StateCardCita extends EstadoDePantalla {
       const resultado = await agregarAlCalendario(evento);
       if (!this.montada) return;
       if (resultado === 'agregado') {
-        utils().showGeneralDialog(
+        this.aviso.mostrar(
           esCita(registro.categoria) ? 'La cita se agregó a tu calendario' : 'La reserva se agregó a tu calendario',
-          'LISTO',
-          paleta.verde,
         );
+      } else if (resultado === 'descargado') {
+        this.aviso.mostrar('Se descargó el evento para tu calendario');
       } else if (resultado === 'sinEditor') {
         utils().showGeneralDialog(
           esCita(registro.categoria)
@@ -251,6 +258,9 @@ export const CardCita = memo(function CardCita({ registro, actualizaLista, soloL
                 ) : null}
               </View>
             ) : null}
+            {estado.eventoDe(registro) !== null ? (
+              <TextoAviso texto={estado.aviso.texto} style={estilos.avisoCalendario} />
+            ) : null}
           </>
         ) : null}
       </View>
@@ -259,6 +269,7 @@ export const CardCita = memo(function CardCita({ registro, actualizaLista, soloL
 });
 
 const estilos = StyleSheet.create({
+  avisoCalendario: { textAlign: 'right', marginTop: 4 },
   tarjeta: {
     backgroundColor: 'rgba(255, 255, 255, 0.92)',
     borderRadius: 12,
