@@ -162,8 +162,11 @@ describe('Citas', () => {
     await fireEvent.press(boton('Listar'));
     expect(await screen.findByText('Espere...')).toBeTruthy();
     expect(idsMostrados()).toEqual([]);
-    expect(screen.getByText('No hay citas para mostrar', oculto)).toBeTruthy();
+    // While the answer is awaited nothing claims there are no bookings.
+    expect(screen.queryByText('No hay citas para mostrar', oculto)).toBeNull();
+    expect(screen.getByLabelText('Cargando', oculto)).toBeTruthy();
     await waitFor(() => expect(idsMostrados()).toEqual([8]));
+    expect(screen.queryByLabelText('Cargando', oculto)).toBeNull();
     expect(screen.queryByText('Espere...', oculto)).toBeNull();
   });
 

@@ -6,6 +6,7 @@ import { esCita } from '../api/categoria';
 import { leerRegistrosCita, type RegistroCita } from '../api/registroCita';
 import { guardarLista, leerLista } from '../sesion/listasGuardadas';
 import { MarcaSinConexion } from '../Utilidades/SinConexion';
+import { CargaDeLista } from '../Utilidades/CargaDeLista';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { cerrar } from '../Utilidades/navegacion';
 import { cajaMinima } from '../Utilidades/medidas';
@@ -35,6 +36,10 @@ export class _StateCitas extends EstadoDePantalla {
    * card list stays empty.
    */
   guardada: { registros: readonly RegistroCita[]; fecha: Date } | null = null;
+  /** while "Listar" is out */
+  cargando = false;
+  /** the last listing got no answer: "Reintentar" lists again */
+  sinRespuesta = false;
 
   constructor(readonly categ: number) {
     super();
@@ -64,8 +69,11 @@ export class _StateCitas extends EstadoDePantalla {
     const respuesta = await citasDelColono(this.filtros, this.categ);
     if (!this.montada) return;
     const registros = respuesta.statusCode === 200 ? respuesta.valor : null;
+    this.cargando = false;
+    this.sinRespuesta = sinRespuesta(respuesta);
     utils().dismissWaitDialog();
     if (registros === null) {
+      this.notificar();
       utils().showGeneralDialog('No se pudo completar el proceso', 'ERROR!');
       if (sinRespuesta(respuesta)) await this.mostrarGuardada(login, nombre);
       return;
@@ -86,6 +94,8 @@ export class _StateCitas extends EstadoDePantalla {
   /** "Listar": one listing at a time, so a second tap before the wait dialog covers the screen is ignored. */
   listar(): void {
     void this.unaALaVez('listar', async () => {
+      this.cargando = true;
+      this.sinRespuesta = false;
       this.publicar([]);
       utils().showWaitDialog('Espere...');
       await this._GetCitas();
@@ -188,7 +198,11 @@ export function Citas({ categ }: { categ: number }) {
             </>
           ) : null
         }
-        ListEmptyComponent={vacia}
+        ListEmptyComponent={
+          <CargaDeLista cargando={estado.cargando} alReintentar={estado.sinRespuesta ? () => estado.listar() : undefined}>
+            {vacia}
+          </CargaDeLista>
+        }
       />
     </Fondo>
   );

@@ -1,7 +1,6 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tiposDeCita, validarCita } from '../api';
-import { sinRespuesta } from '../api/respuesta';
+import { sinRespuesta, tiposDeCita, validarCita } from '../api';
 import { esCita } from '../api/categoria';
 import { entradasNuevaCita, type TipoCita } from '../api/tiposCita';
 import { CargaDeLista } from '../Utilidades/CargaDeLista';

@@ -11,7 +11,7 @@ import { codificarMultiparte, type FormularioMultiparte } from './multipart';
 import { propiedades } from '../sesion/Propiedades';
 import { fetchDeLaPlataforma } from './fetch';
 import { request } from './Request';
-import { sinRespuesta } from './respuesta';
+import { sinRespuesta } from './index';
 import { Request, type OpcionesRequest } from './transporte';
 
 const TKNACC = 'clave-de-acceso-de-prueba-33-cars';

@@ -9,15 +9,6 @@ export interface ApiResponse {
   body?: unknown;
 }
 
-/**
- * Whether the exchange ended without an answer (no connection, a time-out,
- * an answer that could not be read): the transport's 404, which carries no
- * body, unlike a 404 the server sent.
- */
-export function sinRespuesta(respuesta: ApiResponse): boolean {
-  return respuesta.statusCode === 404 && respuesta.body === undefined;
-}
-
 const esTipoJson = (contentType: string | null) => (contentType ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
 
 /** Statuses whose answer has no body, whatever its content-length says (RFC 9110, 15.3.5, 15.3.6, 15.4.5). */

@@ -105,7 +105,7 @@ describe('a ticket photo taken as the phone ended the app', () => {
     expect(screen.queryByText(INSERVIBLE)).toBeNull();
     await cleanup();
     // ... for the next screen that asks for the ticket.
-    await reabrir(11);
+    await reabrir(2);
     if (android) await waitFor(() => expect(fotoEnPantalla()).toBeDefined());
     else expect(fotoEnPantalla()).toBeUndefined();
   });
