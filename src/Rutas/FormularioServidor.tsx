@@ -8,7 +8,16 @@ import { imagenes } from '../Utilidades/imagenes';
 import { abrirDialogo, useEstaRuta } from '../Utilidades/navegacion';
 import { LADO_MINIMO_CONTROL } from '../Utilidades/medidas';
 import { paleta } from '../Utilidades/paleta';
-import type { CampoFormulario, ErroresFormulario } from './Servidores';
+
+/** The add form's three fields. */
+export type CampoFormulario = 'serverController' | 'userController' | 'passController';
+
+/** The captions of the add form's empty fields. */
+export interface ErroresFormulario {
+  servidor?: string;
+  usuario?: string;
+  contrasena?: string;
+}
 
 /** What the add form opens with and reports to: its texts, each edit, and the submit. */
 export interface PropsFormulario {

@@ -15,22 +15,13 @@ import { propiedades, type LoginGuardado } from '../sesion/Propiedades';
 import { utils } from '../Utilidades/Utils';
 import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
 import { conFormularioServidor } from './cargaFormularioServidor';
-import type { PropsFormulario } from './FormularioServidor';
-
-/** The captions of the add form's empty fields. */
-export interface ErroresFormulario {
-  servidor?: string;
-  usuario?: string;
-  contrasena?: string;
-}
+import type { CampoFormulario, ErroresFormulario, PropsFormulario } from './FormularioServidor';
 
 const MENSAJES_DE_RESULTADO: ReadonlyMap<number, string> = new Map([
   [500, 'Error de conexión'],
   [404, 'Dirección no encontrada'],
   [401, 'Datos incorrectos'],
 ]);
-
-export type CampoFormulario = 'serverController' | 'userController' | 'passController';
 
 const texto = (valor: unknown) => (typeof valor === 'string' ? valor : '');
 
