@@ -39,6 +39,33 @@ async function conRespuesta(page: Page, comunidad: Comunidad, ruta: string, caso
   await page.evaluate(() => new Promise((listo) => requestAnimationFrame(() => listo(null))));
 }
 
+/**
+ * Empties the lists the page keeps for offline use, so that each bad answer
+ * meets a screen with nothing kept, as in the unit suite (what a kept list
+ * shows after a failed request has its own journey). A page that has kept
+ * nothing yet has no database, and none is made here.
+ */
+async function olvidarListasGuardadas(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((listo, fallo) => {
+        const peticion = indexedDB.open('vecinara-listas', 1);
+        peticion.onupgradeneeded = () => peticion.transaction?.abort();
+        peticion.onerror = () => listo();
+        peticion.onsuccess = () => {
+          const base = peticion.result;
+          const transaccion = base.transaction(Array.from(base.objectStoreNames), 'readwrite');
+          for (const nombre of Array.from(base.objectStoreNames)) transaccion.objectStore(nombre).clear();
+          transaccion.oncomplete = () => {
+            base.close();
+            listo();
+          };
+          transaccion.onerror = () => fallo(transaccion.error);
+        };
+      }),
+  );
+}
+
 function contar(n: number): void {
   test.info().annotations.push({ type: 'fallos', description: String(n) });
 }
@@ -61,6 +88,7 @@ for (const [nombre, casos] of tandas) {
     const tarjetas = page.getByText('Institución:', { exact: true });
     for (const caso of casos) {
       await test.step(caso.nombre, async () => {
+        await olvidarListasGuardadas(page);
         comunidad.servidor.responder(CUENTAS, caso.respuesta);
         await conRespuesta(page, comunidad, CUENTAS, caso, () => page.getByRole('button', { name: 'Cuentas Bancarias' }).click());
         await expect(page.getByRole('heading', { name: 'Cuentas de pagos' })).toBeVisible();
@@ -131,6 +159,7 @@ test('the bookings list against a hostile server', async ({ page, comunidad }) =
   const tarjetas = page.getByTestId(/^cita-\d+$/);
   for (const caso of casos) {
     await test.step(caso.nombre, async () => {
+      await olvidarListasGuardadas(page);
       comunidad.servidor.responder(CITAS, caso.respuesta);
       await conRespuesta(page, comunidad, CITAS, caso, () => page.getByRole('button', { name: 'Listar' }).click());
       const esperado = esperadoDe(caso, TARJETAS_CITAS);
