@@ -31,3 +31,43 @@ test("the login panel's first frame draws its icons: the page has the icon font,
   expect(await page.evaluate(() => (window as unknown as { __fuenteAlDibujar?: boolean }).__fuenteAlDibujar)).toBe(true);
   expect(fuentes).toEqual(['/fuentes/MaterialIcons-Regular.woff2']);
 });
+
+test.describe("the login panel's first paint comes with the page", () => {
+  // A fresh page, from the network: no worker answers in place of the routes below.
+  test.use({ serviceWorkers: 'block' });
+
+  const LOGO = 'img[src="/imagenes/vecinaraLogo.svg"]';
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 412, height: 915 },
+    { width: 320, height: 640 },
+  ]) {
+    test(`at ${viewport.width}×${viewport.height}, the page alone draws the background and logo where the app draws them, and the app's panel replaces them`, async ({
+      page,
+      comunidad,
+    }) => {
+      await page.setViewportSize(viewport);
+
+      // The scripts never arrive: what is painted is the page's own markup.
+      await page.route('**/*.js', () => undefined);
+      await page.goto(comunidad.origen, { waitUntil: 'commit' });
+      const estatico = page.locator(LOGO);
+      await expect(estatico).toBeVisible();
+      await expect.poll(() => estatico.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      expect(await estatico.evaluate((img) => img.closest('[aria-hidden="true"]') !== null)).toBe(true);
+      const fondo = await estatico.evaluate((img) => getComputedStyle(img.parentElement!).backgroundImage);
+      expect(fondo).toContain('/imagenes/fondo.svg');
+      const cajaEstatica = await estatico.boundingBox();
+      expect(await page.getByText('Panel de Inicio de sesión').count()).toBe(0);
+
+      await page.unrouteAll();
+      await page.reload();
+      await expect(page.getByRole('heading', { name: 'Panel de Inicio de sesión' })).toBeVisible();
+      // Only the app's logo is left, and the page's drawn one was at its place and size.
+      await expect(page.locator(LOGO)).toHaveCount(1);
+      await expect(page.locator('#root [aria-hidden="true"] > ' + LOGO)).toHaveCount(0);
+      expect(await page.locator(LOGO).boundingBox()).toEqual(cajaEstatica);
+    });
+  }
+});

@@ -134,8 +134,24 @@ export function main(): void {
   olvidarLoDeUnaInstalacionAnterior();
   establecerLocalePorDefecto('es_MX');
   prepararAppInstalable();
-  registerRootComponent(MyApp);
+  if (Platform.OS !== 'web' || document.visibilityState === 'hidden') {
+    registerRootComponent(MyApp);
+    return;
+  }
+  // The page's own first frame (the panel's background and logo) is painted before the app draws over it.
+  // A tab hidden meanwhile gets no frames: the app starts anyway a little later.
+  let iniciada = false;
+  const iniciar = () => {
+    if (iniciada) return;
+    iniciada = true;
+    registerRootComponent(MyApp);
+  };
+  requestAnimationFrame(() => setTimeout(iniciar, 0));
+  setTimeout(iniciar, INICIO_SIN_CUADRO_MS);
 }
+
+/** How long the app waits for the page's first frame before it starts without it. */
+const INICIO_SIN_CUADRO_MS = 250;
 
 const estilos = StyleSheet.create({
   principal: { flex: 1 },
