@@ -1,5 +1,6 @@
 import { Platform, type AppStateStatus } from 'react-native';
 
+import { oyentesDeAppState, type ModeloDeAppState } from '../../jest/estadoDeLaApp';
 import type { VigiaDelApartado as TipoVigia } from './vigiaDelApartado';
 
 /**
@@ -20,25 +21,11 @@ const permiso = (status: 'granted' | 'denied' | 'undetermined', canAskAgain = st
   expires: 'never',
 });
 
-/**
- * AppState as AppState.js delivers it: every listener still subscribed hears
- * each change. One set of listeners for every fresh load of the modules.
- */
-const oyentes = new Set<(estado: AppStateStatus) => void>();
-(globalThis as { oyentesDeAppState?: typeof oyentes }).oyentesDeAppState = oyentes;
-jest.mock('react-native/Libraries/AppState/AppState', () => {
-  const suyos = (globalThis as unknown as { oyentesDeAppState: Set<(estado: string) => void> }).oyentesDeAppState;
-  return {
-    __esModule: true,
-    default: {
-      currentState: 'active',
-      addEventListener: (_tipo: string, oyente: (estado: string) => void) => {
-        suyos.add(oyente);
-        return { remove: () => void suyos.delete(oyente) };
-      },
-    },
-  };
-});
+// AppState as the phone delivers it, one set of listeners for every fresh load of the modules.
+const oyentes = oyentesDeAppState;
+jest.mock('react-native/Libraries/AppState/AppState', () =>
+  jest.requireActual<ModeloDeAppState>('../../jest/estadoDeLaApp').modeloDeAppState(),
+);
 async function pasarA(estado: AppStateStatus): Promise<void> {
   for (const oyente of [...oyentes]) oyente(estado);
   // The vigil's operations run in turn on promises: let them all settle.

@@ -1,6 +1,7 @@
 import type * as TemporizadoresReales from 'node:timers/promises';
 
 import { iniciarSesionDemo, usarComunidadDemo } from '../../../jest/comunidad';
+import { oyentesDeAppState, type ModeloDeAppState } from '../../../jest/estadoDeLaApp';
 import { AGENDAR, cuerpos, DISPONIBLES, entradasDe, LIBERAR } from '../../../pruebas/ayudasNuevaCita';
 import { establecerLocalePorDefecto } from '../../base/fechas';
 import type { OpcionLista, PilaDeNuevaCita } from './capas';
@@ -9,25 +10,10 @@ import { _StateNuevaCita, RAZON_DE_LOS_AVISOS } from './estado';
 // The booking screen's flow driven without a renderer: its dialogs are
 // entries of a plain stack, pushed and popped as the navigator would.
 
-/**
- * AppState as AppState.js delivers it: every listener still subscribed hears
- * each change; `pasarA` is the app going to the background or coming back.
- */
-const oyentesDeAppState = new Set<(estado: string) => void>();
-(globalThis as { oyentesDeAppState?: typeof oyentesDeAppState }).oyentesDeAppState = oyentesDeAppState;
-jest.mock('react-native/Libraries/AppState/AppState', () => {
-  const suyos = (globalThis as unknown as { oyentesDeAppState: Set<(estado: string) => void> }).oyentesDeAppState;
-  return {
-    __esModule: true,
-    default: {
-      currentState: 'active',
-      addEventListener: (_tipo: string, oyente: (estado: string) => void) => {
-        suyos.add(oyente);
-        return { remove: () => void suyos.delete(oyente) };
-      },
-    },
-  };
-});
+// AppState as the phone delivers it; `pasarA` is the app going to the background or coming back.
+jest.mock('react-native/Libraries/AppState/AppState', () =>
+  jest.requireActual<ModeloDeAppState>('../../../jest/estadoDeLaApp').modeloDeAppState(),
+);
 
 const comunidad = usarComunidadDemo();
 const servidor = () => comunidad.servidor;
