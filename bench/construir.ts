@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 
+import { diferirScripts } from '../scripts/arranque-web';
 import { comprimirExportacion } from '../scripts/comprimir-web';
 import { escribirTrabajador } from '../scripts/trabajador-servicio';
 
@@ -73,8 +74,12 @@ export async function exportar(app: App, plataforma: Plataforma): Promise<void> 
   if (codigo !== 0) throw new Error(`No se pudo exportar ${app.nombre} (${plataforma}):\n${salida.join('').slice(-3000)}`);
   if (plataforma !== 'web') return;
   // The app's web build ships with its service worker (npm run build:web writes it): without it the page's
-  // registration would fetch the page itself as /sw.js and fail.
-  if (app === APP) escribirTrabajador(app.salida('web'));
+  // registration would fetch the page itself as /sw.js and fail;
+  // and its page runs its scripts after its first frame, as the shipped page does.
+  if (app === APP) {
+    diferirScripts(app.salida('web'));
+    escribirTrabajador(app.salida('web'));
+  }
   // Every web build is served as the shipped one is, each file compressed beforehand.
   comprimirExportacion(app.salida('web'));
 }

@@ -2,6 +2,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { scriptsAlAbrir } from '../scripts/arranque-web';
 import { APP, BLANCA, BLANCA_CON_NAVEGACION, comandoLegible, exportar, type App } from './construir';
 import { desgloseDe, diferencias } from './desglose';
 import { filaDeRazon, formatoBytes, type Fila, type Seccion } from './tabla';
@@ -35,11 +36,11 @@ export async function tamanoHermes(app: App): Promise<Tamanos> {
   return medir(await archivosCon(path.join(app.salida('android'), '_expo', 'static', 'js', 'android'), '.hbc'));
 }
 
-/** The scripts that index.html loads, and every script of the web export (with chunks loaded later). */
+/** The scripts that index.html fetches as it opens, and every script of the web export (with chunks loaded later). */
 export async function tamanoWeb(app: App): Promise<{ inicio: Tamanos; todo: Tamanos }> {
   const carpeta = app.salida('web');
   const html = await readFile(path.join(carpeta, 'index.html'), 'utf8');
-  const inicio = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map(([, ruta]) => path.join(carpeta, ruta!));
+  const inicio = scriptsAlAbrir(html).map((ruta) => path.join(carpeta, ruta));
   if (inicio.length === 0) throw new Error(`index.html de ${app.nombre} no carga ningún script`);
   return {
     inicio: await medir(inicio),

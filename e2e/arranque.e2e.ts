@@ -71,3 +71,40 @@ test.describe("the login panel's first paint comes with the page", () => {
     });
   }
 });
+
+test("the app's scripts run once the page has painted its logo, and the page's frame gives way to the whole panel at once", async ({
+  page,
+  comunidad,
+}) => {
+  await page.addInitScript(() => {
+    const registro: { logoPintado: number; primerScript: number; panelAlQuitarElCuadro: boolean | null } = {
+      logoPintado: -1,
+      primerScript: -1,
+      panelAlQuitarElCuadro: null,
+    };
+    (window as unknown as { __arranque: typeof registro }).__arranque = registro;
+    new PerformanceObserver((lista) => {
+      for (const entrada of lista.getEntries() as (PerformanceEntry & { element?: Element | null; renderTime: number })[]) {
+        if (entrada.element?.classList.contains('primer-cuadro-logo')) registro.logoPintado = entrada.renderTime;
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new MutationObserver(() => {
+      if (registro.primerScript < 0 && document.querySelector('script[src*="/_expo/"]'))
+        registro.primerScript = performance.now();
+      const raiz = document.getElementById('root');
+      if (registro.panelAlQuitarElCuadro === null && raiz && !raiz.querySelector('.primer-cuadro')) {
+        registro.panelAlQuitarElCuadro = raiz.textContent?.includes('Agregar fraccionamiento') ?? false;
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await abrirApp(page, comunidad);
+  const registro = await page.evaluate(
+    () =>
+      (window as unknown as { __arranque: { logoPintado: number; primerScript: number; panelAlQuitarElCuadro: boolean | null } })
+        .__arranque,
+  );
+  expect(registro.logoPintado).toBeGreaterThan(0);
+  expect(registro.primerScript).toBeGreaterThanOrEqual(registro.logoPintado);
+  // Never an empty page, nor a panel drawn in pieces, between the page's frame and the app's.
+  expect(registro.panelAlQuitarElCuadro).toBe(true);
+});

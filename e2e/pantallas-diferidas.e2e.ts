@@ -1,5 +1,6 @@
 import type { Request } from '@playwright/test';
 
+import { scriptsAlAbrir } from '../scripts/arranque-web';
 import { abrirApp, abrirMenuPrincipal, expect, test } from './fixtures';
 
 // What is fetched is what is watched and cut here: no service worker answers from its cache.
@@ -19,7 +20,7 @@ test("the login panel opens with the page's own scripts alone; the add form's ar
   await abrirApp(page, comunidad);
   await expect(page.getByRole('button', { name: 'Agregar fraccionamiento' })).toBeEnabled();
   const html = await (await page.request.get(comunidad.origen)).text();
-  const delHtml = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map(([, ruta]) => ruta!);
+  const delHtml = scriptsAlAbrir(html);
   expect(delHtml.length).toBeGreaterThan(0);
   expect([...scripts].sort()).toEqual([...delHtml].sort());
 

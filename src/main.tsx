@@ -6,14 +6,15 @@
  */
 import { DarkTheme, DefaultTheme, NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useState, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, useColorScheme, View, type ViewProps } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { nombresDeRuta, prepararPantalla, rutas } from './rutas';
 import { prepararAppInstalable } from './Utilidades/appInstalable';
+import { areaSeguraInicial } from './Utilidades/areaSeguraInicial';
+import { iniciarApp } from './Utilidades/inicio';
 import { establecerLocalePorDefecto } from './base/fechas';
 import { olvidarLoDeUnaInstalacionAnterior } from './sesion/almacen';
 import { LimiteDeAplicacion, LimiteDeRuta } from './Utilidades/LimiteDeError';
@@ -100,12 +101,13 @@ function Principal({ children }: Pick<ViewProps, 'children'>) {
 
 function Aplicacion() {
   const esquema = useColorScheme();
+  const [area] = useState(areaSeguraInicial);
   // Registered after the navigation container's own listener, so it is asked first.
   useTeclaAtrasGlobal();
   return (
-    // The phone's insets from the first frame: edge-to-edge draws under the status bar and the
+    // The insets from the first frame: edge-to-edge draws under the status bar and the
     // navigation bar (or the home indicator), and the screens keep their content clear of them.
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={area}>
       <NavigationContainer
         ref={navegador}
         theme={esquema === 'dark' ? DarkTheme : DefaultTheme}
@@ -134,24 +136,8 @@ export function main(): void {
   olvidarLoDeUnaInstalacionAnterior();
   establecerLocalePorDefecto('es_MX');
   prepararAppInstalable();
-  if (Platform.OS !== 'web' || document.visibilityState === 'hidden') {
-    registerRootComponent(MyApp);
-    return;
-  }
-  // The page's own first frame (the panel's background and logo) is painted before the app draws over it.
-  // A tab hidden meanwhile gets no frames: the app starts anyway a little later.
-  let iniciada = false;
-  const iniciar = () => {
-    if (iniciada) return;
-    iniciada = true;
-    registerRootComponent(MyApp);
-  };
-  requestAnimationFrame(() => setTimeout(iniciar, 0));
-  setTimeout(iniciar, INICIO_SIN_CUADRO_MS);
+  iniciarApp(MyApp);
 }
-
-/** How long the app waits for the page's first frame before it starts without it. */
-const INICIO_SIN_CUADRO_MS = 250;
 
 const estilos = StyleSheet.create({
   principal: { flex: 1 },
