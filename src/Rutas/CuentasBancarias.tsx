@@ -1,11 +1,12 @@
 import { setStringAsync } from 'expo-clipboard';
-import { AccessibilityInfo, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cuentasBancarias, sinRespuesta } from '../api';
 import { datosParaTransferencia, leerCuentasBancarias, type CuentaBancaria } from '../api/cuentasBancarias';
 import { esClabeValida, sinSeparadores } from '../base/clabe';
 import { guardarLista, leerLista } from '../sesion/listasGuardadas';
 import { propiedades } from '../sesion/Propiedades';
+import { AvisoBreve, TextoAviso } from '../Utilidades/avisoBreve';
 import { Boton } from '../Utilidades/Boton';
 import { compartirTexto } from '../Utilidades/compartir';
 import { MarcaSinConexion } from '../Utilidades/SinConexion';
@@ -98,16 +99,17 @@ const DURACION_AVISO_MS = 2000;
  * the text is copied instead, and said so the same way.
  */
 export class CopiaDeTarjeta extends EstadoDePantalla {
-  aviso: Aviso | null = null;
-  private temporizador: ReturnType<typeof setTimeout> | null = null;
+  private readonly breve = new AvisoBreve(() => this.notificar(), DURACION_AVISO_MS);
+  /** the button the last notice belongs to, and whether it worked */
+  private ultimo: Aviso | null = null;
 
-  override dispose(): void {
-    this.quitarTemporizador();
+  /** What the last copy or share said, while it is on screen. */
+  get aviso(): Aviso | null {
+    return this.breve.texto === null ? null : this.ultimo;
   }
 
-  private quitarTemporizador(): void {
-    if (this.temporizador !== null) clearTimeout(this.temporizador);
-    this.temporizador = null;
+  override dispose(): void {
+    this.breve.soltar();
   }
 
   async copiar(campo: Campo, valor: string): Promise<void> {
@@ -129,16 +131,8 @@ export class CopiaDeTarjeta extends EstadoDePantalla {
   }
 
   private avisar(aviso: Aviso): void {
-    this.quitarTemporizador();
-    this.aviso = aviso;
-    this.notificar();
-    // iOS has no live regions; Android and the browser read the notice's own.
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(textoDelAviso(aviso));
-    this.temporizador = setTimeout(() => {
-      this.temporizador = null;
-      this.aviso = null;
-      this.notificar();
-    }, DURACION_AVISO_MS);
+    this.ultimo = aviso;
+    this.breve.mostrar(textoDelAviso(aviso));
   }
 }
 
@@ -147,12 +141,10 @@ function textoDelAviso({ campo, copiado }: Aviso): string {
   return campo === 'compartir' ? 'No se pudo compartir' : 'No se pudo copiar';
 }
 
-/** What a copy or share button said, for a moment; a live region, so that screen readers say it too. */
+/** What a copy or share button said, for a moment, beside it: green when it worked. */
 function Noticia({ aviso }: { aviso: Aviso | null }) {
   return (
-    <View aria-live="polite" accessibilityLiveRegion="polite">
-      {aviso ? <Text style={aviso.copiado ? estilos.copiado : estilos.advertencia}>{textoDelAviso(aviso)}</Text> : null}
-    </View>
+    <TextoAviso texto={aviso ? textoDelAviso(aviso) : null} style={aviso?.copiado === false ? estilos.advertencia : undefined} />
   );
 }
 
@@ -288,7 +280,6 @@ const estilos = StyleSheet.create({
   filaCopiable: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   valor: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
   advertencia: { color: paleta.rojoOscuro, fontSize: 14, fontWeight: '700' },
-  copiado: { color: paleta.verde, fontSize: 14, fontWeight: '700' },
   copiar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   filaCompartir: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
   compartir: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
