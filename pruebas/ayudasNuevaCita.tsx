@@ -103,6 +103,20 @@ export function idDelHorario(servidor: ServidorDemo, idTipo: number, hora: strin
   return encontrado.id;
 }
 
+/**
+ * Opens the booking screen of the demo type `idTipo` and holds the first time
+ * of its first date; `id` is the held slot's, `cerrada()` as `abrirNuevaCita`'s.
+ */
+export async function apartarPrimerHorario(
+  servidor: ServidorDemo,
+  idTipo: number,
+): Promise<{ id: number; cerrada: () => boolean }> {
+  const { cerrada } = await abrirNuevaCita(servidor, entradasDe(servidor, idTipo));
+  await elegirFecha();
+  const id = idDelHorario(servidor, idTipo, await elegirHora());
+  return { id, cerrada };
+}
+
 /** The countdown's number. */
 export const cuenta = () => textoDe(screen.getByRole('timer', oculto));
 

@@ -4,17 +4,7 @@ import { Platform } from 'react-native';
 import { iniciarSesionDemo, usarComunidadDemo } from '../../../jest/comunidad';
 import { asentarPeticiones } from '../../../jest/enCurso';
 import { alAbrirElSelector, reiniciarSelector, volverALaApp } from '../../../jest/selectorDeImagenes';
-import {
-  abrirNuevaCita,
-  cuerpos,
-  elegirFecha,
-  elegirHora,
-  entradasDe,
-  idDelHorario,
-  LIBERAR,
-  oculto,
-  pulsar,
-} from '../../../pruebas/ayudasNuevaCita';
+import { apartarPrimerHorario, cuerpos, entradasDe, LIBERAR, oculto, pulsar } from '../../../pruebas/ayudasNuevaCita';
 import { cantidadDeRutas } from '../../../pruebas/pila';
 import { MyApp } from '../../main';
 import { abrir } from '../../Utilidades/navegacion';
@@ -49,9 +39,7 @@ async function reabrir(id: number) {
  * to a booking screen, of type `vuelta`.
  */
 async function volverTrasTerminarConLaCamara(luego: 'foto' | 'ilegible' | 'sinTipo', vuelta = 2) {
-  await abrirNuevaCita(servidor(), entradasDe(servidor(), 2));
-  await elegirFecha();
-  const id = idDelHorario(servidor(), 2, await elegirHora());
+  const { id } = await apartarPrimerHorario(servidor(), 2);
   alAbrirElSelector({ tipo: 'terminaLaApp', luego, imagen: { width: 640, height: 480, mimeType: 'image/jpeg' } });
   await pulsar('Tomar foto con la cámara');
   // The app's view is torn down with the activity; the held slot is given up as the screen goes.

@@ -4,15 +4,7 @@ import { Platform } from 'react-native';
 import { CLAVE_DEMO, iniciarSesionDemo, USUARIO_DEMO, usarComunidadDemo } from '../../../jest/comunidad';
 import { deslizarAtras, pantallaNativaDeArriba } from '../../../jest/gestoAtras';
 import { espiarPost, guardarEnElDispositivo, pasarSegundos, usarDispositivoNuevo, usarRelojFalso } from '../../../jest/sesion';
-import {
-  abrirNuevaCita,
-  cuerpos,
-  elegirFecha,
-  elegirHora,
-  entradasDe,
-  idDelHorario,
-  LIBERAR,
-} from '../../../pruebas/ayudasNuevaCita';
+import { apartarPrimerHorario, cuerpos, LIBERAR } from '../../../pruebas/ayudasNuevaCita';
 import { cantidadDeRutas } from '../../../pruebas/pila';
 import { MyApp } from '../../main';
 import { abrir, reemplazarTodo } from './index';
@@ -87,9 +79,7 @@ enIos('the edge swipe back', () => {
   });
 
   it('on the booking screen opens the leave confirmation: "Cancelar" keeps the slot, "Aceptar" releases it and leaves', async () => {
-    const { cerrada } = await abrirNuevaCita(comunidad.servidor, entradasDe(comunidad.servidor, 1));
-    await elegirFecha();
-    const id = idDelHorario(comunidad.servidor, 1, await elegirHora());
+    const { id, cerrada } = await apartarPrimerHorario(comunidad.servidor, 1);
     expect(await deslizarAtras()).toBe('devuelta');
     expect(screen.getByText('¿Si dás atrás perderás todos los cambios?')).toBeTruthy();
     await pulsar('Cancelar');
