@@ -1,7 +1,7 @@
-import type { Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
 import { scriptsAlAbrir } from '../scripts/arranque-web';
-import { abrirApp, abrirMenuPrincipal, expect, test } from './fixtures';
+import { abrirApp, abrirMenuPrincipal, expect, test, type Comunidad } from './fixtures';
 
 // What is fetched is what is watched and cut here: no service worker answers from its cache.
 test.use({ serviceWorkers: 'block' });
@@ -35,57 +35,68 @@ test("the login panel opens with the page's own scripts alone; the add form's ar
   expect(scripts.filter((s) => scriptDe('MenuPrincipal').test(s))).toHaveLength(1);
 });
 
-test('a screen whose script does not arrive says "Error de conexión", leaves the resident on the main menu, and opens on the next try', async ({
-  page,
-  comunidad,
-}) => {
-  let cortado = true;
-  const pedidos: string[] = [];
-  await page.route(scriptDe('CuentasBancarias'), async (ruta) => {
-    pedidos.push(ruta.request().url());
-    if (cortado) await ruta.abort('internetdisconnected');
-    else await ruta.continue();
+/**
+ * A screen loaded on demand whose script the network cuts: where the resident
+ * stands when opening it, how it is opened and opened again, what shows it
+ * open, and what is on screen again once the error is closed.
+ */
+const cortadas: {
+  nombre: string;
+  pantalla: string;
+  llegar: (page: Page, comunidad: Comunidad) => Promise<void>;
+  abrir: (page: Page) => Promise<void>;
+  reabrir: (page: Page) => Promise<void>;
+  abierta: (page: Page) => Locator;
+  debajo: (page: Page) => Locator;
+}[] = [
+  {
+    nombre:
+      'a screen whose script does not arrive says "Error de conexión", leaves the resident on the main menu, and opens on the next try',
+    pantalla: 'CuentasBancarias',
+    llegar: abrirMenuPrincipal,
+    abrir: (page) => page.getByText('Cuentas Bancarias').click(),
+    reabrir: async (page) => {
+      await page.getByRole('button', { name: 'Menú' }).click();
+      await page.getByText('Cuentas Bancarias').click();
+    },
+    abierta: (page) => page.getByRole('heading', { name: 'Cuentas de pagos' }),
+    debajo: (page) => page.getByText('Bienvenido!'),
+  },
+  {
+    nombre:
+      'an add form whose script does not arrive says "Error de conexión", leaves the panel as it was, and opens on the next tap',
+    pantalla: 'FormularioServidor',
+    llegar: abrirApp,
+    abrir: (page) => page.getByRole('button', { name: 'Agregar fraccionamiento' }).click(),
+    reabrir: (page) => page.getByRole('button', { name: 'Agregar fraccionamiento' }).click(),
+    abierta: (page) => page.getByLabel('Servidor'),
+    debajo: (page) => page.getByRole('button', { name: 'Agregar fraccionamiento' }),
+  },
+];
+
+for (const caso of cortadas) {
+  test(caso.nombre, async ({ page, comunidad }) => {
+    let cortado = true;
+    const pedidos: string[] = [];
+    await page.route(scriptDe(caso.pantalla), async (ruta) => {
+      pedidos.push(ruta.request().url());
+      if (cortado) await ruta.abort('internetdisconnected');
+      else await ruta.continue();
+    });
+    await caso.llegar(page, comunidad);
+    await caso.abrir(page);
+
+    await expect(page.getByText('Error de conexión')).toBeVisible();
+    await expect(page.getByText('Error de sesión')).toBeVisible();
+    await expect(caso.abierta(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByText('Error de conexión')).toHaveCount(0);
+    await expect(caso.debajo(page)).toBeVisible();
+
+    cortado = false;
+    await caso.reabrir(page);
+    await expect(caso.abierta(page)).toBeVisible();
+    await expect(page.getByText('Error de conexión')).toHaveCount(0);
+    expect(pedidos).toHaveLength(2);
   });
-  await abrirMenuPrincipal(page, comunidad);
-  await page.getByText('Cuentas Bancarias').click();
-
-  await expect(page.getByText('Error de conexión')).toBeVisible();
-  await expect(page.getByText('Error de sesión')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Cuentas de pagos' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(page.getByText('Error de conexión')).toHaveCount(0);
-  await expect(page.getByText('Bienvenido!')).toBeVisible();
-
-  cortado = false;
-  await page.getByRole('button', { name: 'Menú' }).click();
-  await page.getByText('Cuentas Bancarias').click();
-  await expect(page.getByRole('heading', { name: 'Cuentas de pagos' })).toBeVisible();
-  await expect(page.getByText('Error de conexión')).toHaveCount(0);
-  expect(pedidos).toHaveLength(2);
-});
-
-test('an add form whose script does not arrive says "Error de conexión", leaves the panel as it was, and opens on the next tap', async ({
-  page,
-  comunidad,
-}) => {
-  let cortado = true;
-  const pedidos: string[] = [];
-  await page.route(scriptDe('FormularioServidor'), async (ruta) => {
-    pedidos.push(ruta.request().url());
-    if (cortado) await ruta.abort('internetdisconnected');
-    else await ruta.continue();
-  });
-  await abrirApp(page, comunidad);
-  await page.getByRole('button', { name: 'Agregar fraccionamiento' }).click();
-
-  await expect(page.getByText('Error de conexión')).toBeVisible();
-  await expect(page.getByLabel('Servidor')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(page.getByText('Error de conexión')).toHaveCount(0);
-
-  cortado = false;
-  await page.getByRole('button', { name: 'Agregar fraccionamiento' }).click();
-  await expect(page.getByLabel('Servidor')).toBeVisible();
-  await expect(page.getByText('Error de conexión')).toHaveCount(0);
-  expect(pedidos).toHaveLength(2);
-});
+}
