@@ -1,8 +1,10 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { leerRegistrosCita } from '../src/api/registroCita';
 import { RAIZ } from './construir';
-import { bytesPorOrigen, diferencias, origenDe, SIN_MAPA } from './desglose';
+import { bytesPorOrigen, desgloseDe, diferencias, origenDe, SIN_MAPA } from './desglose';
 import { scriptDeModulo } from './enPagina';
 import { ralentizacionAceptable } from './arranque';
 import { mediana, mediaRecortada, mediaRecortadaSimetrica, medianasIntercaladas } from './estadistica';
@@ -185,6 +187,20 @@ describe('what a bundle holds, from its source map', () => {
     ['__prelude__', '__prelude__'],
   ])('%s comes from %s', (fuente, origen) => {
     expect(origenDe(fuente)).toBe(origen);
+  });
+
+  it('reads each script with its map, and counts a script that has none (the page’s own) whole under its name', async () => {
+    const carpeta = mkdtempSync(path.join(os.tmpdir(), 'vecinara-desglose-'));
+    writeFileSync(path.join(carpeta, 'index-1.js'), codigo);
+    writeFileSync(path.join(carpeta, 'index-1.js.map'), JSON.stringify(mapa));
+    writeFileSync(path.join(carpeta, 'arranque.js'), 'ejecutar();');
+    const bytes = await desgloseDe([path.join(carpeta, 'index-1.js'), path.join(carpeta, 'arranque.js')]);
+    expect(Object.fromEntries(bytes)).toEqual({
+      '@scope/pkg': 4,
+      'código de la app (src/)': 4,
+      [SIN_MAPA]: 11,
+      'arranque.js': 11,
+    });
   });
 
   it('names what the app carries more than the base, the largest first', () => {

@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 /** What the bytes no source map line points at hold in a Metro bundle: JSON modules, module wrappers, the prelude. */
@@ -68,14 +69,23 @@ export function bytesPorOrigen(codigo: string, mapa: { sources: string[]; mappin
   return bytes;
 }
 
-/** The bytes by origin of the scripts given, each read with the .map beside it. */
+/** The .map beside a script, or null for a script that has none (one written by hand, not bundled). */
+async function mapaDe(script: string): Promise<{ sources: string[]; mappings: string } | null> {
+  try {
+    return JSON.parse(await readFile(`${script}.map`, 'utf8')) as { sources: string[]; mappings: string };
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+}
+
+/** The bytes by origin of the scripts given, each read with the .map beside it; a script without one counts under its own name. */
 export async function desgloseDe(scripts: readonly string[]): Promise<Map<string, number>> {
   const total = new Map<string, number>();
   for (const script of scripts) {
-    const [codigo, mapa] = await Promise.all([readFile(script, 'utf8'), readFile(`${script}.map`, 'utf8')]);
-    for (const [origen, n] of bytesPorOrigen(codigo, JSON.parse(mapa) as { sources: string[]; mappings: string })) {
-      total.set(origen, (total.get(origen) ?? 0) + n);
-    }
+    const [codigo, mapa] = await Promise.all([readFile(script, 'utf8'), mapaDe(script)]);
+    const porOrigen = mapa ? bytesPorOrigen(codigo, mapa) : new Map([[path.basename(script), Buffer.byteLength(codigo)]]);
+    for (const [origen, n] of porOrigen) total.set(origen, (total.get(origen) ?? 0) + n);
   }
   return total;
 }

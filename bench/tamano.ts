@@ -42,10 +42,9 @@ export async function tamanoWeb(app: App): Promise<{ inicio: Tamanos; todo: Tama
   const html = await readFile(path.join(carpeta, 'index.html'), 'utf8');
   const inicio = scriptsAlAbrir(html).map((ruta) => path.join(carpeta, ruta));
   if (inicio.length === 0) throw new Error(`index.html de ${app.nombre} no carga ningún script`);
-  return {
-    inicio: await medir(inicio),
-    todo: await medir(await archivosCon(path.join(carpeta, '_expo', 'static', 'js', 'web'), '.js')),
-  };
+  // Every script: the bundle's chunks, and the page's own scripts beside them (its starter).
+  const trozos = await archivosCon(path.join(carpeta, '_expo', 'static', 'js', 'web'), '.js');
+  return { inicio: await medir(inicio), todo: await medir([...new Set([...inicio, ...trozos])]) };
 }
 
 /** Builds the app and both blank apps for both platforms (the web builds serve the browser benchmarks too). */
