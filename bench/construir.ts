@@ -73,9 +73,9 @@ export async function exportar(app: App, plataforma: Plataforma): Promise<void> 
   });
   if (codigo !== 0) throw new Error(`No se pudo exportar ${app.nombre} (${plataforma}):\n${salida.join('').slice(-3000)}`);
   if (plataforma !== 'web') return;
-  // The app's web build ships with its service worker (npm run build:web writes it): without it the page's
-  // registration would fetch the page itself as /sw.js and fail;
-  // and its page runs its scripts after its first frame, as the shipped page does.
+  // The app's web build is finished as npm run build:web finishes it: its page runs the scripts after its
+  // first frame, and it ships with its service worker (without it the page's registration would fetch the
+  // page itself as /sw.js and fail).
   if (app === APP) {
     diferirScripts(app.salida('web'));
     escribirTrabajador(app.salida('web'));

@@ -72,12 +72,19 @@ test.describe("the login panel's first paint comes with the page", () => {
   }
 });
 
+/** What the start journey records in the page: when the logo was painted, when the first app script was put in, and whether the panel was whole when the frame went. */
+interface RegistroDeArranque {
+  logoPintado: number;
+  primerScript: number;
+  panelAlQuitarElCuadro: boolean | null;
+}
+
 test("the app's scripts run once the page has painted its logo, and the page's frame gives way to the whole panel at once", async ({
   page,
   comunidad,
 }) => {
   await page.addInitScript(() => {
-    const registro: { logoPintado: number; primerScript: number; panelAlQuitarElCuadro: boolean | null } = {
+    const registro: RegistroDeArranque = {
       logoPintado: -1,
       primerScript: -1,
       panelAlQuitarElCuadro: null,
@@ -98,11 +105,7 @@ test("the app's scripts run once the page has painted its logo, and the page's f
     }).observe(document, { subtree: true, childList: true });
   });
   await abrirApp(page, comunidad);
-  const registro = await page.evaluate(
-    () =>
-      (window as unknown as { __arranque: { logoPintado: number; primerScript: number; panelAlQuitarElCuadro: boolean | null } })
-        .__arranque,
-  );
+  const registro = await page.evaluate(() => (window as unknown as { __arranque: RegistroDeArranque }).__arranque);
   expect(registro.logoPintado).toBeGreaterThan(0);
   expect(registro.primerScript).toBeGreaterThanOrEqual(registro.logoPintado);
   // Never an empty page, nor a panel drawn in pieces, between the page's frame and the app's.
