@@ -1,3 +1,4 @@
+import { PISTA_DE_COMPILACION } from '../scripts/compilacion-al-abrir';
 import { abrirApp, expect, test } from './fixtures';
 
 test('the app opens on the login panel, alone on the stack', async ({ page, comunidad }) => {
@@ -79,7 +80,7 @@ interface RegistroDeArranque {
   panelAlQuitarElCuadro: boolean | null;
 }
 
-test("the app's scripts run once the page has painted its logo, and the page's frame gives way to the whole panel at once", async ({
+test("the app's scripts run once the page has painted its logo, compiled as they downloaded, and the page's frame gives way to the whole panel at once", async ({
   page,
   comunidad,
 }) => {
@@ -110,4 +111,12 @@ test("the app's scripts run once the page has painted its logo, and the page's f
   expect(registro.primerScript).toBeGreaterThanOrEqual(registro.logoPintado);
   // Never an empty page, nor a panel drawn in pieces, between the page's frame and the app's.
   expect(registro.panelAlQuitarElCuadro).toBe(true);
+  // Every one of them, as served, asks to be compiled whole while it downloads.
+  const scripts = await page
+    .locator('script[src*="/_expo/"]')
+    .evaluateAll((etiquetas) => etiquetas.map((etiqueta) => (etiqueta as HTMLScriptElement).src));
+  expect(scripts.length).toBeGreaterThanOrEqual(3);
+  for (const src of scripts) {
+    expect((await (await page.request.get(src)).text()).split('\n', 1)[0], src).toBe(PISTA_DE_COMPILACION);
+  }
 });

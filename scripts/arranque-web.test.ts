@@ -1,8 +1,9 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { diferirScripts, NOMBRE_ARRANQUE, paginaDiferida, scriptsAlAbrir } from './arranque-web';
+import { conPista } from './compilacion-al-abrir';
 
 const SCRIPTS = [
   '/_expo/static/js/web/__expo-metro-runtime-1f8f.js',
@@ -44,10 +45,14 @@ describe('the web page runs its scripts after its first frame', () => {
     expect(() => paginaDiferida(html)).toThrow();
   });
 
-  it('changes the export’s page and puts the starter beside it', () => {
+  it('changes the export’s page, puts the starter beside it and marks the bundles to be compiled as they download', () => {
     const carpeta = mkdtempSync(path.join(os.tmpdir(), 'vecinara-arranque-'));
     writeFileSync(path.join(carpeta, 'index.html'), EXPORTADA);
+    mkdirSync(path.join(carpeta, '_expo/static/js/web'), { recursive: true });
+    const codigo = (src: string) => `__d(function(){return ${JSON.stringify(src)}});`;
+    for (const src of SCRIPTS) writeFileSync(path.join(carpeta, src), codigo(src));
     expect(diferirScripts(carpeta)).toEqual(SCRIPTS);
+    for (const src of SCRIPTS) expect(readFileSync(path.join(carpeta, src), 'utf8')).toBe(conPista(codigo(src)));
     expect(readFileSync(path.join(carpeta, 'index.html'), 'utf8')).toBe(paginaDiferida(EXPORTADA).html);
     expect(readFileSync(path.join(carpeta, NOMBRE_ARRANQUE), 'utf8')).toBe(
       readFileSync(path.join(__dirname, '..', 'web', NOMBRE_ARRANQUE), 'utf8'),

@@ -2,12 +2,15 @@
  * Has a web export's page run the app's scripts after its first frame: the
  * script tags the export puts at the end of the page become preloads in its
  * head (fetched as early as before), and web/arranque.js, copied beside the
- * page, runs them once that frame is painted.
+ * page, runs them once that frame is painted. Those scripts are also marked
+ * to be compiled whole while they download (compilacion-al-abrir.ts).
  *
  * Usage: tsx scripts/arranque-web.ts dist/web   (the build:web script runs it before the worker is written)
  */
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { compilarAlAbrir } from './compilacion-al-abrir';
 
 export const NOMBRE_ARRANQUE = 'arranque.js';
 const FUENTE = path.join(__dirname, '..', 'web', NOMBRE_ARRANQUE);
@@ -38,12 +41,16 @@ export function scriptsAlAbrir(html: string): string[] {
   );
 }
 
-/** Changes the page of the export in `carpeta` and puts the starter beside it; returns the scripts it runs. */
+/**
+ * Changes the page of the export in `carpeta`, puts the starter beside it
+ * and marks the scripts it runs to be compiled as they download; returns those scripts.
+ */
 export function diferirScripts(carpeta: string): string[] {
   const pagina = path.join(carpeta, 'index.html');
   const { html, scripts } = paginaDiferida(readFileSync(pagina, 'utf8'));
   writeFileSync(pagina, html);
   copyFileSync(FUENTE, path.join(carpeta, NOMBRE_ARRANQUE));
+  compilarAlAbrir(carpeta, scripts);
   return scripts;
 }
 
