@@ -6,7 +6,6 @@
  */
 import { DarkTheme, DefaultTheme, NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { useState, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, useColorScheme, View, type ViewProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { nombresDeRuta, prepararPantalla, rutas } from './rutas';
 import { prepararAppInstalable } from './Utilidades/appInstalable';
 import { areaSeguraInicial } from './Utilidades/areaSeguraInicial';
+import { BarraDeEstado } from './Utilidades/BarraDeEstado';
 import { iniciarApp } from './Utilidades/inicio';
 import { establecerLocalePorDefecto } from './base/fechas';
 import { olvidarLoDeUnaInstalacionAnterior } from './sesion/almacen';
@@ -115,7 +115,7 @@ function Aplicacion() {
         onStateChange={conciliar}
         documentTitle={{ enabled: false }}
       >
-        <StatusBar style="light" />
+        <BarraDeEstado />
         <Pila.Navigator initialRouteName="login" screenOptions={{ headerShown: false }}>
           {nombresDeRuta.map((nombre) => (
             <Pila.Screen key={nombre} name={nombre} component={RutaPantalla} />

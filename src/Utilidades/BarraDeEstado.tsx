@@ -1,0 +1,6 @@
+import { StatusBar } from 'expo-status-bar';
+
+/** The phone's status bar: light text and icons over the app's blue top bars. */
+export function BarraDeEstado() {
+  return <StatusBar style="light" />;
+}
