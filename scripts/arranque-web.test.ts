@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { diferirScripts, NOMBRE_ARRANQUE, paginaDiferida, scriptsAlAbrir } from './arranque-web';
+import { arranqueMinificado, diferirScripts, NOMBRE_ARRANQUE, paginaDiferida, scriptsAlAbrir } from './arranque-web';
 import { conPista } from './compilacion-al-abrir';
 
 const SCRIPTS = [
@@ -54,8 +54,11 @@ describe('the web page runs its scripts after its first frame', () => {
     expect(diferirScripts(carpeta)).toEqual(SCRIPTS);
     for (const src of SCRIPTS) expect(readFileSync(path.join(carpeta, src), 'utf8')).toBe(conPista(codigo(src)));
     expect(readFileSync(path.join(carpeta, 'index.html'), 'utf8')).toBe(paginaDiferida(EXPORTADA).html);
-    expect(readFileSync(path.join(carpeta, NOMBRE_ARRANQUE), 'utf8')).toBe(
-      readFileSync(path.join(__dirname, '..', 'web', NOMBRE_ARRANQUE), 'utf8'),
-    );
+    const arranque = readFileSync(path.join(carpeta, NOMBRE_ARRANQUE), 'utf8');
+    expect(arranque).toBe(arranqueMinificado());
+    // Minified: no comment of web/arranque.js is left, and it still finds the preloads it runs.
+    expect(arranque).not.toMatch(/\/\*|\/\//);
+    expect(arranque).toContain('link[rel="preload"][as="script"][data-arranque]');
+    expect(arranque.length).toBeLessThan(readFileSync(path.join(__dirname, '..', 'web', NOMBRE_ARRANQUE), 'utf8').length / 2);
   });
 });

@@ -7,7 +7,8 @@
  *
  * Usage: tsx scripts/arranque-web.ts dist/web   (the build:web script runs it before the worker is written)
  */
-import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { transformSync } from 'esbuild';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { compilarAlAbrir } from './compilacion-al-abrir';
@@ -34,6 +35,11 @@ export function paginaDiferida(html: string): { html: string; scripts: string[] 
   };
 }
 
+/** The starter as the page gets it: minified, as the export's own scripts are (its comments are for whoever reads web/). */
+export function arranqueMinificado(): string {
+  return transformSync(readFileSync(FUENTE, 'utf8'), { minify: true, target: 'es2020' }).code;
+}
+
 /** The scripts a page fetches as it opens, in its order: those it runs from tags and those it preloads for its starter to run. */
 export function scriptsAlAbrir(html: string): string[] {
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"|<link rel="preload" href="([^"]+\.js)" as="script"/g)].map(
@@ -49,7 +55,7 @@ export function diferirScripts(carpeta: string): string[] {
   const pagina = path.join(carpeta, 'index.html');
   const { html, scripts } = paginaDiferida(readFileSync(pagina, 'utf8'));
   writeFileSync(pagina, html);
-  copyFileSync(FUENTE, path.join(carpeta, NOMBRE_ARRANQUE));
+  writeFileSync(path.join(carpeta, NOMBRE_ARRANQUE), arranqueMinificado());
   compilarAlAbrir(carpeta, scripts);
   return scripts;
 }
