@@ -15,6 +15,7 @@ import {
   abrirNuevaCita,
   AGENDAR,
   APARTAR,
+  apartarPrimerHorario,
   boton,
   cuenta,
   cuerpos,
@@ -336,9 +337,7 @@ describe('leaving', () => {
   });
 
   it('with a slot held, leaving releases it; a failed release keeps the screen, and leaving again tries again', async () => {
-    const { cerrada } = await abrirTipo(1);
-    await elegirFecha();
-    const id = idDelHorario(servidor(), 1, await elegirHora());
+    const { id, cerrada } = await apartarPrimerHorario(servidor(), 1);
     servidor().responder(LIBERAR, { estado: 500 });
     await act(async () => pulsarAtras());
     await screen.findByText('¿Si dás atrás perderás todos los cambios?');
@@ -380,9 +379,7 @@ describe('leaving', () => {
       0,
     ],
   ])('torn down %s, it gives up the slot only when one is still held', async (_caso, antes, liberaciones) => {
-    await abrirTipo(1);
-    await elegirFecha();
-    const id = idDelHorario(servidor(), 1, await elegirHora());
+    const { id } = await apartarPrimerHorario(servidor(), 1);
     await antes();
     await screen.unmount();
     await asentarPeticiones();
@@ -536,9 +533,7 @@ describe('"Agendar"', () => {
   });
 
   it('with a payment section but no ticket, sends the TAG count and payment type, not the total', async () => {
-    await abrirTipo(5);
-    await elegirFecha();
-    const id = idDelHorario(servidor(), 5, await elegirHora());
+    const { id } = await apartarPrimerHorario(servidor(), 5);
     await fireEvent.changeText(screen.getByLabelText('Observaciones Colono'), 'Acta y comprobante de domicilio');
     await completar({ tags: 2, total: '350', tipoPago: 'Parcialidades' });
     await pulsar('Agendar');
@@ -557,9 +552,7 @@ describe('"Agendar"', () => {
   });
 
   it('books with the ticket as a multipart form, part by part', async () => {
-    const { cerrada } = await abrirTipo(2);
-    await elegirFecha();
-    const id = idDelHorario(servidor(), 2, await elegirHora());
+    const { id, cerrada } = await apartarPrimerHorario(servidor(), 2);
     await fireEvent.changeText(screen.getByLabelText('Observaciones Colono'), 'TAG para la camioneta de Sofía');
     await completar({ tags: 1, total: '1,500.50', foto: true });
     await pulsar('Agendar');

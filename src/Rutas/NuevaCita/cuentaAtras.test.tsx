@@ -10,6 +10,7 @@ import {
   abrirHoras,
   abrirNuevaCita,
   AGENDAR,
+  apartarPrimerHorario,
   avanzar,
   cuenta,
   cuerpos,
@@ -152,9 +153,7 @@ describe('the time-out dialog', () => {
   });
 
   it('starting over keeps the released slot recorded: the next time-out and leaving release it again', async () => {
-    const { cerrada } = await abrirTipo(4);
-    await elegirFecha();
-    const id = idDelHorario(servidor(), 4, await elegirHora());
+    const { id, cerrada } = await apartarPrimerHorario(servidor(), 4);
     await avanzar(61);
     await pulsar('Aceptar');
     await esperarReal(() => expect(cantidadDeRutas()).toBe(2));
