@@ -173,7 +173,9 @@ export async function medirArranque({ rondas }: { rondas: number }): Promise<Sec
     return {
       titulo: 'Arranque en el navegador',
       metodo:
-        `Chromium ${RALENTIZACION_CPU}× más lento (\`Emulation.setCPUThrottlingRate\`), un navegador nuevo por arranque ` +
+        `Chromium ${RALENTIZACION_CPU}× más lento (\`Emulation.setCPUThrottlingRate\`, que frena el hilo principal de la ` +
+        `página: lo que el navegador compila en otro hilo mientras descarga un script no se frena, como en un teléfono ` +
+        `lo hace otro núcleo), un navegador nuevo por arranque ` +
         `(sin caché, sin código compilado ni procesos de otro arranque), ventana y zona de los recorridos e2e. Desde el ` +
         `inicio de la navegación hasta el botón "${PANEL_LISTO.texto}" del panel de inicio de sesión dibujado, visible y ` +
         `habilitado (marcado tras pintarse su cuadro), contra el texto de la base (la pantalla en blanco dentro de la ` +
