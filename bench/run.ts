@@ -52,7 +52,7 @@ function medir(caso: Caso, rapido: boolean): Promise<Seccion> {
     case 'tamano':
       return medirTamanos();
     case 'arranque':
-      return medirArranque({ rondas: rapido ? 2 : 12 });
+      return medirArranque({ rondas: rapido ? 2 : 24 });
     case 'lighthouse':
       return medirLighthouse({ corridas: rapido ? 1 : 3 });
     case 'historial':
