@@ -13,12 +13,12 @@ import path from 'node:path';
 
 export const PISTA_DE_COMPILACION = '//# allFunctionsCalledOnLoad';
 
+const tienePista = (codigo: string) => codigo.startsWith(`${PISTA_DE_COMPILACION}\n`);
+
 /** The script with the compile hint as its first line; a script that has it already is returned as it is. */
 export function conPista(codigo: string): string {
   return tienePista(codigo) ? codigo : `${PISTA_DE_COMPILACION}\n${codigo}`;
 }
-
-const tienePista = (codigo: string) => codigo.startsWith(`${PISTA_DE_COMPILACION}\n`);
 
 /** The script's source map once the hint's line is put before the code: every generated line moves down one. */
 export function mapaConPista(mapa: string): string {
