@@ -1,5 +1,4 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withEntitlementsPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 // Expo's config loader compiles this file but not the TypeScript it imports: the key's rules live here.
 import ajustes from './ajustes/tknacc.json';
@@ -47,18 +46,6 @@ export function claveDeAccesoDeLaCompilacion(entorno: EntornoDeCompilacion): str
   return clave;
 }
 
-/**
- * expo-notifications is used for local notifications only. Its config plugin,
- * which Expo applies on its own once the package is installed, gives iOS the
- * push entitlement ("aps-environment"): the app registers with no push
- * service, so the entitlement is taken out again.
- */
-const sinNotificacionesRemotas: ConfigPlugin = (config) =>
-  withEntitlementsPlist(config, (conPlist) => {
-    delete conPlist.modResults['aps-environment'];
-    return conPlist;
-  });
-
 /** Plain HTTP is off: the app speaks only HTTPS. A development build may still load its bundle from the machine's dev server. */
 function transporteSeguroIos(produccion: boolean): Record<string, unknown> {
   if (produccion) return { NSAllowsArbitraryLoads: false };
@@ -71,7 +58,7 @@ function transporteSeguroIos(produccion: boolean): Record<string, unknown> {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const produccion = esCompilacionDeProduccion(process.env);
-  return sinNotificacionesRemotas({
+  return {
     ...config,
     name: 'Vecinara',
     slug: 'vecinara',
@@ -142,6 +129,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           remindersPermission: false,
         },
       ],
+      // Local notifications only: no push entitlement ("aps-environment"), no push service.
+      ['expo-notifications', { enableRemoteNotifications: false }],
+      // The development build opens the machine's dev server through the scheme this plugin adds; a
+      // release build carries no launcher (Android compiles its release stubs, iOS links it in Debug
+      // only) and so no scheme that would lead to one.
+      ['expo-dev-client', { addGeneratedScheme: !produccion }],
       [
         'expo-splash-screen',
         { image: './assets/splash.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#F2F7FF' },
@@ -151,5 +144,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The access key is fixed when the bundle is built.
       tknacc: claveDeAccesoDeLaCompilacion(process.env),
     },
-  });
+  };
 };

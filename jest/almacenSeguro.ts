@@ -10,9 +10,12 @@
  * (node_modules/expo-secure-store/ios/SecureStoreModule.swift): an entry
  * takes the `keychainAccessible` of the write that created it, default
  * WHEN_UNLOCKED (SecureStoreOptions.swift); a later write to the same key
- * finds the entry (errSecDuplicateItem) and only updates its value; reads
- * and deletes find an entry whatever its accessibility. The constants are
- * the native ones (SecureStoreAccessible.swift).
+ * finds the entry (errSecDuplicateItem) and updates its value, and its
+ * accessibility too when the write names one (`update(value:with:options:)`,
+ * since expo-secure-store 58); reads and deletes find an entry whatever its
+ * accessibility. A delete the keychain refuses rejects (since 58 on iOS, as
+ * on Android): `fallarSiguientes` stands for that. The constants are the
+ * native ones (SecureStoreAccessible.swift).
  */
 export const contenido = new Map<string, string>();
 /** The accessibility of each entry, on iOS. */
@@ -50,6 +53,7 @@ async function operar<T>(descripcion: string, demora: number, hacer: () => T): P
 
 function escribir(key: string, value: string, opciones?: { keychainAccessible?: number }): void {
   if (!contenido.has(key)) accesibilidad.set(key, opciones?.keychainAccessible ?? ACCESIBILIDAD.WHEN_UNLOCKED);
+  else if (opciones?.keychainAccessible !== undefined) accesibilidad.set(key, opciones.keychainAccessible);
   contenido.set(key, value);
 }
 

@@ -2,8 +2,9 @@
  * An in-memory expo-file-system (its `File` and `Paths.document`) for the
  * files the app keeps in its documents directory:
  *   jest.mock('expo-file-system', () => require('<path>/jest/archivosDelTelefono').expoFileSystemEnMemoria);
- * As FileSystemFile.kt and FileSystemFile.swift do: `write` creates a missing
- * file and replaces the text of an existing one, `text()` of a missing file
+ * As FileSystemFile.kt and FileSystemFile.swift do: `write` (a promise since
+ * expo-file-system 58; `writeSync` writes at once) creates a missing file and
+ * replaces the text of an existing one, `text()` of a missing file
  * rejects, and `delete()` of a missing one throws (FileSystemPath.kt,
  * FileSystemPath.swift). `archivos` is what the device holds, by URI.
  */
@@ -39,7 +40,12 @@ class File {
     return texto;
   }
 
-  write(texto: string): void {
+  async write(texto: string): Promise<void> {
+    await Promise.resolve();
+    this.writeSync(texto);
+  }
+
+  writeSync(texto: string): void {
     siFalla('write');
     archivos.set(this.uri, texto);
   }

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import ajustes from '../ajustes/tknacc.json';
+import eas from '../eas.json';
 import { ARCHIVO_FUENTE_ICONOS } from '../src/Utilidades/glifos';
 import { expo, RAIZ } from './expo';
 
@@ -18,8 +19,15 @@ interface ConfigIntrospectada {
       ios: { entitlements: Record<string, unknown> };
       android: {
         manifest: {
-          manifest: { 'uses-permission'?: { $: Record<string, string> }[]; application: { $: Record<string, string> }[] };
+          manifest: {
+            'uses-permission'?: { $: Record<string, string> }[];
+            application: {
+              $: Record<string, string>;
+              activity?: { 'intent-filter'?: { data?: { $: Record<string, string> }[] }[] }[];
+            }[];
+          };
         };
+        gradleProperties: { key?: string; value?: string }[];
         colors: { resources: { color: { $: { name: string }; _: string }[] } };
         styles: { resources: { style: { $: { name: string }; item: { $: { name: string }; _: string }[] }[] } };
         strings: { resources: { string: { $: { name: string }; _: string }[] } };
@@ -55,7 +63,9 @@ const existe = (ruta: string | undefined) => ruta !== undefined && existsSync(pa
 
 describe.each(compilaciones.map(([nombre]) => nombre))('the native projects of a %s build', (nombre) => {
   it("ask iOS only for the camera, the photos and iOS 16's calendar editor, each in Spanish and saying why", () => {
-    const textos = Object.entries(infoPlist(nombre)).filter(([clave]) => clave.endsWith('UsageDescription'));
+    const textos = Object.entries(infoPlist(nombre)).filter(
+      ([clave]) => clave.endsWith('UsageDescription') && clave !== 'NSLocalNetworkUsageDescription',
+    );
     // From iOS 17 on the system's event editor needs no calendar access; iOS 16's asks under the older key.
     expect(textos.map(([clave]) => clave).sort()).toEqual([
       'NSCalendarsUsageDescription',
@@ -150,6 +160,48 @@ describe.each(compilaciones.map(([nombre]) => nombre))('the native projects of a
 });
 
 describe('development and release builds', () => {
+  const esquemasAndroid = (nombre: string) =>
+    config(nombre)._internal.modResults.android.manifest.manifest.application[0]!.activity!.flatMap((actividad) =>
+      (actividad['intent-filter'] ?? []).flatMap((filtro) => (filtro.data ?? []).map((dato) => dato.$['android:scheme'])),
+    );
+  const esquemasIos = (nombre: string) =>
+    ((infoPlist(nombre).CFBundleURLTypes ?? []) as { CFBundleURLSchemes: string[] }[]).flatMap((tipo) => tipo.CFBundleURLSchemes);
+  const perfiles = eas.build;
+
+  it("EAS's development profile makes a development client, in Debug, and no release profile does", () => {
+    expect(perfiles.development).toMatchObject({
+      developmentClient: true,
+      android: { gradleCommand: ':app:assembleDebug' },
+      ios: { buildConfiguration: 'Debug' },
+    });
+    for (const perfil of [perfiles.preview, perfiles.production]) {
+      expect(perfil).not.toHaveProperty('developmentClient');
+      expect(JSON.stringify(perfil)).not.toMatch(/Debug/);
+    }
+  });
+
+  it('only a development build can be opened by the dev launcher', () => {
+    expect(esquemasAndroid('development')).toContain('exp+vecinara');
+    expect(esquemasIos('development')).toContain('exp+vecinara');
+    for (const nombre of ['preview', 'production']) {
+      expect(esquemasAndroid(nombre)).not.toContain('exp+vecinara');
+      expect(esquemasIos(nombre)).not.toContain('exp+vecinara');
+    }
+  });
+
+  it.each(compilaciones.map(([nombre]) => nombre))(
+    "a %s build carries the launcher only where Expo's build strips it from a release",
+    (nombre) => {
+      // Android compiles expo-dev-launcher's release stubs unless this property says otherwise.
+      const propiedades = config(nombre)._internal.modResults.android.gradleProperties;
+      expect(propiedades.find((propiedad) => propiedad.key === 'expo.devlauncher.configureInRelease')).toBeUndefined();
+      // iOS: the launcher's own build phase deletes its local-network keys from a build without DEBUG,
+      // recognising the description by its "Expo Dev Launcher" text; nothing else of the network is asked.
+      expect(infoPlist(nombre).NSLocalNetworkUsageDescription).toMatch(/^Expo Dev Launcher /);
+      expect(infoPlist(nombre).NSBonjourServices).toEqual(['_expo._tcp']);
+    },
+  );
+
   it('a release build (preview or production) allows plain HTTP nowhere; a development build only to the machine it is developed on', () => {
     expect(infoPlist('production').NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
     expect(infoPlist('preview').NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });

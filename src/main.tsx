@@ -61,7 +61,7 @@ function RutaDialogo({ route }: { route: RouteProp<Rutas, 'dialogo'> }) {
   // Kept from the first frame on, so the dialog stays drawn while it fades out.
   const [entrada] = useState(() => dialogoDe(route.params.id));
   const ruta = useEstaRuta();
-  const nodo = useInerteBajoOtraRuta<View>();
+  const nodo = useInerteBajoOtraRuta();
   if (!entrada) return null;
   const cierraConBarrera = entrada.opciones.cierraConBarrera;
   return (

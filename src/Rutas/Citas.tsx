@@ -196,7 +196,7 @@ export function Citas({ categ }: { categ: number }) {
               {vacia}
               <MarcaSinConexion fecha={guardada.fecha} />
             </>
-          ) : null
+          ) : undefined
         }
         ListEmptyComponent={
           <CargaDeLista cargando={estado.cargando} alReintentar={estado.sinRespuesta ? () => estado.listar() : undefined}>

@@ -247,7 +247,7 @@ describe('CuentasBancarias, sharing an account', () => {
     'Referencia: Calle Encino 14, Residencial Los Encinos, Querétaro, Qro.';
 
   it("hands the phone's share sheet the account and the resident's address as the reference, ready for a transfer form", async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     setStringAsync.mockClear();
     await abrirCuentas();
     expect(screen.getAllByRole('button', { name: 'Compartir' })).toHaveLength(3);
@@ -260,7 +260,7 @@ describe('CuentasBancarias, sharing an account', () => {
   });
 
   it('shares the digits without separators, and leaves out what the server did not send', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction, activityType: undefined });
     await abrirCuentas(() => {
       comunidad.servidor.responder('/LogeDsDin/GetBankAccount', {
         cuerpo: [

@@ -250,7 +250,7 @@ export function CuentasBancarias() {
                 {sinDatos}
                 <MarcaSinConexion fecha={guardadas.fecha} />
               </>
-            ) : null
+            ) : undefined
           }
         />
       ) : (

@@ -1,4 +1,4 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type KeyDownEvent } from 'react-native';
 
 import { esCita, type Categoria } from '../api/categoria';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
@@ -34,8 +34,9 @@ export class _StateMenuCitas extends EstadoDePantalla {
 function tecladoDeRadio(alElegir: () => void) {
   if (Platform.OS !== 'web') return {};
   return {
-    onKeyDown: (evento: { key: string; preventDefault: () => void }) => {
-      if (evento.key !== ' ') return;
+    // The browser's own keyboard event sits under `nativeEvent`, as a phone's key event does.
+    onKeyDown: (evento: KeyDownEvent) => {
+      if (evento.nativeEvent.key !== ' ') return;
       evento.preventDefault();
       alElegir();
     },

@@ -12,7 +12,7 @@ describe('sharing on a phone', () => {
     [Share.sharedAction, 'compartido'],
     [Share.dismissedAction, 'cancelado'],
   ] as const)('the sheet ending in %s is %s', async (action, esperado) => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action, activityType: undefined });
     await expect(compartirTexto(TEXTO)).resolves.toBe(esperado);
     expect(share).toHaveBeenCalledWith({ message: TEXTO });
   });

@@ -1,12 +1,13 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import {
-  ImageBackground,
+  Image,
   Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
+  type HostInstance,
   type StyleProp,
   type TextStyle,
   type ViewProps,
@@ -35,7 +36,7 @@ export const textoSobreColor: TextStyle = { color: paleta.blanco, fontSize: 19, 
  * control that had the focus when the route was covered (the one that
  * opened the dialog, most often) gets it back when the route is on top again.
  */
-export function useInerteBajoOtraRuta<T>() {
+export function useInerteBajoOtraRuta<T = HostInstance>() {
   const nodo = useRef<T>(null);
   const navegacion = useContext(NavigationContext);
   useEffect(() => {
@@ -88,13 +89,19 @@ export function useRellenoInferior(propio: number): { paddingBottom: number } {
   return { paddingBottom: propio + useSafeAreaInsets().bottom };
 }
 
+/** The app's background image, covering its parent and hidden from screen readers. */
+export function ImagenDeFondo() {
+  return <Image source={imagenes.fondoR} resizeMode="cover" style={StyleSheet.absoluteFill} aria-hidden />;
+}
+
 /** A screen drawn over the app's background image, scaled to cover it. */
 export function Fondo({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
-  const nodo = useInerteBajoOtraRuta<ImageBackground>();
+  const nodo = useInerteBajoOtraRuta();
   return (
-    <ImageBackground ref={nodo} source={imagenes.fondoR} resizeMode="cover" style={[estilos.fondo, style]}>
+    <View ref={nodo} style={[estilos.fondo, style]}>
+      <ImagenDeFondo />
       {children}
-    </ImageBackground>
+    </View>
   );
 }
 

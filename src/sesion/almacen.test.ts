@@ -68,7 +68,16 @@ describe('native secure store', () => {
   it('an absent key reads as undefined and deletes quietly', async () => {
     const store = almacen();
     await expect(store.read('idUser')).resolves.toBeUndefined();
-    await expect(store.delete('idUser')).resolves.toBeUndefined();
+    await expect(store.delete('idUser')).resolves.toBe(true);
+  });
+
+  it('a delete the platform refuses settles as false and the queue goes on', async () => {
+    const store = almacen();
+    void store.write('server', 'uno.example');
+    await store.read('server');
+    fallarSiguientes(1);
+    await expect(store.delete('server')).resolves.toBe(false);
+    expect(await store.read('server')).toBe('uno.example');
   });
 });
 
@@ -123,6 +132,29 @@ enIos('the keychain after an install, on iOS', () => {
     olvidarLoDeUnaInstalacionAnterior();
     expect(await almacen().read('server')).toBe('uno.example');
     expect(tomarRegistro()).toEqual(['read server']);
+  });
+
+  it('a delete the keychain refuses leaves the install unmarked, and the next start deletes again', async () => {
+    dejadoPorOtraInstalacion();
+    fallarSiguientes(1);
+    olvidarLoDeUnaInstalacionAnterior();
+    await almacen().read('server');
+    expect(tomarRegistro().filter((paso) => paso.startsWith('falla'))).toHaveLength(1);
+    await new Promise((listo) => setImmediate(listo));
+    expect(marcaDeInstalacion().exists).toBe(false);
+    expect(contenido.size).toBe(1);
+
+    olvidarLoDeUnaInstalacionAnterior();
+    expect(await almacen().read('server')).toBeUndefined();
+    expect(contenido.size).toBe(0);
+    await hastaQue(() => marcaDeInstalacion().exists);
+  });
+
+  it('a write that names an accessibility applies it to an entry stored before with another', async () => {
+    await SecureStore.setItemAsync('password', 'vieja', { keychainAccessible: SecureStore.WHEN_UNLOCKED });
+    await almacen().write('password', 'nueva');
+    restaurarEnOtroTelefono();
+    expect(contenido.has('password')).toBe(false);
   });
 
   it('a backup restored to another phone carries none of the logins', async () => {

@@ -43,9 +43,12 @@ export function olvidarLoDeUnaInstalacionAnterior(): void {
     const marca = marcaDeInstalacion();
     if (marca.exists) return;
     const store = almacen();
-    void Promise.all(CLAVES.map((clave) => store.delete(clave))).then(() => {
+    // The marker is written only once every key is gone: a delete the keychain refused (the
+    // phone locked at that moment, say) is tried again at the next start.
+    void Promise.all(CLAVES.map((clave) => store.delete(clave))).then(async (borradas) => {
+      if (!borradas.every(Boolean)) return;
       try {
-        marca.write('');
+        await marca.write('');
       } catch {
         // Without the marker the next start deletes again: nothing is kept that should not be.
       }

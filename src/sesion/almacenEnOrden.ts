@@ -9,8 +9,8 @@ export interface AlmacenSeguro {
   read(key: string): Promise<string | undefined>;
   /** Settles once written; a failure is not reported. */
   write(key: string, value: string): Promise<void>;
-  /** Settles once deleted; an absent key or a failure is not reported. */
-  delete(key: string): Promise<void>;
+  /** Settles once done: true when the key is gone (or was absent), false when the platform refused. */
+  delete(key: string): Promise<boolean>;
 }
 
 /** What a platform offers: the three operations, which may fail and may overlap. */
@@ -33,6 +33,6 @@ export function almacenEnOrden(plataforma: OperacionesPlataforma): AlmacenSeguro
   return {
     read: (key) => encolar(() => plataforma.leer(key), undefined),
     write: (key, value) => encolar(() => plataforma.escribir(key, value), undefined),
-    delete: (key) => encolar(() => plataforma.borrar(key), undefined),
+    delete: (key) => encolar(() => plataforma.borrar(key).then(() => true), false),
   };
 }

@@ -1,8 +1,8 @@
-import { FlatList, ImageBackground, Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Boton } from '../../Utilidades/Boton';
 import { Icono, type NombreIcono } from '../../Utilidades/iconos';
-import { imagenes } from '../../Utilidades/imagenes';
+import { ImagenDeFondo } from '../../Utilidades/vistas';
 import { abrirDialogo, cerrar, type EstaRuta } from '../../Utilidades/navegacion';
 import { cajaMinima } from '../../Utilidades/medidas';
 import { paleta } from '../../Utilidades/paleta';
@@ -15,23 +15,22 @@ function DialogoLista({ opciones }: { opciones: readonly OpcionLista[] }) {
   const { width, height } = useWindowDimensions();
   return (
     <View style={[estilos.lista, { width: width * 0.8, maxHeight: height * 0.7 }]} accessibilityViewIsModal>
-      <ImageBackground source={imagenes.fondoR} resizeMode="cover">
-        {/* Virtualised: a server may offer thousands of dates or slots. */}
-        <FlatList
-          data={opciones}
-          keyExtractor={(_, i) => String(i)}
-          contentContainerStyle={estilos.opciones}
-          renderItem={({ item: opcion }) => (
-            <Pressable
-              accessibilityRole="button"
-              onPress={opcion.alElegir}
-              style={({ pressed }) => [estilos.opcion, { opacity: pressed ? 0.8 : 1 }]}
-            >
-              <Text style={estilos.textoOpcion}>{opcion.texto}</Text>
-            </Pressable>
-          )}
-        />
-      </ImageBackground>
+      <ImagenDeFondo />
+      {/* Virtualised: a server may offer thousands of dates or slots. */}
+      <FlatList
+        data={opciones}
+        keyExtractor={(_, i) => String(i)}
+        contentContainerStyle={estilos.opciones}
+        renderItem={({ item: opcion }) => (
+          <Pressable
+            accessibilityRole="button"
+            onPress={opcion.alElegir}
+            style={({ pressed }) => [estilos.opcion, { opacity: pressed ? 0.8 : 1 }]}
+          >
+            <Text style={estilos.textoOpcion}>{opcion.texto}</Text>
+          </Pressable>
+        )}
+      />
     </View>
   );
 }
