@@ -31,48 +31,71 @@ export function origenDe(fuente: string): string {
   return /(^|\/)src\//.test(fuente) ? 'código de la app (src/)' : fuente;
 }
 
+/** A source map as Metro writes it: one map, or (since SDK 58) an index of maps, each placed at an offset. */
+export type MapaDeFuentes =
+  { sources: string[]; mappings: string } | { sections: { offset: { line: number; column: number }; map: MapaDeFuentes }[] };
+
+/** Where a stretch of generated code starts, and the source it comes from (null: none). */
+interface Tramo {
+  linea: number;
+  columna: number;
+  fuente: string | null;
+}
+
+/** The stretches of one map, in order, with absolute lines and columns; an index's sections each shifted by its offset. */
+function tramosDe(mapa: MapaDeFuentes, desde = { line: 0, column: 0 }): Tramo[] {
+  if ('sections' in mapa) {
+    return mapa.sections.flatMap((seccion) =>
+      tramosDe(seccion.map, {
+        line: desde.line + seccion.offset.line,
+        column: (seccion.offset.line === 0 ? desde.column : 0) + seccion.offset.column,
+      }),
+    );
+  }
+  const tramos: Tramo[] = [];
+  let fuente = 0;
+  mapa.mappings.split(';').forEach((texto, i) => {
+    let columna = i === 0 ? desde.column : 0;
+    for (const parte of texto.split(',')) {
+      if (parte === '') continue;
+      const campos = segmento(parte);
+      columna += campos[0]!;
+      if (campos.length > 1) fuente += campos[1]!;
+      tramos.push({ linea: desde.line + i, columna, fuente: campos.length > 1 ? (mapa.sources[fuente] ?? '') : null });
+    }
+  });
+  return tramos;
+}
+
 /**
  * The bytes of a bundle by where their code comes from (npm package or the
  * app's own code), read from its source map: each generated stretch counts
  * for the source its segment points at.
  */
-export function bytesPorOrigen(codigo: string, mapa: { sources: string[]; mappings: string }): Map<string, number> {
+export function bytesPorOrigen(codigo: string, mapa: MapaDeFuentes): Map<string, number> {
   const bytes = new Map<string, number>();
   const sumar = (origen: string, n: number) => bytes.set(origen, (bytes.get(origen) ?? 0) + n);
   const lineas = codigo.split('\n');
-  let fuente = 0;
+  const tramos = tramosDe(mapa);
   let mapeados = 0;
-  mapa.mappings.split(';').forEach((linea, i) => {
-    const texto = lineas[i] ?? '';
-    let columna = 0;
-    const tramos: [number, number][] = [];
-    for (const parte of linea.split(',')) {
-      if (parte === '') continue;
-      const campos = segmento(parte);
-      columna += campos[0]!;
-      if (campos.length > 1) {
-        fuente += campos[1]!;
-        tramos.push([columna, fuente]);
-      } else {
-        tramos.push([columna, -1]);
-      }
-    }
-    tramos.forEach(([desde, cual], k) => {
-      if (cual < 0) return;
-      // Columns count UTF-16 units; the figure is in bytes, as the file's size is.
-      const n = Buffer.byteLength(texto.slice(desde, tramos[k + 1]?.[0] ?? texto.length));
-      sumar(origenDe(mapa.sources[cual] ?? ''), n);
-      mapeados += n;
-    });
+  tramos.forEach(({ linea, columna, fuente }, k) => {
+    if (fuente === null) return;
+    const texto = lineas[linea] ?? '';
+    const siguiente = tramos[k + 1];
+    const hasta = siguiente?.linea === linea ? siguiente.columna : texto.length;
+    // Columns count UTF-16 units; the figure is in bytes, as the file's size is.
+    const n = Buffer.byteLength(texto.slice(columna, hasta));
+    sumar(origenDe(fuente), n);
+    mapeados += n;
   });
   sumar(SIN_MAPA, Buffer.byteLength(codigo) - mapeados);
   return bytes;
 }
 
 /** The .map beside a script, or null for a script that has none (one written by hand, not bundled). */
-async function mapaDe(script: string): Promise<{ sources: string[]; mappings: string } | null> {
+async function mapaDe(script: string): Promise<MapaDeFuentes | null> {
   try {
-    return JSON.parse(await readFile(`${script}.map`, 'utf8')) as { sources: string[]; mappings: string };
+    return JSON.parse(await readFile(`${script}.map`, 'utf8')) as MapaDeFuentes;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
     throw error;

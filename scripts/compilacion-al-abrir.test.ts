@@ -33,6 +33,31 @@ describe('the scripts at open are compiled as they download', () => {
     expect(despues.get(SIN_MAPA)).toBe((antes.get(SIN_MAPA) ?? 0) + PISTA_DE_COMPILACION.length + 1);
   });
 
+  it("moves each section of an index map, as Metro writes them, so that each module's bytes still count for its source", () => {
+    const indice = {
+      version: 3,
+      sections: [
+        {
+          offset: { line: 0, column: 0 },
+          map: { version: 3, sources: ['node_modules/paquete/a.js'], names: [], mappings: 'AAAA' },
+        },
+        { offset: { line: 1, column: 0 }, map: { version: 3, sources: ['src/b.ts'], names: [], mappings: 'AAAA' } },
+      ],
+    };
+    const antes = bytesPorOrigen(CODIGO, indice);
+    expect(antes).toEqual(
+      new Map([
+        ['paquete', '__d(function(){return 1});'.length],
+        ['código de la app (src/)', '__d(function(){return "app"});'.length],
+        [SIN_MAPA, 1],
+      ]),
+    );
+    const despues = bytesPorOrigen(conPista(CODIGO), JSON.parse(mapaConPista(JSON.stringify(indice))));
+    expect(despues.get('paquete')).toBe(antes.get('paquete'));
+    expect(despues.get('código de la app (src/)')).toBe(antes.get('código de la app (src/)'));
+    expect(despues.get(SIN_MAPA)).toBe((antes.get(SIN_MAPA) ?? 0) + PISTA_DE_COMPILACION.length + 1);
+  });
+
   it('refuses a map without mappings rather than write one that points nowhere', () => {
     expect(() => mapaConPista(JSON.stringify({ version: 3, sources: [] }))).toThrow();
   });

@@ -20,11 +20,27 @@ export function conPista(codigo: string): string {
   return tienePista(codigo) ? codigo : `${PISTA_DE_COMPILACION}\n${codigo}`;
 }
 
-/** The script's source map once the hint's line is put before the code: every generated line moves down one. */
+/**
+ * The script's source map once the hint's line is put before the code: every
+ * generated line moves down one. A plain map gets an empty first line; an
+ * index map (Metro's, one section per module) moves each section's offset.
+ */
 export function mapaConPista(mapa: string): string {
-  const contenido = JSON.parse(mapa) as { mappings?: unknown };
-  if (typeof contenido.mappings !== 'string') throw new Error('The source map has no mappings to move');
-  return JSON.stringify({ ...contenido, mappings: `;${contenido.mappings}` });
+  const contenido = JSON.parse(mapa) as { mappings?: unknown; sections?: unknown };
+  if (typeof contenido.mappings === 'string') return JSON.stringify({ ...contenido, mappings: `;${contenido.mappings}` });
+  if (Array.isArray(contenido.sections) && contenido.sections.every(esSeccion)) {
+    const sections = contenido.sections.map((seccion) => ({
+      ...seccion,
+      offset: { ...seccion.offset, line: seccion.offset.line + 1 },
+    }));
+    return JSON.stringify({ ...contenido, sections });
+  }
+  throw new Error('The source map has no mappings to move');
+}
+
+function esSeccion(valor: unknown): valor is { offset: { line: number; column: number } } {
+  const offset = (valor as { offset?: { line?: unknown } } | null)?.offset;
+  return typeof offset?.line === 'number';
 }
 
 /**
