@@ -2,9 +2,12 @@
  * The safe area as the phones report it. On a phone the app's provider
  * starts from `initialWindowMetrics`, the constants of the library's native
  * module (react-native-safe-area-context's src/InitialWindow.native.ts),
- * which the library's jest mock (jest/mock.tsx) takes as `initialMetrics`;
- * jest/despues.ts lends it this object, so that a test sets the insets of
- * the phone it stands for. Between tests it is a phone without bars.
+ * which the library's jest mock (src/jest/mock.tsx, loaded through
+ * jest/mock.js) takes as `initialMetrics`; jest/despues.ts lends it this
+ * object, so that a test sets the insets of the phone it stands for. Between
+ * tests it is a phone without bars. The mock provides no corner-adapted
+ * insets (`useSafeAreaInsets({ cornerAdaptation })` answers the plain ones);
+ * the app does not ask for them.
  */
 export const metricasIniciales = {
   frame: { x: 0, y: 0, width: 320, height: 640 },

@@ -8,7 +8,8 @@
  * Follows, in node_modules/expo-calendar:
  *   src/legacy/Calendar.ts       createEventInCalendarAsync: ERR_UNAVAILABLE without the native function
  *   ios/CalendarModule.swift     createEventInCalendarAsync: before iOS 17 it throws unless calendar
- *                                access is granted (checkCalendarPermissions, which does not ask); then
+ *                                access is granted (checkCalendarPermissions, which does not ask:
+ *                                MissingPermissionsException, ERR_MISSING_PERMISSIONS); then
  *                                presents EKEventEditViewController; one editor at a time
  *                                (EventDialogInProgressException)
  *   ios/Dialogs/CalendarDialogDelegate.swift   resolves "saved" (with the event's id), "canceled" or "deleted"
@@ -75,7 +76,7 @@ export const calendarioLegacy = {
       return { action: 'done' as const, id: null };
     }
     if (telefono.versionIos < 17 && telefono.permiso !== 'granted') {
-      throw conCodigo('Calendar permission is required to do this operation.', 'ERR_MISSING_PERMISSIONS');
+      throw conCodigo('CALENDAR permission is required to do this operation', 'ERR_MISSING_PERMISSIONS');
     }
     if (editorAbierto) throw conCodigo('An event dialog is already being presented', 'ERR_EVENT_DIALOG_IN_PROGRESS');
     editorAbierto = true;

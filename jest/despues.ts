@@ -9,29 +9,34 @@ jest.mock('react-native-safe-area-context', () => ({
   initialWindowMetrics: require('./areaSegura').metricasIniciales,
 }));
 
-// The Android back key: listeners run last-in first-out until one handles it.
+// The Android back key as react-native/Libraries/Utilities/BackHandler.android.js delivers it: each listener
+// is kept once and given a HardwareBackPressEvent, they run last-in first-out until one answers true, and a
+// press that none handles leaves the app (exitApp). On iOS there is no back key: tests press it only on Android.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
-  const oyentes: (() => boolean | null | undefined)[] = [];
-  return {
-    __esModule: true,
-    default: {
-      exitApp: jest.fn(),
-      addEventListener: (_evento: string, oyente: () => boolean | null | undefined) => {
-        oyentes.push(oyente);
-        return {
-          remove: () => {
-            const i = oyentes.lastIndexOf(oyente);
-            if (i >= 0) oyentes.splice(i, 1);
-          },
-        };
-      },
-      mockPressBack: () => {
-        for (let i = oyentes.length - 1; i >= 0; i--) {
-          if (oyentes[i]!()) return;
-        }
-      },
+  const { HardwareBackPressEvent } = jest.requireActual<{ HardwareBackPressEvent: new () => object }>(
+    'react-native/Libraries/Utilities/HardwareBackPressEvent',
+  );
+  const oyentes: ((evento: object) => boolean | null | undefined)[] = [];
+  const BackHandler = {
+    exitApp: jest.fn(),
+    addEventListener: (_evento: string, oyente: (evento: object) => boolean | null | undefined) => {
+      if (!oyentes.includes(oyente)) oyentes.push(oyente);
+      return {
+        remove: () => {
+          const i = oyentes.indexOf(oyente);
+          if (i >= 0) oyentes.splice(i, 1);
+        },
+      };
+    },
+    mockPressBack: () => {
+      const evento = new HardwareBackPressEvent();
+      for (let i = oyentes.length - 1; i >= 0; i--) {
+        if (oyentes[i]?.(evento)) return;
+      }
+      BackHandler.exitApp();
     },
   };
+  return { __esModule: true, default: BackHandler };
 });
 
 // Tests run without a built bundle: the access key is the development one the demo server expects.

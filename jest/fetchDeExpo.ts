@@ -5,32 +5,36 @@
  * HTTP stack (URLSession, OkHttp), so requests reach the tests' local servers.
  *
  * Follows, in node_modules/expo:
- *   iOS      ios/Fetch/ExpoFetchModule.swift, NativeRequest.swift, NativeResponse.swift,
- *            ExpoURLSessionTask.swift, ResponseSink.swift, ResponseState.swift
+ *   iOS      ios/Expo/Fetch/ExpoFetchModule.swift, NativeRequest.swift, NativeResponse.swift,
+ *            ExpoURLSessionTask.swift, ResponseSink.swift, ResponseState.swift, FetchExceptions.swift
  *   Android  android/src/main/java/expo/modules/fetch/ExpoFetchModule.kt, NativeRequest.kt,
- *            NativeResponse.kt, ResponseSink.kt, ResponseState.kt
+ *            NativeResponse.kt, ResponseSink.kt, ResponseState.kt, FetchExceptions.kt
  *
  * What decides outcomes the app relies on:
  * - `start` settles at "response received" or "error received"; `arrayBuffer`
- *   and `text` only at "body completed".
+ *   and `text` at "body completed", or reject with the recorded error at
+ *   "error received".
  * - iOS: `cancel` takes the task's delegate away before cancelling the task,
  *   so URLSession's completion never comes; the state becomes "error
- *   received" and a pending `arrayBuffer` never settles. A body the server
- *   cuts short ends the task with an error: "error received" again, and
- *   `arrayBuffer` never settles either.
+ *   received", and a pending `arrayBuffer` rejects with the cancel. A body
+ *   the server cuts short ends the task with an error: "error received", and
+ *   `arrayBuffer` rejects with it.
  * - Android: an IOException while the body is pumped (a dropped connection,
- *   or the call cancelled) sets "error received" and then, after the loop,
- *   "body completed" anyway: `arrayBuffer` resolves with the bytes that came,
- *   as if they were the whole body.
+ *   or the call cancelled) sets "error received"; the end of the pump then
+ *   drops the bytes that came and leaves that state, so `arrayBuffer`
+ *   rejects. A cancel sets "error received" at once and tells JavaScript
+ *   nothing more (no "ready for finalization" until the pump ends).
  * - Reading `response.body`: while streaming, failures and cancels arrive as
- *   `didFailWithError`. A failure before streaming began leaves iOS with
- *   nothing more to say (startStreaming in "error received" returns nothing)
- *   and Android with the partial bytes handed over as complete.
+ *   `didFailWithError`. A failure before streaming began makes
+ *   `startStreaming` throw the recorded error, so the first read rejects.
+ *   `cancelStreaming` after the body completed or failed does nothing;
+ *   before streaming began it drops the held bytes.
  * - No time-out of the native side ends an exchange within the app's limits:
  *   React Native's OkHttp client has none (OkHttpClientProvider.kt), and iOS
  *   sets the request's interval to 0. The model has none.
  * Not modelled: cookies, redirects other than not following them, and the
- * races between URLSession's queue and the module's queue.
+ * order of URLSession's callbacks, which iOS now runs one by one on the
+ * module's queue.
  */
 
 type Estado =
@@ -74,9 +78,16 @@ class Sumidero {
     this.bodyUsed = true;
     return salida;
   }
+
+  descartar(): void {
+    this.trozos = [];
+  }
 }
 
 class ErrorNativo extends Error {}
+
+/** FetchUnknownException. */
+const desconocido = () => new ErrorNativo('Unknown error');
 
 const fetchDeNode = (): typeof fetch => (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
 
@@ -144,6 +155,8 @@ export function modeloExpoFetchModule(plataforma: PlataformaFetch) {
     }
 
     startStreaming(): Promise<Uint8Array | null> {
+      // The request failed before a reader came: no didFailWithError was sent, so the failure is thrown here.
+      if (this.estado === 'errorRecibido') return Promise.reject(this.error ?? desconocido());
       if (!this.valido('respuestaRecibida', 'cuerpoCompleto')) return Promise.resolve(null);
       if (this.estado === 'respuestaRecibida') {
         this.estado = 'transmitiendo';
@@ -154,22 +167,33 @@ export function modeloExpoFetchModule(plataforma: PlataformaFetch) {
     }
 
     cancelStreaming(_motivo: string): Promise<void> {
-      if (this.valido('transmitiendo')) this.estado = 'transmisionCancelada';
+      if (this.valido('respuestaRecibida', 'transmitiendo')) {
+        if (this.estado === 'respuestaRecibida') this.sink.descartar();
+        this.estado = 'transmisionCancelada';
+      }
       return Promise.resolve();
     }
 
-    arrayBuffer(): Promise<ArrayBuffer> {
-      return new Promise((listo) => this.esperar(['cuerpoCompleto'], () => listo(this.sink.finalizar().buffer as ArrayBuffer)));
-    }
-
-    text(): Promise<string> {
-      return new Promise((listo) =>
-        this.esperar(['cuerpoCompleto'], () => listo(new TextDecoder().decode(this.sink.finalizar()))),
+    /** ExpoFetchModule's arrayBuffer and text: the whole body, or the error the exchange ended with. */
+    private cuerpo<T>(leer: (bytes: Uint8Array) => T): Promise<T> {
+      return new Promise((listo, fallo) =>
+        this.esperar(['cuerpoCompleto', 'errorRecibido'], (estado) => {
+          if (estado === 'errorRecibido') fallo(this.error ?? desconocido());
+          else listo(leer(this.sink.finalizar()));
+        }),
       );
     }
 
+    arrayBuffer(): Promise<ArrayBuffer> {
+      return this.cuerpo((bytes) => bytes.buffer as ArrayBuffer);
+    }
+
+    text(): Promise<string> {
+      return this.cuerpo((bytes) => new TextDecoder().decode(bytes));
+    }
+
     emitRequestCanceled(): void {
-      this.error = new ErrorNativo('The request was canceled');
+      this.error = new ErrorNativo('Fetch request has been canceled');
       if (this.estado === 'transmitiendo') this.emit('didFailWithError', this.error.message);
       this.estado = 'errorRecibido';
       // ExpoFetchModule.swift's response also tells JavaScript it may let go; NativeResponse.kt does not here.
@@ -230,6 +254,12 @@ export function modeloExpoFetchModule(plataforma: PlataformaFetch) {
         this.error = error;
         if (this.estado === 'transmitiendo') this.emit('didFailWithError', error.message);
         this.estado = 'errorRecibido';
+      }
+      if (this.estado === 'errorRecibido') {
+        // The failure stands (a cut body, or the cancel): the bytes that came are dropped, never handed over.
+        this.sink.descartar();
+        this.emit('readyForJSFinalization');
+        return;
       }
       if (this.estado === 'transmitiendo') this.emit('didComplete');
       this.estado = 'cuerpoCompleto';
@@ -314,7 +344,7 @@ export function modeloExpoFetchModule(plataforma: PlataformaFetch) {
         this.response.estado = 'iniciada';
         this.response.esperar(['respuestaRecibida', 'errorRecibido'], (estado) => {
           if (estado === 'respuestaRecibida') listo();
-          else fallo(this.response.error ?? new ErrorNativo('unknown'));
+          else fallo(this.response.error ?? desconocido());
         });
       });
     }

@@ -11,9 +11,13 @@
  *   `shouldCancelDismissFromView`); the native stack then dispatches a pop
  *   from that page, which its `beforeRemove` listeners see
  *   (@react-navigation/native-stack, src/views/NativeStackView.native.tsx);
- * - otherwise UIKit has already popped the page when `onDismissed` comes
- *   (ios/RNSScreen.mm, `viewDidDisappear`), and the native stack only
- *   brings its routes in line.
+ * - otherwise UIKit has already popped the page when `onDismissed` comes,
+ *   once per screen (ios/RNSScreen.mm, `viewDidDisappear` and
+ *   `notifyDismissedIfNeeded`), and the native stack only brings its routes
+ *   in line.
+ * Read against react-native-screens 4.31 and @react-navigation/native-stack
+ * 7.22: what decides these outcomes is as it was in 4.26; the newer code
+ * only keeps the header of a cancelled pop's destination untouched.
  */
 import { act, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';

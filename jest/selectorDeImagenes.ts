@@ -2,7 +2,7 @@
  * expo-image-picker as the phones run it, for screen and adapter tests:
  *   jest.mock('expo-image-picker', () => require('<path>/jest/selectorDeImagenes').selectorDeImagenes);
  *
- * What the model follows (expo-image-picker 56):
+ * What the model follows (expo-image-picker 58, expo-modules-core 58):
  * - Android, android/src/main/java/expo/modules/imagepicker/ImagePickerModule.kt with
  *   expo-modules-core's kotlin/activityresult/AppContextActivityResultRegistry.kt: when Android
  *   ends the app's activity (or the whole process) while the camera or the gallery is open, the
@@ -13,8 +13,12 @@
  * - The kept pick is read only then (MediaHandler.kt, `readExtras`): the picked file is copied
  *   into the cache, so a file that can no longer be read rejects the call; a file whose type
  *   cannot be told comes back as an asset of type null, 0 by 0, with its content: URI.
+ * - A pick opened after the activity came back works like any other: the registry registers
+ *   the launcher again with the live activity (`reregister`); before SDK 58 that launch threw
+ *   "Attempting to launch an unregistered ActivityResultLauncher".
  * - iOS, ios/ImagePickerModule.swift, has no `getPendingResultAsync`: src/ImagePicker.ts then
- *   resolves null. An app ended there with the picker open loses the pick.
+ *   resolves null. An app ended there with the picker open loses the pick. Its SDK 58 changes
+ *   (the editing-box fix only for the camera, the iPad popover's anchor) decide no outcome here.
  */
 import type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 import { Platform } from 'react-native';

@@ -2,7 +2,6 @@ import https from 'node:https';
 import net, { type AddressInfo } from 'node:net';
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { generate } from 'selfsigned';
-import { Platform } from 'react-native';
 import * as expoFetch from 'expo/fetch';
 
 import { asegurarCertificado } from '../../servidor-demo/certificado';
@@ -487,6 +486,18 @@ describe('failed exchanges', () => {
   });
 });
 
+const pendiente = Symbol('pendiente');
+
+/** What `promesa` settles with within `ms`, or `pendiente`; the timer never outlives the race. */
+async function aLoSumo<T>(promesa: Promise<T>, ms: number): Promise<T | typeof pendiente> {
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([promesa, new Promise<typeof pendiente>((listo) => (reloj = setTimeout(listo, ms, pendiente)))]);
+  } finally {
+    clearTimeout(reloj);
+  }
+}
+
 /** Writes the headers and `principio`, then drops the connection without ending the body. */
 const cortarTrasCabeceras =
   (cabeceras: Record<string, string>, principio: string): Atender =>
@@ -498,8 +509,9 @@ const cortarTrasCabeceras =
   };
 
 describe("a body the phone's fetch does not finish", () => {
-  // Neither phone ends these by itself: iOS's body read never settles once the exchange is cancelled or cut,
-  // and Android hands over the bytes that came as a whole answer (jest/fetchDeExpo.ts).
+  // Neither phone ends a stalled or trickling body by itself (jest/fetchDeExpo.ts). Since SDK 58 a cut body fails on
+  // both; before it, iOS's body read never settled once the exchange was cut and Android handed over the bytes that
+  // came as a whole answer, which is why the transport still checks the length it was told.
   const MARGEN_MS = 1500;
 
   it.each<[string, Atender, number]>([
@@ -534,12 +546,7 @@ describe("a body the phone's fetch does not finish", () => {
     ['a chunked JSON is cut short', cortarTrasCabeceras({ 'Content-Type': 'application/json' }, '{"a":'), 0],
   ])('ends with 404 and no body when %s', async (_caso, contestacion, minimoMs) => {
     atender = contestacion;
-    const { resultado, ms } = await cronometrar(() =>
-      Promise.race([
-        transporte().get(),
-        new Promise((listo) => setTimeout(() => listo('sin terminar'), RECEPCION_MS + MARGEN_MS)),
-      ]),
-    );
+    const { resultado, ms } = await cronometrar(() => aLoSumo(transporte().get(), RECEPCION_MS + MARGEN_MS));
     expect(resultado).toStrictEqual({ statusCode: 404 });
     expect(ms).toBeGreaterThanOrEqual(minimoMs - 20);
   });
@@ -565,9 +572,6 @@ describe("a body the phone's fetch does not finish", () => {
 describe("Expo's fetch on this phone (the model the transport is tested over)", () => {
   // What the native module does, read through Expo's own JavaScript: each case pins one behaviour of
   // the native source that the transport must not trust.
-  const pendiente = Symbol('pendiente');
-  const aLoSumo = <T>(promesa: Promise<T>, ms: number) =>
-    Promise.race([promesa, new Promise<typeof pendiente>((listo) => setTimeout(() => listo(pendiente), ms))]);
   const bytesDe = async (respuesta: Response) => Buffer.from(await respuesta.arrayBuffer()).toString('utf8');
 
   it('rejects an exchange aborted before the headers', async () => {
@@ -592,17 +596,32 @@ describe("Expo's fetch on this phone (the model the transport is tested over)", 
       cortarTrasCabeceras({ 'Content-Type': 'text/plain', 'Content-Length': '50' }, 'a medias'),
       'nada',
     ],
-  ])('reads the whole body %s as the phone does', async (_caso, contestacion, accion) => {
+  ])('rejects a whole-body read %s, never handing over the part that came', async (_caso, contestacion, accion) => {
     atender = contestacion;
     const control = new AbortController();
     const respuesta = await expoFetch.fetch(`https://${direccion}/Dts/Col/Lgni2`, { signal: control.signal });
     expect(respuesta.status).toBe(200);
-    const cuerpo = bytesDe(respuesta as unknown as Response);
+    const cuerpo = bytesDe(respuesta as unknown as Response).then(
+      (texto) => ({ texto }),
+      (error: unknown) => ({ error }),
+    );
     await new Promise((listo) => setTimeout(listo, 100));
     if (accion === 'abortar') control.abort();
-    const leido = await aLoSumo(cuerpo, 500);
-    if (Platform.OS === 'ios') expect(leido).toBe(pendiente);
-    else expect(leido).toBe('a medias');
+    expect(await aLoSumo(cuerpo, 500)).toStrictEqual({ error: expect.any(Error) });
+  });
+
+  it('fails the first read of a body whose connection dropped before the read began', async () => {
+    atender = cortarTrasCabeceras({ 'Content-Type': 'text/plain', 'Content-Length': '50' }, 'a medias');
+    const respuesta = await expoFetch.fetch(`https://${direccion}/Dts/Col/Lgni2`);
+    await new Promise((listo) => setTimeout(listo, 200));
+    const primera = respuesta
+      .body!.getReader()
+      .read()
+      .then(
+        (leido) => ({ leido }),
+        (error: unknown) => ({ error }),
+      );
+    expect(await aLoSumo(primera, 500)).toStrictEqual({ error: expect.any(Error) });
   });
 
   it('fails a body read as a stream when the connection drops during the read', async () => {

@@ -25,9 +25,11 @@ function longitudDeclarada(respuesta: Response): number | null {
 
 /**
  * The answer's whole body. It is read as a stream and every read is raced
- * against `senal`, because a phone's fetch does not end a body read when
- * the request is aborted (on iOS the read never settles) and may hand over
- * a body cut short as if it were whole (on Android). Rejects when `senal`
+ * against `senal`, and the bytes are counted against the length the answer
+ * states: Expo's fetch before SDK 58 did not end a body read when the
+ * request was aborted (on iOS the read never settled) and handed over a
+ * body cut short as if it were whole (on Android), and a phone runs the
+ * native code it was built with until it updates. Rejects when `senal`
  * aborts, when the stream fails, or when fewer or more bytes arrive than
  * the answer's content-length states.
  */
