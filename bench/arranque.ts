@@ -3,7 +3,14 @@ import os from 'node:os';
 import { iniciarServidorDemo } from '../servidor-demo/servidor';
 import { APP, BLANCA, BLANCA_CON_NAVEGACION, type App } from './construir';
 import { mediana, mediaRecortadaSimetrica } from './estadistica';
-import { abrirNavegador, nuevaPagina, RALENTIZACION_CPU, ralentizacionObservada, sinErrores } from './navegador';
+import {
+  abrirNavegador,
+  descripcionDeNucleos,
+  nuevaPagina,
+  RALENTIZACION_CPU,
+  ralentizacionObservada,
+  sinErrores,
+} from './navegador';
 import { filaDeRazon, formatoBytes, formatoMs, formatoRazon, type Seccion } from './tabla';
 import { tamanoWeb } from './tamano';
 import { vigiaDeArranque, type ObjetivoDeArranque } from './vigias';
@@ -15,7 +22,7 @@ export const BLANCA_LISTA: ObjetivoDeArranque = { texto: 'Aplicación en blanco'
 
 const LIMITE_MS = 60_000;
 /** Over the floor: the blank screen inside the app's navigation. */
-const META = 1.1;
+const META = 1.05;
 /** How far the slow-down observed in a start may be from the one asked for before the start is refused. */
 const TOLERANCIA_RALENTIZACION = 0.2;
 /** Share of the starts left out at each end before averaging. */
@@ -161,7 +168,7 @@ export async function medirArranque({ rondas }: { rondas: number }): Promise<Sec
           `se comparan con las de una máquina tranquila.`,
       );
     }
-    if (ms.app / ms.piso > META) {
+    if (ms.app / ms.piso > META || cpu.app / cpu.piso > META) {
       // At a slowed CPU on a loopback server, a start is mostly the scripts' parsing and running, then the first render.
       const [app, piso] = await Promise.all([tamanoWeb(APP), tamanoWeb(BLANCA_CON_NAVEGACION)]);
       notas.push(
@@ -175,7 +182,8 @@ export async function medirArranque({ rondas }: { rondas: number }): Promise<Sec
       metodo:
         `Chromium ${RALENTIZACION_CPU}× más lento (\`Emulation.setCPUThrottlingRate\`, que frena el hilo principal de la ` +
         `página: lo que el navegador compila en otro hilo mientras descarga un script no se frena, como en un teléfono ` +
-        `lo hace otro núcleo), un navegador nuevo por arranque ` +
+        `lo hace otro núcleo; ${descripcionDeNucleos()}, para que esos otros hilos tengan los mismos núcleos en ` +
+        `cualquier máquina), un navegador nuevo por arranque ` +
         `(sin caché, sin código compilado ni procesos de otro arranque), ventana y zona de los recorridos e2e. Desde el ` +
         `inicio de la navegación hasta el botón "${PANEL_LISTO.texto}" del panel de inicio de sesión dibujado, visible y ` +
         `habilitado (marcado tras pintarse su cuadro), contra el texto de la base (la pantalla en blanco dentro de la ` +
@@ -189,7 +197,7 @@ export async function medirArranque({ rondas }: { rondas: number }): Promise<Sec
         `el ${RECORTE * 100} % más lento.`,
       filas: [
         filaDeRazon('Navegación → panel de inicio usable, contra la base', ms.app, ms.piso, formatoMs, META),
-        filaDeRazon('Tiempo de CPU del hilo principal hasta entonces, contra la base', cpu.app, cpu.piso, formatoMs),
+        filaDeRazon('Tiempo de CPU del hilo principal hasta entonces, contra la base', cpu.app, cpu.piso, formatoMs, META),
         filaDeRazon('Navegación → panel usable, contra la blanca', ms.app, ms.blanca, formatoMs),
         filaDeRazon('La base / la blanca', ms.piso, ms.blanca, formatoMs),
       ],

@@ -9,6 +9,7 @@ import { scriptDeModulo } from './enPagina';
 import { ralentizacionAceptable } from './arranque';
 import { mediana, mediaRecortada, mediaRecortadaSimetrica, medianasIntercaladas } from './estadistica';
 import { filasLighthouse, hallazgosComunes, leerInforme, type Corrida } from './lighthouse';
+import { nucleosDelNavegador } from './navegador';
 import { historialDeCitas } from './registros';
 import { filaDeRazon, formatoMs, tablaMarkdown, type Fila } from './tabla';
 import { medirTransporte, seriesIntercaladas } from './transporte';
@@ -321,5 +322,17 @@ describe('the Lighthouse figures', () => {
   it('names the findings of most runs only', () => {
     const app = [corrida({ hallazgos: ['a', 'b'] }), corrida({ hallazgos: ['a'] }), corrida({ hallazgos: ['c'] })];
     expect(hallazgosComunes(app)).toEqual(['a']);
+  });
+});
+
+describe("the browser's cores", () => {
+  it.each([
+    [16, 4, [12, 13, 14, 15]],
+    [16, 2, [14, 15]],
+    [2, 4, [0, 1]],
+    [8, 0, [7]],
+    [8, Number.NaN, [4, 5, 6, 7]],
+  ])('of %i cores, %s asked: %j', (total, pedidos, esperados) => {
+    expect(nucleosDelNavegador(total, pedidos)).toEqual(esperados);
   });
 });

@@ -1,3 +1,8 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import configuracion from '../playwright.config';
@@ -15,10 +20,41 @@ export interface PaginaMedida {
 /** How much slower than this machine the browser's CPU is made, to stand for a phone. */
 export const RALENTIZACION_CPU = 4;
 
-/** The Chromium and the launch options of the browser journeys. */
-export function abrirNavegador(): Promise<Browser> {
-  return chromium.launch({ ...configuracion.use?.launchOptions, headless: true });
+/**
+ * How many of the machine's cores the measured browser may use (BENCH_NUCLEOS, default 4, as a phone's faster
+ * cores). The CPU slow-down holds back the page's main thread only: what Chromium does on its other threads
+ * (compiling a script while it streams in, decoding, the network) runs at this machine's full speed on whatever
+ * cores are free, so without a fixed set a machine with more idle cores starts the app faster against the
+ * floor. The same cores for every browser of a run, the last ones of the machine.
+ */
+export function nucleosDelNavegador(total = os.cpus().length, pedidos = Number(process.env.BENCH_NUCLEOS ?? 4)): number[] {
+  const cuantos = Math.max(1, Math.min(total, Number.isInteger(pedidos) ? pedidos : 4));
+  return Array.from({ length: cuantos }, (_, i) => total - cuantos + i);
 }
+
+/** A launcher that starts Chromium on those cores (Linux's taskset), or null where there is none. */
+function lanzadorEnNucleos(): string | null {
+  if (process.platform !== 'linux' || spawnSync('taskset', ['-V']).status !== 0) return null;
+  const ejecutable = configuracion.use?.launchOptions?.executablePath;
+  if (!ejecutable) return null;
+  const lanzador = path.join(mkdtempSync(path.join(os.tmpdir(), 'vecinara-bench-')), 'chromium');
+  const nucleos = nucleosDelNavegador().join(',');
+  writeFileSync(lanzador, `#!/bin/sh\nexec taskset -c ${nucleos} ${JSON.stringify(ejecutable)} "$@"\n`, { mode: 0o755 });
+  return lanzador;
+}
+
+let lanzador: string | null | undefined;
+
+/** The Chromium and the launch options of the browser journeys, on the bench's cores. */
+export function abrirNavegador(): Promise<Browser> {
+  lanzador ??= lanzadorEnNucleos();
+  const opciones = configuracion.use?.launchOptions;
+  return chromium.launch({ ...opciones, ...(lanzador ? { executablePath: lanzador } : {}), headless: true });
+}
+
+/** What the reports say of the cores the browser ran on. */
+export const descripcionDeNucleos = () =>
+  lanzador ? `Chromium en ${nucleosDelNavegador().length} núcleo(s) fijos (taskset)` : 'Chromium en todos los núcleos';
 
 /**
  * A page in a context of its own (no cache, no storage from earlier runs),
