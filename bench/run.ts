@@ -8,7 +8,7 @@
  *   npm run bench -- --sin-construir    reuse the builds of an earlier run
  */
 import { execFileSync, spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -66,6 +66,16 @@ function medir(caso: Caso, rapido: boolean): Promise<Seccion> {
   }
 }
 
+/** The versions the figures were measured on: Node, and the app's Expo, React Native and React. */
+function plataforma(): string {
+  const version = (paquete: string) =>
+    (JSON.parse(readFileSync(path.join(RAIZ, 'node_modules', paquete, 'package.json'), 'utf8')) as { version: string }).version;
+  return (
+    `Node ${process.versions.node}, Expo ${version('expo')}, React Native ${version('react-native')}, ` +
+    `react-native-web ${version('react-native-web')}, React ${version('react')}`
+  );
+}
+
 function encabezado(inicio: Date, segundos: number, carga: number): string {
   const git = (...argumentos: string[]) => execFileSync('git', argumentos, { cwd: RAIZ, encoding: 'utf8' }).trim();
   const cambios = git('status', '--porcelain', '--', 'src', 'index.ts', 'app.config.ts', 'metro.config.js') !== '';
@@ -74,6 +84,7 @@ function encabezado(inicio: Date, segundos: number, carga: number): string {
     '# Resultados de los benchmarks',
     `Corrida del ${inicio.toISOString().slice(0, 16).replace('T', ' ')} UTC con \`npm run bench\`, sobre el commit ` +
       `${git('rev-parse', '--short', 'HEAD')}${cambios ? ' (con cambios sin commit en la app)' : ''}, en ${segundos} s. ` +
+      `${plataforma()}. ` +
       `Máquina: ${cpu.length} × ${cpu[0]?.model ?? 'CPU'}, ${Math.round(os.totalmem() / 2 ** 30)} GB, carga media ` +
       `${carga.toFixed(1)} al empezar (la comparten otros procesos: por eso cada cifra es una razón contra una ` +
       `base medida en la misma corrida, intercaladas).`,
