@@ -67,13 +67,13 @@ test('with the page hidden, the service worker warns one minute before the held 
         ),
       },
     ]);
-  const [{ texto }] = (await mostradas(page)) as [{ texto: string }];
+  const [primera] = await mostradas(page);
   // The hold ends a minute from now, on the page's own clock.
   const vence = await page.evaluate(() => {
     const fin = new Date(Date.now() + 60_000);
     return `${String(fin.getHours()).padStart(2, '0')}:${String(fin.getMinutes()).padStart(2, '0')}`;
   });
-  expect(texto).toContain(`vence a las ${vence}`);
+  expect(primera?.texto).toContain(`vence a las ${vence}`);
 
   await pagina(page, 'visible');
   await expect.poll(() => mostradas(page)).toEqual([]);
