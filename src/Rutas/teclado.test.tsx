@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { usarComunidadDemo } from '../../jest/comunidad';
@@ -9,6 +9,8 @@ import { MyApp } from '../main';
 jest.mock('expo-secure-store', () => require('../../jest/almacenSeguro').secureStoreEnMemoria);
 
 const comunidad = usarComunidadDemo();
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 // A phone of 390 × 844 points, its keyboard 336 high: its top edge at 508.
 const PANTALLA = 844;
