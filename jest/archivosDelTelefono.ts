@@ -44,7 +44,7 @@ const padre = (uri: string) => uri.slice(0, uri.lastIndexOf('/'));
 const hayCarpeta = (uri: string) => uri === DOCUMENTOS || carpetas.has(uri);
 
 /** The app ends in the middle of the next write or move: the operation stops halfway and never returns. */
-export class FinDeLaApp extends Error {}
+class FinDeLaApp extends Error {}
 
 class File {
   uri: string;

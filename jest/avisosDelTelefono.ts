@@ -139,7 +139,7 @@ function alarmaExacta(): boolean {
 }
 
 /** AlarmManagerService.maxTriggerTime: an inexact alarm may come up to 75 % of its lead time late. */
-export function ventanaInexacta(ahora: number, momento: number): number {
+function ventanaInexacta(ahora: number, momento: number): number {
   const antelacion = momento - ahora;
   return antelacion < 10_000 ? 0 : Math.min(0.75 * antelacion, 3_600_000);
 }

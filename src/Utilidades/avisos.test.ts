@@ -74,8 +74,8 @@ describe('asking to notify', () => {
       await pedirPermisoDeAvisos();
       await asentar();
       expect(contenido.get(CLAVE_AVISOS_PREGUNTADOS)).toBe('1');
-      // The channel came before the question: Android asks for an app that has one.
-      expect(telefono.canales.has('horario-apartado')).toBe(true);
+      // Asking made the channel, with its Spanish name.
+      expect(telefono.canales.get('horario-apartado')?.name).toBe('Horario apartado');
     });
 
     it('a backup restored on a new phone is offered and asked again, though the library says it cannot ask', async () => {
