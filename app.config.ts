@@ -88,7 +88,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_CALENDAR',
         'android.permission.WRITE_CALENDAR',
         'android.permission.RECEIVE_BOOT_COMPLETED',
+        // Play keeps this one for alarm and calendar apps.
+        'android.permission.USE_EXACT_ALARM',
       ],
+      // The hold's warning at its moment: Android 12 and 13 allow exact alarms with this, and 14 and
+      // later once the resident allows them in the settings; without it the warning is asked for earlier.
+      permissions: ['android.permission.SCHEDULE_EXACT_ALARM'],
     },
     ios: {
       bundleIdentifier: 'mx.vecinara.app',

@@ -44,11 +44,11 @@ async function apartado(page: Page, comunidad: Parameters<typeof abrirMenuPrinci
   await page.getByRole('button', { name: 'Seleccionar hora' }).click();
   await page.getByRole('button', { name: HORARIO }).first().click();
   await expect(page.getByRole('button', { name: HORARIO })).toHaveCount(0);
-  // Allowed already: the app does not ask.
-  await expect(page.getByText('AVISOS')).toHaveCount(0);
+  // Nothing is drawn over the booking screen.
+  await expect(page.getByRole('alert')).toHaveCount(0);
 }
 
-test('with the page hidden, the service worker warns one minute before the held slot lapses; coming back takes the warning away', async ({
+test('with the page hidden, the service worker warns one minute before the held slot lapses, naming when it ends; coming back takes the warning away', async ({
   page,
   comunidad,
 }) => {
@@ -62,9 +62,18 @@ test('with the page hidden, the service worker warns one minute before the held 
     .toEqual([
       {
         titulo: 'Tu horario apartado está por vencer',
-        texto: 'Te queda 1 minuto para agendar tu cita "Aclaración de cuotas". Vuelve a Vecinara para terminar.',
+        texto: expect.stringMatching(
+          /^Tu horario para agendar tu cita "Aclaración de cuotas" vence a las \d\d:\d\d\. Vuelve a Vecinara para terminar; si la app se cerró, tendrás que elegir el horario de nuevo\.$/,
+        ),
       },
     ]);
+  const [primera] = await mostradas(page);
+  // The hold ends a minute from now, on the page's own clock.
+  const vence = await page.evaluate(() => {
+    const fin = new Date(Date.now() + 60_000);
+    return `${String(fin.getHours()).padStart(2, '0')}:${String(fin.getMinutes()).padStart(2, '0')}`;
+  });
+  expect(primera?.texto).toContain(`vence a las ${vence}`);
 
   await pagina(page, 'visible');
   await expect.poll(() => mostradas(page)).toEqual([]);
@@ -87,4 +96,49 @@ test('coming back before it is due, or leaving the booking, warns of nothing', a
   await pagina(page, 'hidden');
   await page.clock.fastForward('02:00');
   expect(await mostradas(page)).toEqual([]);
+});
+
+test.describe('with notifications not yet allowed', () => {
+  // Headless Chromium answers "denied" before any question: the page's permission is put at "default",
+  // and the browser's question is answered "no" by the resident, once asked.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const ventana = window as unknown as { preguntasDeAvisos: number };
+      ventana.preguntasDeAvisos = 0;
+      let permiso: NotificationPermission = 'default';
+      Object.defineProperty(Notification, 'permission', { get: () => permiso });
+      Notification.requestPermission = async () => {
+        ventana.preguntasDeAvisos++;
+        permiso = 'denied';
+        return permiso;
+      };
+    });
+  });
+  const preguntas = (page: Page) => page.evaluate(() => (window as unknown as { preguntasDeAvisos: number }).preguntasDeAvisos);
+
+  test('the bookings menu offers "Activar avisos" in place, the question follows the tap, and the booking screen asks nothing', async ({
+    page,
+    comunidad,
+  }) => {
+    await abrirMenuPrincipal(page, comunidad);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.getByText('Agenda/Reserva').click();
+    const activar = page.getByRole('button', { name: 'Activar avisos' });
+    await expect(activar).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await preguntas(page)).toBe(0);
+    await activar.click();
+    await expect(activar).toHaveCount(0);
+    expect(await preguntas(page)).toBe(1);
+
+    await page.getByRole('button', { name: 'Siguiente' }).click();
+    await page.getByRole('button', { name: 'Aclaración de cuotas' }).click();
+    await page.getByRole('button', { name: 'Seleccionar fecha' }).click();
+    await page.getByRole('button', { name: FECHA_LARGA }).first().click();
+    await page.getByRole('button', { name: 'Seleccionar hora' }).click();
+    await page.getByRole('button', { name: HORARIO }).first().click();
+    await expect(page.getByRole('button', { name: HORARIO })).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await preguntas(page)).toBe(1);
+  });
 });

@@ -1,17 +1,32 @@
 /**
- * An in-memory expo-file-system (its `File` and `Paths.document`) for the
- * files the app keeps in its documents directory:
+ * An in-memory expo-file-system (its `File`, `Directory` and
+ * `Paths.document`) for the files the app keeps in its documents directory:
  *   jest.mock('expo-file-system', () => require('<path>/jest/archivosDelTelefono').expoFileSystemEnMemoria);
- * As FileSystemFile.kt and FileSystemFile.swift do: `write` (a promise since
- * expo-file-system 58; `writeSync` writes at once) creates a missing file and
- * replaces the text of an existing one, `text()` of a missing file
- * rejects, and `delete()` of a missing one throws (FileSystemPath.kt,
- * FileSystemPath.swift). `archivos` is what the device holds, by URI.
+ * As the native code does (expo-file-system 58.0.18; 56 the same where it
+ * decides these):
+ * - `write` creates a missing file and replaces the text of an existing one,
+ *   in place: it truncates and then writes (FileSystemFile.kt) or writes with
+ *   `atomically: false` (FileSystemFile.swift), so the app ending meanwhile
+ *   leaves the file torn (`terminarEnLaSiguiente('escritura')`). A file in a
+ *   missing folder cannot be written. From SDK 58 `write` returns a promise,
+ *   settled once written; `writeSync` writes at once.
+ * - `move(destino, { overwrite: true })` deletes the destination and then
+ *   renames the file (FileSystemPath.swift `move`; CopyMoveStrategy.kt
+ *   `prepareAsDestination`, then `renameTo`): the app ending between the two
+ *   leaves no destination and the file where it was
+ *   (`terminarEnLaSiguiente('mudanza')`). Without `overwrite` an existing
+ *   destination fails the move.
+ * - `text()` of a missing file rejects, and `delete()` of a missing one
+ *   throws (FileSystemPath.kt, FileSystemPath.swift); a folder's `delete()`
+ *   takes everything in it.
+ * `archivos` is what the device holds, by URI; `carpetas` its folders.
  */
 export const archivos = new Map<string, string>();
+export const carpetas = new Set<string>();
 let fallos = 0;
+let terminar: 'escritura' | 'mudanza' | null = null;
 
-const DOCUMENTOS = 'file:///data/user/0/mx.vecinara.app/files/';
+const DOCUMENTOS = 'file:///data/user/0/mx.vecinara.app/files';
 
 function siFalla(operacion: string): void {
   if (fallos > 0) {
@@ -20,13 +35,22 @@ function siFalla(operacion: string): void {
   }
 }
 
+const unir = (partes: (string | { uri: string })[]) =>
+  partes
+    .map((parte) => (typeof parte === 'string' ? parte : parte.uri))
+    .reduce((ruta, parte) => `${ruta.replace(/\/+$/, '')}/${parte.replace(/^\/+/, '')}`);
+
+const padre = (uri: string) => uri.slice(0, uri.lastIndexOf('/'));
+const hayCarpeta = (uri: string) => uri === DOCUMENTOS || carpetas.has(uri);
+
+/** The app ends in the middle of the next write or move: the operation stops halfway and never returns. */
+class FinDeLaApp extends Error {}
+
 class File {
-  readonly uri: string;
+  uri: string;
 
   constructor(...partes: (string | { uri: string })[]) {
-    this.uri = partes
-      .map((parte) => (typeof parte === 'string' ? parte : parte.uri))
-      .reduce((ruta, parte) => `${ruta.replace(/\/+$/, '')}/${parte.replace(/^\/+/, '')}`);
+    this.uri = unir(partes);
   }
 
   get exists(): boolean {
@@ -47,7 +71,30 @@ class File {
 
   writeSync(texto: string): void {
     siFalla('write');
+    if (!hayCarpeta(padre(this.uri))) throw new Error(`Unable to write '${this.uri}': the folder does not exist`);
+    if (terminar === 'escritura') {
+      terminar = null;
+      archivos.set(this.uri, texto.slice(0, Math.floor(texto.length / 2)));
+      throw new FinDeLaApp('the app ended while writing');
+    }
     archivos.set(this.uri, texto);
+  }
+
+  async move(destino: { uri: string }, opciones: { overwrite?: boolean } = {}): Promise<void> {
+    siFalla('move');
+    const texto = archivos.get(this.uri);
+    if (texto === undefined) throw new Error(`File '${this.uri}' does not exist`);
+    if (archivos.has(destino.uri)) {
+      if (!opciones.overwrite) throw new Error(`Destination '${destino.uri}' already exists`);
+      archivos.delete(destino.uri);
+    }
+    if (terminar === 'mudanza') {
+      terminar = null;
+      throw new FinDeLaApp('the app ended while moving');
+    }
+    archivos.delete(this.uri);
+    archivos.set(destino.uri, texto);
+    this.uri = destino.uri;
   }
 
   delete(): void {
@@ -56,9 +103,35 @@ class File {
   }
 }
 
+class Directory {
+  readonly uri: string;
+
+  constructor(...partes: (string | { uri: string })[]) {
+    this.uri = unir(partes);
+  }
+
+  get exists(): boolean {
+    return carpetas.has(this.uri);
+  }
+
+  create(opciones: { idempotent?: boolean } = {}): void {
+    siFalla('create');
+    if (!hayCarpeta(padre(this.uri))) throw new Error(`Unable to create '${this.uri}': the folder does not exist`);
+    if (carpetas.has(this.uri) && !opciones.idempotent) throw new Error(`'${this.uri}' already exists`);
+    carpetas.add(this.uri);
+  }
+
+  delete(): void {
+    siFalla('delete');
+    if (!carpetas.delete(this.uri)) throw new Error(`uri '${this.uri}' does not exist`);
+    for (const uri of [...archivos.keys()]) if (uri.startsWith(`${this.uri}/`)) archivos.delete(uri);
+  }
+}
+
 export const expoFileSystemEnMemoria = {
   __esModule: true,
   File,
+  Directory,
   Paths: { document: { uri: DOCUMENTOS } },
 };
 
@@ -67,8 +140,15 @@ export function fallarSiguientesArchivos(n: number): void {
   fallos = n;
 }
 
+/** The app ends in the middle of the next write or the next move. */
+export function terminarEnLaSiguiente(operacion: 'escritura' | 'mudanza'): void {
+  terminar = operacion;
+}
+
 /** A new device: no files. */
 export function vaciarArchivos(): void {
   archivos.clear();
+  carpetas.clear();
   fallos = 0;
+  terminar = null;
 }

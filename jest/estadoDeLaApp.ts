@@ -28,3 +28,23 @@ export function modeloDeAppState() {
 }
 
 export type ModeloDeAppState = { modeloDeAppState: typeof modeloDeAppState };
+
+/** Every listener still subscribed hears the change. */
+export function pasarA(estado: AppStateStatus): void {
+  for (const oyente of [...oyentesDeAppState]) oyente(estado);
+}
+
+/**
+ * The app suspended for `ms`, under fake timers, as a phone does it:
+ * AppState says "background"; no JavaScript timer runs while the app is away
+ * (react-native's RCTTiming.mm, appDidMoveToBackground and stopTimers;
+ * JavaTimerManager.kt, onHostPause); on return every timer that fell due
+ * meanwhile fires at once (RCTTiming's sleep timer, JavaTimerManager's next
+ * frame), ahead of any answer the HTTP stack received meanwhile; then
+ * "active".
+ */
+export function suspenderApp(ms: number): void {
+  pasarA('background');
+  jest.advanceTimersByTime(ms);
+  pasarA('active');
+}

@@ -78,10 +78,11 @@ describe.each(compilaciones.map(([nombre]) => nombre))('the native projects of a
     }
   });
 
-  it('ask Android only for the network and, before Android 10, the storage the camera writes to', () => {
+  it('ask Android only for the network, exact alarms for the warning and, before Android 10, the storage the camera writes to', () => {
     const pedidos = permisosAndroid(nombre).filter((permiso) => permiso.$['tools:node'] !== 'remove');
     expect(pedidos.map((permiso) => permiso.$['android:name']).sort()).toEqual([
       'android.permission.INTERNET',
+      'android.permission.SCHEDULE_EXACT_ALARM',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
     expect(
@@ -105,6 +106,8 @@ describe.each(compilaciones.map(([nombre]) => nombre))('the native projects of a
         'android.permission.READ_CALENDAR',
         'android.permission.WRITE_CALENDAR',
         'android.permission.RECEIVE_BOOT_COMPLETED',
+        // Reserved by Play for alarm and calendar apps.
+        'android.permission.USE_EXACT_ALARM',
       ]),
     );
   });

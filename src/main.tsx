@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { nombresDeRuta, prepararPantalla, rutas } from './rutas';
 import { prepararAppInstalable } from './Utilidades/appInstalable';
 import { areaSeguraInicial } from './Utilidades/areaSeguraInicial';
+import { prepararAvisos } from './Utilidades/avisos';
 import { BarraDeEstado } from './Utilidades/BarraDeEstado';
 import { iniciarApp } from './Utilidades/inicio';
 import { establecerLocalePorDefecto } from './base/fechas';
@@ -134,6 +135,7 @@ function Aplicacion() {
 /** The program's start: Mexican Spanish dates, then the root application. */
 export function main(): void {
   olvidarLoDeUnaInstalacionAnterior();
+  prepararAvisos();
   establecerLocalePorDefecto('es_MX');
   prepararAppInstalable();
   iniciarApp(MyApp);

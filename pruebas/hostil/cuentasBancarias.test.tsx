@@ -19,6 +19,8 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resol
 
 // Each case on a device that has kept no list from an earlier one.
 jest.mock('expo-file-system', () => require('../../jest/archivosDelTelefono').expoFileSystemEnMemoria);
+// The key the kept lists are sealed with lives in the secure store.
+jest.mock('expo-secure-store', () => require('../../jest/almacenSeguro').secureStoreEnMemoria);
 beforeEach(() => vaciarArchivos());
 
 const comunidad = usarComunidadDemo();

@@ -1,4 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
 import net from 'node:net';
 
 import { pulsarAtras } from '../../jest/atras';
@@ -237,6 +238,22 @@ describe('the start delay', () => {
 
 describe('the answer to the login', () => {
   usarRelojFalso();
+
+  // The status bar React Native shows: the props of every StatusBar drawn, the last one drawn on top (StatusBar.js).
+  const estiloDeLaBarraDeEstado = () =>
+    (StatusBar as unknown as { _propsStack: { barStyle?: { value: string } }[] })._propsStack
+      .map((props) => props.barStyle?.value)
+      .filter((estilo) => estilo !== undefined)
+      .at(-1);
+
+  it('shows dark status bar icons over its white page, and the light ones come back over the blue bars after it', async () => {
+    const post = await arrancarConUltimoLogin();
+    expect(estiloDeLaBarraDeEstado()).toBe('dark-content');
+    await pasarSegundos(3);
+    await esperarRespuesta(post);
+    await screen.findByRole('header', { name: DOMICILIO_DEMO });
+    expect(estiloDeLaBarraDeEstado()).toBe('light-content');
+  });
 
   it('200: the main menu replaces everything, and the login is remembered and saved', async () => {
     const post = await arrancarConUltimoLogin();

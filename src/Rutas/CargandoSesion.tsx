@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { iniciarSesion } from '../api';
 import type { RespuestaLogin } from '../api/login';
 import { almacen } from '../sesion/almacen';
+import { BarraDeEstado } from '../Utilidades/BarraDeEstado';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { imagenes } from '../Utilidades/imagenes';
 import { agregarLogin, recordarUltimoLogin } from '../sesion/loginsGuardados';
@@ -111,6 +112,7 @@ export function CargandoSesion() {
   const { server, user } = propiedades();
   return (
     <View style={estilos.pagina}>
+      <BarraDeEstado sobreClaro />
       <Image source={imagenes.logoVecinaraCircl} style={estilos.logo} accessibilityIgnoresInvertColors />
       <Image source={imagenes.cargaSesion} style={estilos.animacion} accessibilityIgnoresInvertColors />
       <Text style={estilos.texto}>Cargando sesión en: {server}</Text>

@@ -18,6 +18,8 @@ jest.mock('./NuevaCita', () => {
 });
 
 jest.mock('expo-file-system', () => require('../../jest/archivosDelTelefono').expoFileSystemEnMemoria);
+// The key the kept lists are sealed with lives in the secure store.
+jest.mock('expo-secure-store', () => require('../../jest/almacenSeguro').secureStoreEnMemoria);
 
 const comunidad = usarComunidadDemo();
 const LISTA = '/LogeDsDin/GetMeetingsSettler';

@@ -15,6 +15,8 @@ const DURACION_AVISO_MS = 2000;
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 jest.mock('expo-file-system', () => require('../../jest/archivosDelTelefono').expoFileSystemEnMemoria);
+// The key the kept lists are sealed with lives in the secure store.
+jest.mock('expo-secure-store', () => require('../../jest/almacenSeguro').secureStoreEnMemoria);
 const setStringAsync = jest.mocked(Clipboard.setStringAsync);
 
 const comunidad = usarComunidadDemo();

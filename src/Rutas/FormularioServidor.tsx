@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Boton } from '../Utilidades/Boton';
 import { CampoTexto } from '../Utilidades/CampoTexto';
+import { DesplazableConTeclado, SobreElTeclado } from '../Utilidades/teclado';
 import { Icono } from '../Utilidades/iconos';
 import { imagenes } from '../Utilidades/imagenes';
 import { abrirDialogo, useEstaRuta } from '../Utilidades/navegacion';
@@ -48,49 +49,49 @@ function FormularioServidor({ valores, alCambiar, alEnviar }: PropsFormulario) {
   // A second tap on the close button must not close the panel, and with it the app.
   const ruta = useEstaRuta();
   return (
-    <View style={estilos.formulario} accessibilityViewIsModal>
-      <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={ruta.cerrar} style={estilos.cerrarFormulario}>
-        <Icono name="close" size={24} color={paleta.blanco} />
-      </Pressable>
-      <ScrollView
-        style={estilos.cajaFormulario}
-        contentContainerStyle={estilos.contenidoFormulario}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Image source={imagenes.vecinaraLogo} style={estilos.logoFormulario} accessibilityIgnoresInvertColors />
-        <CampoTexto
-          etiqueta="Servidor"
-          icono="web"
-          teclado="url"
-          valor={textos.serverController}
-          error={errores.servidor}
-          alCambiar={editar('serverController')}
-        />
-        <CampoTexto
-          etiqueta="Usuario"
-          icono="person"
-          valor={textos.userController}
-          error={errores.usuario}
-          alCambiar={editar('userController')}
-        />
-        <CampoTexto
-          etiqueta="Contraseña"
-          icono="lock"
-          oculto
-          valor={textos.passController}
-          error={errores.contrasena}
-          alCambiar={editar('passController')}
-          alEnviar={enviar}
-        />
-        <View style={estilos.filaEnviar}>
-          <Boton preset="pildora" icono="account-balance-wallet" texto="Iniciar Sesión" alPresionar={enviar} />
-        </View>
-      </ScrollView>
-    </View>
+    <SobreElTeclado style={estilos.area}>
+      <View style={estilos.formulario} accessibilityViewIsModal>
+        <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={ruta.cerrar} style={estilos.cerrarFormulario}>
+          <Icono name="close" size={24} color={paleta.blanco} />
+        </Pressable>
+        <DesplazableConTeclado style={estilos.cajaFormulario} contentContainerStyle={estilos.contenidoFormulario}>
+          <Image source={imagenes.vecinaraLogo} style={estilos.logoFormulario} accessibilityIgnoresInvertColors />
+          <CampoTexto
+            etiqueta="Servidor"
+            icono="web"
+            teclado="url"
+            valor={textos.serverController}
+            error={errores.servidor}
+            alCambiar={editar('serverController')}
+          />
+          <CampoTexto
+            etiqueta="Usuario"
+            icono="person"
+            valor={textos.userController}
+            error={errores.usuario}
+            alCambiar={editar('userController')}
+          />
+          <CampoTexto
+            etiqueta="Contraseña"
+            icono="lock"
+            oculto
+            valor={textos.passController}
+            error={errores.contrasena}
+            alCambiar={editar('passController')}
+            alEnviar={enviar}
+          />
+          <View style={estilos.filaEnviar}>
+            <Boton preset="pildora" icono="account-balance-wallet" texto="Iniciar Sesión" alPresionar={enviar} />
+          </View>
+        </DesplazableConTeclado>
+      </View>
+    </SobreElTeclado>
   );
 }
 
 const estilos = StyleSheet.create({
+  // The whole dialog's room, so that the form centres in what the keyboard leaves.
+  area: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   formulario: { width: '90%', maxWidth: 460, maxHeight: '90%' },
   cerrarFormulario: {
     alignSelf: 'flex-end',

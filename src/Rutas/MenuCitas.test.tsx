@@ -1,10 +1,17 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { vaciarAlmacen } from '../../jest/almacenSeguro';
+import { conectarModelo, telefono, telefonoNuevo, type Telefono } from '../../jest/avisosDelTelefono';
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import { MyApp } from '../main';
 import * as navegacion from '../Utilidades/navegacion/operaciones';
 import { cantidadDeRutas } from '../../pruebas/pila';
 import { paleta } from '../Utilidades/paleta';
+import { CLAVE_AVISOS_PREGUNTADOS } from '../Utilidades/avisos';
+import { almacen } from '../sesion/almacen';
+import { RAZON_DE_LOS_AVISOS } from './MenuCitas';
+
+jest.mock('expo-secure-store', () => require('../../jest/almacenSeguro').secureStoreEnMemoria);
 
 const comunidad = usarComunidadDemo();
 const tal_cual = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -90,5 +97,48 @@ describe('MenuCitas', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Regresar' }));
     await waitFor(() => expect(cantidadDeRutas()).toBe(1));
     expect(screen.queryByText('CREAR')).toBeNull();
+  });
+});
+
+describe('the offer to warn of a held slot', () => {
+  beforeEach(() => {
+    vaciarAlmacen();
+    conectarModelo();
+  });
+
+  const oferta = () => screen.queryByRole('button', { name: 'Activar avisos' });
+
+  it('is offered in place until tapped; the system asks only after the tap, and once answered it is not offered again', async () => {
+    telefonoNuevo({ respuesta: 'rechazar' });
+    await abrirMenu();
+    expect(await screen.findByRole('button', { name: 'Activar avisos' })).toBeTruthy();
+    expect(screen.getByText(RAZON_DE_LOS_AVISOS)).toBeTruthy();
+    // Nothing is drawn over the menu, and nothing is asked by itself.
+    expect(cantidadDeRutas()).toBe(2);
+    expect(telefono.preguntas).toBe(0);
+    await fireEvent.press(oferta()!);
+    await waitFor(() => expect(telefono.preguntas).toBe(1));
+    expect(oferta()).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Regresar' }));
+    await waitFor(() => expect(cantidadDeRutas()).toBe(1));
+    await act(async () => {
+      void navegacion.abrir('MenuCitas');
+    });
+    await screen.findByRole('header', { name: 'AGENDA/RESERVA' });
+    await act(() => new Promise((listo) => setTimeout(listo, 50)));
+    expect(oferta()).toBeNull();
+    expect(telefono.preguntas).toBe(1);
+  });
+
+  it.each<[string, Partial<Telefono>]>([
+    ['already allowed', { permiso: 'concedido' }],
+    ['refused before', { permiso: 'rechazado', marcaPreguntado: true, rechazos: 2, marcaBloqueado: true }],
+  ])('is not offered when notifying is %s', async (_caso, cambios) => {
+    telefonoNuevo(cambios);
+    // On Android this install's own mark says whether it asked.
+    if (cambios.permiso === 'rechazado') await almacen().write(CLAVE_AVISOS_PREGUNTADOS, '1');
+    await abrirMenu();
+    await act(() => new Promise((listo) => setTimeout(listo, 50)));
+    expect(oferta()).toBeNull();
   });
 });

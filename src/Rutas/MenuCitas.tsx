@@ -1,6 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View, type KeyDownEvent } from 'react-native';
 
 import { esCita, type Categoria } from '../api/categoria';
+import { pedirPermisoDeAvisos, permisoDeAvisos } from '../Utilidades/avisos';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { abrir, cerrar } from '../Utilidades/navegacion';
 import { cajaMinima } from '../Utilidades/medidas';
@@ -10,9 +11,35 @@ import { Icono } from '../Utilidades/iconos';
 
 const colorDe = (categoria: Categoria) => (esCita(categoria) ? paleta.azulCita : paleta.verdeReserva);
 
-/** The bookings menu's state: the category chosen for a new booking, "Cita" at first. */
+/** Why the app would notify, offered in place before a booking's countdown starts. */
+export const RAZON_DE_LOS_AVISOS =
+  'Vecinara puede avisarte antes de que venza el horario que apartes, si sales de la app (por ejemplo, para pagar en la app de tu banco).';
+
+/**
+ * The bookings menu's state: the category chosen for a new booking, "Cita"
+ * at first, and the offer to warn of a held slot. The offer is made here, a
+ * calm moment, never over the booking screen, whose countdown runs: it stays
+ * until the resident taps it, and the system's question follows that tap.
+ */
 export class _StateMenuCitas extends EstadoDePantalla {
   categoria: Categoria = 1;
+  ofrecerAvisos = false;
+
+  override initState(): void {
+    void permisoDeAvisos().then((permiso) => {
+      if (!this.montada) return;
+      this.ofrecerAvisos = permiso === 'preguntar';
+      this.notificar();
+    });
+  }
+
+  /** "Activar avisos": the system's question, once; whatever the answer, the offer is gone. */
+  activarAvisos(): void {
+    if (!this.ofrecerAvisos) return;
+    this.ofrecerAvisos = false;
+    this.notificar();
+    void pedirPermisoDeAvisos();
+  }
 
   elegir(categoria: Categoria): void {
     this.categoria = categoria;
@@ -77,6 +104,14 @@ export function MenuCitas() {
             <Text style={estilos.textoSiguiente}>Siguiente</Text>
           </Pressable>
         </View>
+        {estado.ofrecerAvisos && (
+          <View testID="oferta-avisos" style={[estilos.avisos, estilos.elevada]}>
+            <Text style={estilos.textoAvisos}>{RAZON_DE_LOS_AVISOS}</Text>
+            <Pressable accessibilityRole="button" onPress={() => estado.activarAvisos()} style={estilos.activar}>
+              <Text style={estilos.textoActivar}>Activar avisos</Text>
+            </Pressable>
+          </View>
+        )}
         <Text style={[estilos.etiquetaHistorial, estilos.elevada]}> Elija una opción para ver su historial </Text>
         <View style={estilos.historial}>
           <Pressable
@@ -125,5 +160,9 @@ const estilos = StyleSheet.create({
     paddingVertical: 6,
   },
   historial: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
+  avisos: { alignSelf: 'stretch', backgroundColor: paleta.blanco, borderRadius: 12, padding: 14, gap: 10 },
+  textoAvisos: { color: paleta.negro, fontSize: 15 },
+  activar: { ...cajaMinima, alignSelf: 'flex-end', justifyContent: 'center', paddingHorizontal: 16 },
+  textoActivar: { color: paleta.azul, fontWeight: '700', fontSize: 16 },
   tarjetaHistorial: { borderRadius: 12, paddingHorizontal: 22, paddingVertical: 28 },
 });

@@ -3,6 +3,6 @@
  * draws nothing too, but its package exports name the phones' file alone,
  * which a web build then carries with react-native's StatusBar.)
  */
-export function BarraDeEstado() {
+export function BarraDeEstado(_props: { sobreClaro?: boolean }) {
   return null;
 }

@@ -45,14 +45,19 @@ async function mostrar({ titulo, texto }: Aviso): Promise<void> {
   await registro.showNotification(titulo, { body: texto, tag: ETIQUETA, lang: 'es-MX', icon: '/iconos/icono-192.png' });
 }
 
-export async function programarAviso(aviso: Aviso, cuando: number): Promise<void> {
+/** The page's own timer keeps to its moment. */
+export async function avisaALaHora(): Promise<boolean> {
+  return true;
+}
+
+export async function programarAviso(aviso: Aviso, segundos: number): Promise<void> {
   if (temporizador !== undefined) clearTimeout(temporizador);
   temporizador = setTimeout(
     () => {
       temporizador = undefined;
       mostrar(aviso).catch(() => undefined);
     },
-    Math.max(0, cuando - Date.now()),
+    Math.max(0, segundos) * 1000,
   );
 }
 
@@ -65,4 +70,9 @@ export async function cancelarAviso(): Promise<void> {
   } catch {
     // Nothing shown, or nothing to close it with.
   }
+}
+
+/** A page that is loaded has no timer left from another; a warning it showed before a reload is taken away. */
+export function prepararAvisos(): void {
+  void cancelarAviso();
 }

@@ -1,196 +1,200 @@
 import { Platform, type AppStateStatus } from 'react-native';
 
 import { oyentesDeAppState, type ModeloDeAppState } from '../../jest/estadoDeLaApp';
-import type { VigiaDelApartado as TipoVigia } from './vigiaDelApartado';
+import { conectarModelo, nativo, mostrarVencidos, telefono, telefonoNuevo, type Telefono } from '../../jest/avisosDelTelefono';
+import { prepararAvisos } from './avisos';
+import { segundosHastaElAviso, VigiaDelApartado } from './vigiaDelApartado';
 
-/**
- * The native side is jest-expo's mock of expo-notifications' modules, told
- * what the phone answers, with jest/antes.ts's model of Android's channel
- * manager.
- */
-type Modulo = Record<string, jest.Mock>;
-let planificador: Modulo;
-let presentador: Modulo;
-let permisos: Modulo;
-let canales: Modulo;
-
-const permiso = (status: 'granted' | 'denied' | 'undetermined', canAskAgain = status !== 'denied') => ({
-  status,
-  granted: status === 'granted',
-  canAskAgain,
-  expires: 'never',
-});
-
-// AppState as the phone delivers it, one set of listeners for every fresh load of the modules.
+jest.mock('expo-secure-store', () => require('../../jest/almacenSeguro').secureStoreEnMemoria);
+// AppState as the phone delivers it.
 const oyentes = oyentesDeAppState;
 jest.mock('react-native/Libraries/AppState/AppState', () =>
   jest.requireActual<ModeloDeAppState>('../../jest/estadoDeLaApp').modeloDeAppState(),
 );
 async function pasarA(estado: AppStateStatus): Promise<void> {
   for (const oyente of [...oyentes]) oyente(estado);
-  // The vigil's operations run in turn on promises: let them all settle.
-  for (let i = 0; i < 20; i++) await new Promise((listo) => setImmediate(listo));
+  await asentar();
+}
+// The vigil's operations run in turn on promises, and the store's a few turns later: let them all settle.
+async function asentar(): Promise<void> {
+  for (let i = 0; i < 40; i++) await new Promise((listo) => setImmediate(listo));
 }
 
-const AHORA = new Date(2026, 11, 20, 14, 0, 0).getTime();
-const aviso = (segundos: number) => ({ titulo: 'Tu horario apartado está por vencer', texto: `Quedan ${segundos} s` });
-
-let VigiaDelApartado: typeof TipoVigia;
-let explicar: jest.Mock<Promise<void>, []>;
+const AHORA = new Date(2026, 11, 20, 10, 33, 0).getTime();
+const aviso = (vence: number) => ({ titulo: 'Tu horario apartado está por vencer', texto: `vence ${vence}` });
 
 beforeEach(() => {
   jest.useFakeTimers({ now: AHORA, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   oyentes.clear();
-  explicar = jest.fn(async () => undefined);
-  // Each test is a new run of the app: the question has not been asked yet.
-  jest.isolateModules(() => {
-    // The very module objects the library calls.
-    const nativo = (nombre: string) => (require(`expo-notifications/build/${nombre}`) as { default: Modulo }).default;
-    planificador = nativo('NotificationScheduler');
-    presentador = nativo('NotificationPresenterModule');
-    permisos = nativo('NotificationPermissionsModule');
-    canales = nativo('NotificationChannelManager');
-    ({ VigiaDelApartado } = require('./vigiaDelApartado'));
-  });
-  for (const modulo of [planificador, presentador, permisos, canales]) for (const f of Object.values(modulo)) f.mockClear?.();
-  permisos.getPermissionsAsync!.mockResolvedValue(permiso('granted'));
+  telefonoNuevo({ permiso: 'concedido', alarmasExactasPermitidas: true });
+  conectarModelo();
 });
 afterEach(() => jest.useRealTimers());
 
 /** A vigil over a hold that ends `segundos` from now. */
-async function vigilando(segundos: number): Promise<TipoVigia> {
-  const vigia = new VigiaDelApartado(explicar);
-  await vigia.vigilar({ aviso, venceEl: () => AHORA + segundos * 1000 });
+function vigilando(segundos: number): VigiaDelApartado {
+  const vigia = new VigiaDelApartado();
+  vigia.vigilar({ aviso, venceEl: () => AHORA + segundos * 1000 });
   return vigia;
 }
 
-const programados = () => planificador.scheduleNotificationAsync!.mock.calls;
-const cancelados = () => planificador.cancelScheduledNotificationAsync!.mock.calls.map(([id]) => id);
+const pendiente = () => telefono.pendientes.get('horario-apartado');
+const mostrada = () => telefono.mostradas.get('horario-apartado');
 
-describe('the warning of a held slot', () => {
-  it('leaving the app schedules it one minute before the hold ends, naming the time left', async () => {
-    await vigilando(300);
-    expect(programados()).toHaveLength(0);
-    await pasarA('inactive');
-    expect(programados()).toHaveLength(0);
-    await pasarA('background');
-    expect(programados()).toEqual([
-      [
-        'horario-apartado',
-        { title: 'Tu horario apartado está por vencer', body: 'Quedan 60 s' },
-        { type: 'date', timestamp: AHORA + 240_000, channelId: 'horario-apartado' },
-      ],
-    ]);
+describe('when the warning is asked for', () => {
+  it.each<[string, number, boolean, number | null]>([
+    ['five minutes left, kept to the moment', 300, true, 240],
+    ['61.5 s left: one whole second', 61.5, true, 1],
+    ['60.5 s left: at once', 60.5, true, 0],
+    ['half a minute left: at once', 30, true, 0],
+    ['the hold over', 0, true, null],
+    ['nine minutes left, inexact: early by the window', 540, false, 274],
+    ['75 s left, inexact: under 10 s there is no window', 75, false, 8],
+    ['65 s left, inexact', 65, false, 5],
+  ])('%s', (_caso, quedan, aLaHora, esperado) => {
+    expect(segundosHastaElAviso(AHORA, AHORA + quedan * 1000, aLaHora)).toBe(esperado);
   });
+});
 
-  it('with less than a minute left it shows at once, with the seconds there are', async () => {
-    await vigilando(42);
-    await pasarA('background');
-    const [[, contenido, disparo]] = programados() as [[string, { body: string }, unknown]];
-    expect(contenido.body).toBe('Quedan 42 s');
-    expect(disparo).toEqual(Platform.OS === 'android' ? { type: 'channel', channelId: 'horario-apartado' } : null);
-  });
+// Every phone the app ships to, as the scheduler decides: exact alarms or not.
+const telefonos: [string, Partial<Telefono>][] =
+  Platform.OS === 'ios'
+    ? [['an iPhone', {}]]
+    : [
+        ['Android 11 (exact alarms always)', { api: 30 }],
+        ['Android 13, SCHEDULE_EXACT_ALARM granted by default', { api: 33 }],
+        ['Android 14, exact alarms not allowed in the settings', { api: 34 }],
+        ['Android 14, exact alarms allowed', { api: 34, alarmasExactasPermitidas: true }],
+        ['Android 14, SCHEDULE_EXACT_ALARM not declared', { api: 34, declaraAlarmasExactas: false }],
+      ];
+
+describe.each(telefonos)('the warning of a held slot on %s', (_telefono, cambios) => {
+  beforeEach(() => telefonoNuevo({ permiso: 'concedido', ...cambios }));
+
+  it.each([600, 540, 300, 120, 75, 62, 61.5, 61, 60.5, 60, 30, 1])(
+    'with %s s left it comes before the hold ends, a minute ahead wherever there is time',
+    async (quedan) => {
+      const vence = AHORA + quedan * 1000;
+      vigilando(quedan);
+      await pasarA('background');
+      const programado = pendiente();
+      if (quedan >= 61) {
+        expect(programado?.hasta).toBeLessThanOrEqual(vence - 60_000);
+        expect(programado!.desde).toBeGreaterThan(AHORA);
+      } else {
+        expect(programado).toBeUndefined();
+      }
+      // By a minute before the end, whatever the system chose in its window, it is on the phone's shade.
+      mostrarVencidos(Math.max(vence - 60_000, AHORA));
+      expect(mostrada()?.texto).toBe(`vence ${vence}`);
+    },
+  );
 
   it('a hold already over warns of nothing', async () => {
-    await vigilando(0);
+    vigilando(0);
     await pasarA('background');
-    expect(programados()).toHaveLength(0);
+    expect(pendiente()).toBeUndefined();
+    expect(mostrada()).toBeUndefined();
+  });
+});
+
+describe('the warning of a held slot', () => {
+  it('leaving the app schedules it, and only then', async () => {
+    vigilando(300);
+    await pasarA('inactive');
+    expect(pendiente()).toBeUndefined();
+    await pasarA('background');
+    expect(pendiente()).toMatchObject({ titulo: 'Tu horario apartado está por vencer', desde: AHORA + 240_000 });
   });
 
-  it.each<[string, (vigia: TipoVigia) => Promise<void>]>([
-    ['coming back before it fires', () => pasarA('active')],
+  it.each<[string, (vigia: VigiaDelApartado) => Promise<void>]>([
+    ['coming back', () => pasarA('active')],
     ['the booking sent or the slot released', (vigia) => vigia.soltar()],
-  ])('is cancelled by %s', async (_caso, cancelar) => {
-    const vigia = await vigilando(300);
+  ])('is cancelled and taken off the shade by %s', async (_caso, cancelar) => {
+    const vigia = vigilando(30);
     await pasarA('background');
+    expect(mostrada()).toBeDefined();
     await cancelar(vigia);
-    expect(cancelados()).toEqual(['horario-apartado']);
-    expect(presentador.dismissNotificationAsync).toHaveBeenCalledWith('horario-apartado');
+    expect(mostrada()).toBeUndefined();
+    const otro = vigilando(300);
+    await pasarA('background');
+    expect(pendiente()).toBeDefined();
+    await (_caso === 'coming back' ? pasarA('active') : otro.soltar());
+    expect(pendiente()).toBeUndefined();
   });
 
-  it('once let go, leaving the app schedules nothing, and coming back cancels nothing more', async () => {
-    const vigia = await vigilando(300);
+  it('a hold that ends cancels a warning this run did not schedule (one left by a run that ended)', async () => {
+    telefono.pendientes.set('horario-apartado', { titulo: 't', texto: 'de antes', desde: AHORA + 5000, hasta: AHORA + 5000 });
+    await vigilando(300).soltar();
+    expect(pendiente()).toBeUndefined();
+  });
+
+  it('start-up takes away a warning pending or shown from a run that ended', async () => {
+    telefono.pendientes.set('horario-apartado', { titulo: 't', texto: 'de antes', desde: AHORA + 5000, hasta: AHORA + 5000 });
+    telefono.mostradas.set('horario-apartado', { titulo: 't', texto: 'de antes' });
+    prepararAvisos();
+    await asentar();
+    expect(pendiente()).toBeUndefined();
+    expect(mostrada()).toBeUndefined();
+    expect([...telefono.canales.values()].map((canal) => canal.name)).toEqual(
+      Platform.OS === 'android' ? ['Horario apartado'] : [],
+    );
+  });
+
+  it('the channel exists before the first warning is scheduled', async () => {
+    const canalAlProgramar: boolean[] = [];
+    const planificador = nativo('NotificationScheduler');
+    const programar = planificador.scheduleNotificationAsync!.getMockImplementation()!;
+    planificador.scheduleNotificationAsync!.mockImplementation(async (...args: unknown[]) => {
+      canalAlProgramar.push(telefono.canales.has('horario-apartado'));
+      return programar(...args);
+    });
+    vigilando(300);
+    await pasarA('background');
+    expect(canalAlProgramar).toEqual([Platform.OS === 'android']);
+  });
+
+  it('without the permission nothing is scheduled', async () => {
+    telefonoNuevo({ permiso: 'rechazado' });
+    vigilando(300);
+    await pasarA('background');
+    expect(pendiente()).toBeUndefined();
+  });
+
+  it('once let go, leaving the app schedules nothing', async () => {
+    const vigia = vigilando(300);
     await vigia.soltar();
     await pasarA('background');
-    await pasarA('active');
-    expect(programados()).toHaveLength(0);
-    expect(cancelados()).toEqual([]);
+    expect(pendiente()).toBeUndefined();
   });
 
   it('a quick return cancels the warning that its leaving was still scheduling', async () => {
-    let conceder!: (valor: unknown) => void;
-    await vigilando(300);
-    permisos.getPermissionsAsync!.mockReturnValueOnce(new Promise((listo) => (conceder = listo)));
+    let conceder!: () => void;
+    const concedido = new Promise<void>((listo) => (conceder = listo));
+    const permisos = nativo('NotificationPermissionsModule');
+    const leer = permisos.getPermissionsAsync!.getMockImplementation()!;
+    permisos.getPermissionsAsync!.mockImplementationOnce(async () => {
+      await concedido;
+      return leer();
+    });
+    vigilando(300);
     for (const oyente of [...oyentes]) oyente('background');
     for (const oyente of [...oyentes]) oyente('active');
-    conceder(permiso('granted'));
-    await pasarA('active');
-    expect(programados()).toHaveLength(1);
-    expect(cancelados()).toEqual(['horario-apartado']);
+    conceder();
+    await asentar();
+    expect(nativo('NotificationScheduler').scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+    expect(pendiente()).toBeUndefined();
   });
 
   it('leaving again after coming back schedules it again, from the time left then', async () => {
     let vence = AHORA + 300_000;
-    const vigia = new VigiaDelApartado(explicar);
-    await vigia.vigilar({ aviso, venceEl: () => vence });
+    const vigia = new VigiaDelApartado();
+    vigia.vigilar({ aviso, venceEl: () => vence });
     await pasarA('background');
+    expect(pendiente()?.desde).toBe(AHORA + 240_000);
     await pasarA('active');
     vence = AHORA + 200_000;
     await pasarA('background');
-    expect(programados().map(([, , disparo]) => (disparo as { timestamp: number }).timestamp)).toEqual([
-      AHORA + 240_000,
-      AHORA + 140_000,
-    ]);
-  });
-});
-
-describe('asking to notify', () => {
-  it('the first hold asks, after the reason; then a refused permission is never asked for again, nor warned with', async () => {
-    permisos.getPermissionsAsync!.mockResolvedValue(permiso('undetermined'));
-    permisos.requestPermissionsAsync!.mockResolvedValue(permiso('denied'));
-    const vigia = await vigilando(300);
-    expect(explicar).toHaveBeenCalledTimes(1);
-    expect(permisos.requestPermissionsAsync).toHaveBeenCalledTimes(1);
-    expect(explicar.mock.invocationCallOrder[0]).toBeLessThan(permisos.requestPermissionsAsync!.mock.invocationCallOrder[0]!);
-    // On Android 13 the system asks only once the app has a channel.
-    if (Platform.OS === 'android') {
-      expect(canales.setNotificationChannelAsync!.mock.invocationCallOrder[0]).toBeLessThan(
-        permisos.requestPermissionsAsync!.mock.invocationCallOrder[0]!,
-      );
-    }
-    permisos.getPermissionsAsync!.mockResolvedValue(permiso('denied'));
-    await pasarA('background');
-    expect(programados()).toHaveLength(0);
-    await vigia.soltar();
-    await vigilando(300);
-    expect(explicar).toHaveBeenCalledTimes(1);
-    expect(permisos.requestPermissionsAsync).toHaveBeenCalledTimes(1);
-  });
-
-  it('asks once per run even when the question was left unanswered', async () => {
-    permisos.getPermissionsAsync!.mockResolvedValue(permiso('undetermined'));
-    permisos.requestPermissionsAsync!.mockResolvedValue(permiso('undetermined'));
-    await (await vigilando(300)).soltar();
-    await vigilando(300);
-    expect(permisos.requestPermissionsAsync).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['allowed', permiso('granted')],
-    ['refused for good', permiso('denied', false)],
-  ])('does not ask when notifying is already %s', async (_caso, estado) => {
-    permisos.getPermissionsAsync!.mockResolvedValue(estado);
-    await vigilando(300);
-    expect(explicar).not.toHaveBeenCalled();
-    expect(permisos.requestPermissionsAsync).not.toHaveBeenCalled();
-  });
-
-  it('asks iOS for alerts and sounds, no badge', async () => {
-    permisos.getPermissionsAsync!.mockResolvedValue(permiso('undetermined'));
-    permisos.requestPermissionsAsync!.mockResolvedValue(permiso('granted'));
-    await vigilando(300);
-    expect(permisos.requestPermissionsAsync).toHaveBeenCalledWith(
-      Platform.OS === 'ios' ? { allowAlert: true, allowSound: true, allowBadge: false } : undefined,
-    );
+    expect(pendiente()?.desde).toBe(AHORA + 140_000);
   });
 });

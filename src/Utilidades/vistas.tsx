@@ -121,7 +121,8 @@ export function BarraSuperior({ titulo, alRegresar, antesDelTitulo, altura = 56,
   const ruta = useEstaRuta();
   const margenes = useSafeAreaInsets();
   return (
-    <View style={[estilos.barra, { paddingTop: margenes.top, height: altura + margenes.top }]}>
+    // At least `altura` high, and as high as its title needs at the phone's text size (up to ×3.57 on iOS).
+    <View style={[estilos.barra, { paddingTop: margenes.top, minHeight: altura + margenes.top }]}>
       {alRegresar ? (
         <Pressable
           accessibilityRole="button"
@@ -139,7 +140,7 @@ export function BarraSuperior({ titulo, alRegresar, antesDelTitulo, altura = 56,
       <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         {antesDelTitulo}
       </View>
-      <Text style={[estilos.titulo, { fontSize: tamanoTitulo }]} accessibilityRole="header" numberOfLines={2}>
+      <Text style={[estilos.titulo, { fontSize: tamanoTitulo }]} accessibilityRole="header">
         {titulo}
       </Text>
       {alRegresar ? <View style={estilos.regresar} /> : null}

@@ -13,6 +13,15 @@ export interface ConfiguracionCliente {
   receiveTimeoutMs: number;
 }
 
+/** A time limit: `alVencer` runs once `ms` have passed; the function it returns cancels it. */
+export type Limite = (ms: number, alVencer: () => void) => () => void;
+
+/** A limit on the clock. */
+export const limiteDelReloj: Limite = (ms, alVencer) => {
+  const temporizador = setTimeout(alVencer, ms);
+  return () => clearTimeout(temporizador);
+};
+
 export interface OpcionesRequest {
   tknacc: string;
   sesion?: () => Propiedades;
@@ -21,6 +30,8 @@ export interface OpcionesRequest {
   leerArchivo?: (uri: string) => Promise<Uint8Array>;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** How the time limits are kept; the clock's unless given. */
+  limite?: Limite;
 }
 
 const SIN_RESPUESTA: ApiResponse = Object.freeze({ statusCode: 404 });
@@ -40,6 +51,7 @@ export class Request {
   private readonly leerArchivo: (uri: string) => Promise<Uint8Array>;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
+  private readonly limite: Limite;
 
   constructor(opciones: OpcionesRequest) {
     this.tknacc = opciones.tknacc;
@@ -48,6 +60,7 @@ export class Request {
     this.leerArchivo = opciones.leerArchivo ?? sinLectorDeArchivos;
     this.connectTimeoutMs = opciones.connectTimeoutMs ?? TIEMPO_LIMITE_MS;
     this.receiveTimeoutMs = opciones.receiveTimeoutMs ?? TIEMPO_LIMITE_MS;
+    this.limite = opciones.limite ?? limiteDelReloj;
   }
 
   /** "https://" + server + "/Dts/Col/", or null when the server address is not a host with an optional port. */
@@ -113,7 +126,8 @@ export class Request {
       nombre === 'Content-Type' ? [nombre, contentType] : [nombre, valor],
     );
     const control = new AbortController();
-    let limite = setTimeout(() => control.abort(), dio.connectTimeoutMs);
+    const abortar = () => control.abort();
+    let cancelarLimite = this.limite(dio.connectTimeoutMs, abortar);
     try {
       const respuesta = await this.fetch(url, {
         method: metodo,
@@ -123,13 +137,13 @@ export class Request {
         credentials: 'omit',
         signal: control.signal,
       });
-      clearTimeout(limite);
-      limite = setTimeout(() => control.abort(), dio.receiveTimeoutMs);
+      cancelarLimite();
+      cancelarLimite = this.limite(dio.receiveTimeoutMs, abortar);
       return leerRespuesta(respuesta, await leerCuerpo(respuesta, control.signal));
     } catch {
       return SIN_RESPUESTA;
     } finally {
-      clearTimeout(limite);
+      cancelarLimite();
     }
   }
 }

@@ -112,6 +112,10 @@ const MESES_CORTOS = ['ene.', 'feb.', 'mar.', 'abr.', 'may.', 'jun.', 'jul.', 'a
  * period).
  */
 export function fechaYHoraCorta(fecha: Date): string {
-  const dosCifras = (n: number) => String(n).padStart(2, '0');
-  return `${fecha.getDate()} ${MESES_CORTOS[fecha.getMonth()]} ${fecha.getFullYear()}, ${dosCifras(fecha.getHours())}:${dosCifras(fecha.getMinutes())}`;
+  return `${fecha.getDate()} ${MESES_CORTOS[fecha.getMonth()]} ${fecha.getFullYear()}, ${horaCorta(fecha)}`;
+}
+
+/** The time of a moment in local time, on the 24-hour clock: "14:05". */
+export function horaCorta(fecha: Date): string {
+  return `${dos(fecha.getHours())}:${dos(fecha.getMinutes())}`;
 }

@@ -7,7 +7,7 @@ import { almacenEnOrden, type AlmacenSeguro } from './almacenEnOrden';
 export type { AlmacenSeguro } from './almacenEnOrden';
 
 /** Every key the app stores, or once stored. */
-const CLAVES = ['sesion', 'server', 'user', 'password', 'idUser'] as const;
+const CLAVES = ['sesion', 'server', 'user', 'password', 'idUser', 'avisosPreguntados', 'llaveDeListas'] as const;
 
 /**
  * Readable only while the phone is unlocked, and never carried by a backup

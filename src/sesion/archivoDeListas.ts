@@ -1,34 +1,98 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
-import { almacenEnOrden, type AlmacenSeguro } from './almacenEnOrden';
+import { almacen } from './almacen';
+import { abrir, aHex, bytesAlAzar, deHex, sellar } from './sobreCifrado';
 
-/**
- * Where the lists kept for offline use live on a phone: one file per login in
- * the app's documents directory, which only the app can read and which the
- * system does not clear to free space.
- */
-const archivo = (nombre: string) => new File(Paths.document, `${nombre}.json`);
-
-let instancia: AlmacenSeguro | undefined;
-
-export function archivoDeListas(): AlmacenSeguro {
-  instancia ??= almacenEnOrden({
-    // Reading or deleting a missing file throws (FileSystemFile.kt, FileSystemFile.swift): it is checked first.
-    leer: async (nombre) => {
-      const destino = archivo(nombre);
-      return destino.exists ? destino.text() : undefined;
-    },
-    escribir: async (nombre, texto) => archivo(nombre).write(texto),
-    borrar: async (nombre) => {
-      const destino = archivo(nombre);
-      if (destino.exists) destino.delete();
-    },
-  });
-  return instancia;
+/** Where a platform keeps the lists of each login: the text of each list by its name, and all of a login at once. */
+export interface ArchivoDeListas {
+  leer(login: string, lista: string): Promise<string | undefined>;
+  escribir(login: string, lista: string, texto: string): Promise<void>;
+  olvidar(login: string): Promise<void>;
 }
 
 /**
- * The file's name for a login: server and user escaped so that no pair of
+ * The key the kept lists are sealed with, in the secure store: on iOS kept
+ * to this phone (WHEN_UNLOCKED_THIS_DEVICE_ONLY), on Android left out of Auto
+ * Backup. The documents folder goes into iCloud and Finder backups and
+ * Android's Auto Backup, and onto a new phone; there its files open as
+ * nothing, and are removed.
+ */
+export const CLAVE_LLAVE_DE_LISTAS = 'llaveDeListas';
+
+async function llave(crear: boolean): Promise<Uint8Array | undefined> {
+  const texto = await almacen().read(CLAVE_LLAVE_DE_LISTAS);
+  const guardada = texto === undefined ? undefined : deHex(texto);
+  if (guardada?.length === 32) return guardada;
+  if (!crear) return undefined;
+  const nueva = bytesAlAzar(32);
+  void almacen().write(CLAVE_LLAVE_DE_LISTAS, aHex(nueva));
+  return nueva;
+}
+
+const carpeta = (login: string) => new Directory(Paths.document, login);
+/** Where an earlier version kept all of a login's lists, unsealed, in one file beside the folders. */
+const archivoAnterior = (login: string) => new File(Paths.document, `${login}.json`);
+
+/** Removes what an earlier version kept for the login; its lists are not read again. */
+function olvidarLoAnterior(login: string): void {
+  const anterior = archivoAnterior(login);
+  if (anterior.exists) anterior.delete();
+}
+const archivo = (login: string, lista: string, sufijo = '') =>
+  new File(Paths.document, login, `${encodeURIComponent(lista)}.json${sufijo}`);
+
+/**
+ * On a phone: one folder per login in the app's documents directory, one
+ * file per list, each sealed under the key for its login and list, so a torn
+ * or foreign file costs only its own list. A list is replaced atomically:
+ * written whole to a file beside it, then moved over it. The move deletes
+ * the old file and renames the new one (FileSystemPath.swift,
+ * CopyMoveStrategy.kt): if the app ends between the two, the next read
+ * finds the new file beside, and finishes the move.
+ */
+export function archivoDeListas(): ArchivoDeListas {
+  return {
+    async leer(login, lista) {
+      olvidarLoAnterior(login);
+      const clave = await llave(false);
+      if (clave === undefined) {
+        // Sealed on another phone or by another install: nothing here can open it.
+        if (carpeta(login).exists) carpeta(login).delete();
+        return undefined;
+      }
+      const nombre = `${login}/${lista}`;
+      for (const [candidato, esNuevo] of [
+        [archivo(login, lista), false],
+        [archivo(login, lista, '.nuevo'), true],
+      ] as const) {
+        if (!candidato.exists) continue;
+        const texto = abrir(clave, nombre, await candidato.text());
+        if (texto === undefined) {
+          candidato.delete();
+          continue;
+        }
+        if (esNuevo) await candidato.move(archivo(login, lista), { overwrite: true });
+        return texto;
+      }
+      return undefined;
+    },
+    async escribir(login, lista, texto) {
+      const clave = await llave(true);
+      if (clave === undefined) return;
+      carpeta(login).create({ idempotent: true });
+      const nuevo = archivo(login, lista, '.nuevo');
+      await nuevo.write(sellar(clave, `${login}/${lista}`, texto));
+      await nuevo.move(archivo(login, lista), { overwrite: true });
+    },
+    async olvidar(login) {
+      olvidarLoAnterior(login);
+      if (carpeta(login).exists) carpeta(login).delete();
+    },
+  };
+}
+
+/**
+ * The folder's name for a login: server and user escaped so that no pair of
  * them gives another pair's name ("+" is always escaped, so it can part them).
  */
 export async function nombreDeListas(server: string, user: string): Promise<string> {

@@ -1,16 +1,43 @@
+import { esObjeto } from '../base/json';
 import { plataformaCifrada } from './almacen.web';
 import { almacenEnOrden, type AlmacenSeguro } from './almacenEnOrden';
+import type { ArchivoDeListas } from './archivoDeListas';
 
 /**
  * In the browser the lists kept for offline use are encrypted as the saved
- * logins are, in a database of their own under a key of their own. Never in
- * the service worker's cache.
+ * logins are, in a database of their own under a key of their own: one
+ * entry per login, holding the text of each of its lists by name. The
+ * database writes each entry whole. Never in the service worker's cache.
  */
-let instancia: AlmacenSeguro | undefined;
+let base: AlmacenSeguro | undefined;
+const baseDeListas = () => (base ??= almacenEnOrden(plataformaCifrada('vecinara-listas')));
 
-export function archivoDeListas(): AlmacenSeguro {
-  instancia ??= almacenEnOrden(plataformaCifrada('vecinara-listas'));
-  return instancia;
+async function entrada(login: string): Promise<Record<string, unknown>> {
+  const texto = await baseDeListas().read(login);
+  if (texto === undefined) return {};
+  try {
+    const valor: unknown = JSON.parse(texto);
+    return esObjeto(valor) ? valor : {};
+  } catch {
+    return {};
+  }
+}
+
+export function archivoDeListas(): ArchivoDeListas {
+  return {
+    async leer(login, lista) {
+      const texto = (await entrada(login))[lista];
+      return typeof texto === 'string' ? texto : undefined;
+    },
+    async escribir(login, lista, texto) {
+      const listas = await entrada(login);
+      listas[lista] = texto;
+      await baseDeListas().write(login, JSON.stringify(listas));
+    },
+    async olvidar(login) {
+      await baseDeListas().delete(login);
+    },
+  };
 }
 
 /** A login's entry is named by a digest of server and user, so the database does not show whose lists it holds. */

@@ -1,13 +1,36 @@
-import { archivos, fallarSiguientesArchivos, vaciarArchivos } from '../../jest/archivosDelTelefono';
+import { Platform } from 'react-native';
+
+import { ACCESIBILIDAD, accesibilidad, contenido, restaurarEnOtroTelefono, vaciarAlmacen } from '../../jest/almacenSeguro';
+import {
+  archivos,
+  carpetas,
+  fallarSiguientesArchivos,
+  terminarEnLaSiguiente,
+  vaciarArchivos,
+} from '../../jest/archivosDelTelefono';
+import { CLAVE_LLAVE_DE_LISTAS } from './archivoDeListas';
 import { guardarLista, leerLista, olvidarListas } from './listasGuardadas';
 
 jest.mock('expo-file-system', () => require('../../jest/archivosDelTelefono').expoFileSystemEnMemoria);
+jest.mock('expo-secure-store', () => require('../../jest/almacenSeguro').secureStoreEnMemoria);
 
 const ENCINOS = { server: 'localhost:8443', user: 'demo' };
 const FECHA = new Date(2026, 11, 20, 14, 5);
 const CUENTAS = [{ nombre: 'Fondo de reserva', numero_cuenta: '65432109876' }];
 
-beforeEach(() => vaciarArchivos());
+// The store's writes land a few turns of the event loop after they are started.
+const asentar = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((listo) => setImmediate(listo));
+};
+
+beforeEach(async () => {
+  await asentar();
+  vaciarArchivos();
+  vaciarAlmacen();
+});
+
+/** The files of the lists, and what each holds. */
+const archivosDeListas = () => [...archivos].filter(([uri]) => uri.includes('/listas+'));
 
 describe('the lists kept for offline use', () => {
   it('reads back the last list kept for the login, with when it arrived', async () => {
@@ -33,11 +56,15 @@ describe('the lists kept for offline use', () => {
     await expect(leerLista(otro, 'cuentas')).resolves.toBeUndefined();
   });
 
-  it('an entry written for another login under the same file (a case-insensitive disk) is not read as this one’s', async () => {
+  it('a list written for another login or under another name, copied in its place, is not read as this one', async () => {
     await guardarLista({ server: 'localhost:8443', user: 'Demo' }, 'cuentas', CUENTAS, FECHA);
-    const [uri, texto] = [...archivos][0]!;
-    archivos.clear();
-    archivos.set(uri.replace('Demo', 'demo'), texto);
+    await guardarLista(ENCINOS, 'citas:1:1,0,0', [], FECHA);
+    const [[deOtro, textoDeOtro], [deOtraLista, textoDeOtraLista]] = archivosDeListas() as [[string, string], [string, string]];
+    // A case-insensitive disk, or a file copied by hand.
+    carpetas.add(deOtro.slice(0, deOtro.lastIndexOf('/')).replace('Demo', 'demo'));
+    archivos.set(deOtro.replace('Demo', 'demo'), textoDeOtro);
+    await expect(leerLista(ENCINOS, 'cuentas')).resolves.toBeUndefined();
+    archivos.set(deOtraLista.replace('citas%3A1%3A1%2C0%2C0', 'cuentas'), textoDeOtraLista);
     await expect(leerLista(ENCINOS, 'cuentas')).resolves.toBeUndefined();
   });
 
@@ -55,6 +82,20 @@ describe('the lists kept for offline use', () => {
     await expect(olvidarListas(ENCINOS)).resolves.toBeUndefined();
   });
 
+  it.each([
+    ['read', () => leerLista(ENCINOS, 'cuentas')],
+    ['forgotten', () => olvidarListas(ENCINOS)],
+  ])('removes the unsealed file an earlier version kept for the login when its lists are %s', async (_, operar) => {
+    const DOCUMENTOS = 'file:///data/user/0/mx.vecinara.app/files';
+    const anterior = `${DOCUMENTOS}/listas+localhost%3A8443+demo.json`;
+    const deOtro = `${DOCUMENTOS}/listas+localhost%3A8443+vecino.json`;
+    archivos.set(anterior, JSON.stringify({ server: ENCINOS.server, user: ENCINOS.user, listas: { cuentas: CUENTAS } }));
+    archivos.set(deOtro, '{}');
+    await operar();
+    expect(archivos.has(anterior)).toBe(false);
+    expect(archivos.has(deOtro)).toBe(true);
+  });
+
   it('keeps nothing for a session without server or user', async () => {
     await guardarLista({ server: 'localhost:8443' }, 'cuentas', CUENTAS, FECHA);
     await guardarLista({ user: 'demo' }, 'cuentas', CUENTAS, FECHA);
@@ -63,16 +104,67 @@ describe('the lists kept for offline use', () => {
   });
 
   it.each([
-    ['not JSON', '{"server":'],
-    ['not an entry', '[1, 2]'],
-    ['a list without its date', JSON.stringify({ ...ENCINOS, listas: { cuentas: { cuerpo: CUENTAS } } })],
-  ])('a file that is %s is no list, and the next one kept replaces it', async (_caso, texto) => {
-    await guardarLista(ENCINOS, 'otra', [], FECHA);
-    const [uri] = [...archivos.keys()];
-    archivos.set(uri!, texto);
+    ['in plain text', JSON.stringify({ ...ENCINOS, lista: 'cuentas', fecha: FECHA.getTime(), cuerpo: CUENTAS })],
+    ['torn', (sellado: string) => sellado.slice(0, sellado.length - 7)],
+    [
+      'changed by one character',
+      (sellado: string) => sellado.slice(0, -3) + (sellado.at(-3) === 'A' ? 'B' : 'A') + sellado.slice(-2),
+    ],
+    ['empty', ''],
+  ])('a list file %s is dropped, and the other lists of the login stay', async (_caso, cambio) => {
+    await guardarLista(ENCINOS, 'cuentas', CUENTAS, FECHA);
+    await guardarLista(ENCINOS, 'citas:1:1,0,0', [{ idCitaColono: 7 }], FECHA);
+    const uri = archivosDeListas().find(([u]) => u.endsWith('/cuentas.json'))![0];
+    archivos.set(uri, typeof cambio === 'string' ? cambio : cambio(archivos.get(uri)!));
     await expect(leerLista(ENCINOS, 'cuentas')).resolves.toBeUndefined();
+    expect(archivos.has(uri)).toBe(false);
+    await expect(leerLista(ENCINOS, 'citas:1:1,0,0')).resolves.toMatchObject({ cuerpo: [{ idCitaColono: 7 }] });
     await guardarLista(ENCINOS, 'cuentas', CUENTAS, FECHA);
     await expect(leerLista(ENCINOS, 'cuentas')).resolves.toMatchObject({ cuerpo: CUENTAS });
+  });
+
+  it('holds no list in plain text, only sealed under a key kept in the secure store', async () => {
+    await guardarLista(ENCINOS, 'cuentas', CUENTAS, FECHA);
+    const [[, texto]] = archivosDeListas() as [[string, string]];
+    expect(texto).toMatch(/^v1:[A-Za-z0-9+/]+=*$/);
+    expect(texto).not.toContain('Fondo');
+    await asentar();
+    expect(contenido.get(CLAVE_LLAVE_DE_LISTAS)).toMatch(/^[0-9a-f]{64}$/);
+    if (Platform.OS === 'ios') {
+      expect(accesibilidad.get(CLAVE_LLAVE_DE_LISTAS)).toBe(ACCESIBILIDAD.WHEN_UNLOCKED_THIS_DEVICE_ONLY);
+    }
+  });
+
+  it.each<[string, () => void]>([
+    // iOS: the documents folder goes into iCloud and Finder backups; the key is kept to this phone.
+    ['an iPhone backup restored on another iPhone', () => restaurarEnOtroTelefono()],
+    // Android: Auto Backup takes the files; expo-secure-store's rules leave its store out.
+    ['an Android backup restored on another phone', () => vaciarAlmacen()],
+  ])('%s reads as nothing, and its files are removed', async (_caso, restaurar) => {
+    await guardarLista(ENCINOS, 'cuentas', CUENTAS, FECHA);
+    await asentar();
+    restaurar();
+    expect(archivosDeListas()).toHaveLength(1);
+    await expect(leerLista(ENCINOS, 'cuentas')).resolves.toBeUndefined();
+    expect(archivosDeListas()).toHaveLength(0);
+    // What the new phone keeps from then on is its own.
+    await guardarLista(ENCINOS, 'cuentas', [], FECHA);
+    await expect(leerLista(ENCINOS, 'cuentas')).resolves.toMatchObject({ cuerpo: [] });
+  });
+
+  it.each<['escritura' | 'mudanza', unknown[]]>([
+    // Ended while writing the new copy: the old list stands.
+    ['escritura', CUENTAS],
+    // Ended after the old file was deleted and before the new one took its place: the new list is found beside it.
+    ['mudanza', [{ nombre: 'Nueva' }]],
+  ])('a list replaced when the app ends in the middle (%s) is read whole', async (operacion, esperado) => {
+    await guardarLista(ENCINOS, 'cuentas', CUENTAS, FECHA);
+    terminarEnLaSiguiente(operacion);
+    await guardarLista(ENCINOS, 'cuentas', [{ nombre: 'Nueva' }], FECHA);
+    await expect(leerLista(ENCINOS, 'cuentas')).resolves.toMatchObject({ cuerpo: esperado });
+    await guardarLista(ENCINOS, 'cuentas', [{ nombre: 'Otra' }], FECHA);
+    await expect(leerLista(ENCINOS, 'cuentas')).resolves.toMatchObject({ cuerpo: [{ nombre: 'Otra' }] });
+    expect(archivosDeListas().map(([uri]) => uri.slice(uri.lastIndexOf('/') + 1))).toEqual(['cuentas.json']);
   });
 
   it('a failed write or read is not reported and leaves the next operations working', async () => {

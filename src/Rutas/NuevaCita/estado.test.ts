@@ -5,7 +5,7 @@ import { oyentesDeAppState, type ModeloDeAppState } from '../../../jest/estadoDe
 import { AGENDAR, cuerpos, DISPONIBLES, entradasDe, LIBERAR } from '../../../pruebas/ayudasNuevaCita';
 import { establecerLocalePorDefecto } from '../../base/fechas';
 import type { OpcionLista, PilaDeNuevaCita } from './capas';
-import { _StateNuevaCita, RAZON_DE_LOS_AVISOS } from './estado';
+import { _StateNuevaCita } from './estado';
 
 // The booking screen's flow driven without a renderer: its dialogs are
 // entries of a plain stack, pushed and popped as the navigator would.
@@ -266,11 +266,13 @@ describe('the warning of the held slot', () => {
     expect(programados()).toHaveLength(1);
     const [identificador, contenido, disparo] = programados()[0]!;
     expect(identificador).toBe('horario-apartado');
+    const vence = new Date(estado.temporizador.terminaEl);
+    const hora = `${String(vence.getHours()).padStart(2, '0')}:${String(vence.getMinutes()).padStart(2, '0')}`;
     expect(contenido).toEqual({
       title: 'Tu horario apartado está por vencer',
-      body: `Te queda 1 minuto para agendar tu cita "${entradasDe(servidor(), 4).tituloCita}". Vuelve a Vecinara para terminar.`,
+      body: `Tu horario para agendar tu cita "${entradasDe(servidor(), 4).tituloCita}" vence a las ${hora}. Vuelve a Vecinara para terminar; si la app se cerró, tendrás que elegir el horario de nuevo.`,
     });
-    expect(disparo).toMatchObject({ type: 'date', timestamp: estado.temporizador.terminaEl - 60_000 });
+    expect(disparo).toMatchObject({ type: 'timeInterval', seconds: expect.any(Number) });
     expect(estado.temporizador.terminaEl - Date.now()).toBeGreaterThan(4 * 60_000);
   });
 
@@ -315,22 +317,19 @@ describe('the warning of the held slot', () => {
     }
   });
 
-  it('the first hold gives the reason, then asks the system once', async () => {
+  it('holding a slot asks nothing: no dialog over the booking screen, no question of the system', async () => {
     permisos.getPermissionsAsync!.mockResolvedValue({
       status: 'undetermined',
       granted: false,
       canAskAgain: true,
       expires: 'never',
     });
-    permisos.requestPermissionsAsync!.mockResolvedValue(concedido);
     const prueba = pilaDePrueba();
     estado = new _StateNuevaCita({ ...entradasDe(servidor(), 4), tiempoReserva: 5 }, prueba.pila);
     estado.montar();
-    await apartar(estado, prueba).catch(() => undefined);
-    await hastaQue(() => prueba.encima().includes('mensaje'));
-    expect(prueba.tope()?.texto).toBe(RAZON_DE_LOS_AVISOS);
+    await apartar(estado, prueba);
+    await dormir(30);
+    expect(prueba.encima()).toEqual([]);
     expect(permisos.requestPermissionsAsync).not.toHaveBeenCalled();
-    prueba.responder(undefined);
-    await hastaQue(() => permisos.requestPermissionsAsync!.mock.calls.length === 1);
   });
 });

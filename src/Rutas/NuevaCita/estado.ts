@@ -11,7 +11,7 @@ import { esCita } from '../../api/categoria';
 import type { EntradaFecha, EntradaHorario } from '../../api/disponibles';
 import type { EntradasNuevaCita } from '../../api/tiposCita';
 import { EstadoDePantalla } from '../../Utilidades/estadoDePantalla';
-import { formatearFecha, formatoWire } from '../../base/fechas';
+import { formatearFecha, formatoWire, horaCorta } from '../../base/fechas';
 import { recuperarFotoPendiente, soltarFotoTicket, tomarFotoTicket, type FotoTicket } from '../../Utilidades/fotoTicket';
 import type { Aviso } from '../../Utilidades/avisos';
 import { VigiaDelApartado } from '../../Utilidades/vigiaDelApartado';
@@ -22,21 +22,11 @@ import { soloImporte } from '../../base/importe';
 
 const NO_SE_PUDO = 'No se pudo completar la acción, intenta más tarde';
 
-/** Why the app asks to notify, shown once before the system's question. */
-export const RAZON_DE_LOS_AVISOS =
-  'Vecinara puede avisarte un minuto antes de que venza el horario que apartaste, si sales de la app (por ejemplo, para pagar en la app de tu banco). A continuación se te pedirá permiso para mostrar notificaciones.';
-
-/** The warning of a held slot, naming the booking and the time left. */
-export function avisoDelApartado(tituloCita: string, esCita: boolean, segundos: number): Aviso {
-  const queda =
-    segundos >= 60 && segundos % 60 === 0
-      ? `${segundos === 60 ? 'Te queda 1 minuto' : `Te quedan ${segundos / 60} minutos`}`
-      : segundos === 1
-        ? 'Te queda 1 segundo'
-        : `Te quedan ${segundos} segundos`;
+/** The warning of a held slot: it names the booking and the time the hold ends, so it is true whenever it shows. */
+export function avisoDelApartado(tituloCita: string, esCita: boolean, venceEl: number): Aviso {
   return {
     titulo: 'Tu horario apartado está por vencer',
-    texto: `${queda} para ${esCita ? 'agendar tu cita' : 'reservar el área'} "${tituloCita}". Vuelve a Vecinara para terminar.`,
+    texto: `Tu horario para ${esCita ? 'agendar tu cita' : 'reservar el área'} "${tituloCita}" vence a las ${horaCorta(new Date(venceEl))}. Vuelve a Vecinara para terminar; si la app se cerró, tendrás que elegir el horario de nuevo.`,
   };
 }
 
@@ -99,14 +89,7 @@ export class _StateNuevaCita extends EstadoDePantalla {
       alCambiar: () => this.notificar(),
       alAgotarse: () => this.alAgotarse(),
     });
-    this.vigia = new VigiaDelApartado(() => this.explicarAvisos());
-  }
-
-  /** The reason for the system's question, as a message above the screen; settles when it has closed. */
-  private async explicarAvisos(): Promise<void> {
-    const cerrado = this.capas.pila.mostrarMensaje(RAZON_DE_LOS_AVISOS, 'AVISOS');
-    this.capas.apilar({ clase: 'mensaje' }, cerrado);
-    await cerrado;
+    this.vigia = new VigiaDelApartado();
   }
 
   get esCita(): boolean {
@@ -248,8 +231,8 @@ export class _StateNuevaCita extends EstadoDePantalla {
     await this.pedir(apartarHorario(this.entradas.idCita, entrada.id, this.idHorarioSecundario), (respuesta) => {
       if (this.capas.encima() === lista) this.capas.cerrarEncima();
       if (respuesta.statusCode === 200 && this.temporizador.corriendo) {
-        void this.vigia.vigilar({
-          aviso: (segundos) => avisoDelApartado(this.entradas.tituloCita, this.esCita, segundos),
+        this.vigia.vigilar({
+          aviso: (venceEl) => avisoDelApartado(this.entradas.tituloCita, this.esCita, venceEl),
           venceEl: () => this.temporizador.terminaEl,
         });
       }

@@ -7,7 +7,7 @@
  * through src/api only.
  */
 import { Picker } from '@react-native-picker/picker';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { Boton } from '../../Utilidades/Boton';
 import { Icono } from '../../Utilidades/iconos';
@@ -17,6 +17,7 @@ import type { FotoTicket } from '../../Utilidades/fotoTicket';
 import { useEstaRuta, useVetoTeclaAtras } from '../../Utilidades/navegacion';
 import { LADO_MINIMO_CONTROL } from '../../Utilidades/medidas';
 import { paleta } from '../../Utilidades/paleta';
+import { PaginaSobreElTeclado } from '../../Utilidades/teclado';
 import { BarraSuperior, Fondo, useRellenoInferior } from '../../Utilidades/vistas';
 import { pilaDeLaApp } from './dialogos';
 import { _StateNuevaCita } from './estado';
@@ -37,7 +38,7 @@ export function NuevaCita(entradas: EntradasNuevaCita) {
     <Fondo>
       <BarraSuperior titulo={tituloCita} alRegresar={confirmarSalida} />
       {/* A tap that no control takes hides the keyboard. */}
-      <ScrollView style={estilos.contenido} contentContainerStyle={[estilos.cuerpo, relleno]} keyboardShouldPersistTaps="handled">
+      <PaginaSobreElTeclado style={estilos.contenido} contentContainerStyle={[estilos.cuerpo, relleno]}>
         <Text style={[estilos.banner, estilos.centrado]} testID="duracion">
           {estado.esCita ? `<<Duración en atención de cita: ${minutosCita} minutos>>` : ''}
         </Text>
@@ -103,7 +104,7 @@ export function NuevaCita(entradas: EntradasNuevaCita) {
           <Icono name="event" size={22} color={paleta.blanco} />
           <Text style={estilos.textoAgendar}>Agendar</Text>
         </Pressable>
-      </ScrollView>
+      </PaginaSobreElTeclado>
     </Fondo>
   );
 }
