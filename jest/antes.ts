@@ -14,3 +14,14 @@ if (nativo) globalThis.fetch = nativo;
   setNotificationChannelAsync: async (id: string, canal: object) => ({ id, ...canal }),
   deleteNotificationChannelAsync: async () => undefined,
 };
+
+// jest-expo mocks every function of a native module as async, so the foreground handler module's
+// `addListener` answers a promise. The native emitter (expo-modules-core's EventEmitter) hands back a
+// subscription that can be removed, and the library removes its default handler when the app sets one.
+jest.mock('expo-notifications/build/NotificationsHandlerModule', () => ({
+  __esModule: true,
+  default: {
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    handleNotificationAsync: jest.fn(async () => undefined),
+  },
+}));

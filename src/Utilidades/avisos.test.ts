@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { contenido, vaciarAlmacen } from '../../jest/almacenSeguro';
 import { conectarModelo, nativo, restaurarCopia, telefono, telefonoNuevo, type Telefono } from '../../jest/avisosDelTelefono';
-import { CLAVE_AVISOS_PREGUNTADOS, pedirPermisoDeAvisos, permisoDeAvisos, type PermisoDeAvisos } from './avisos';
+import { CLAVE_AVISOS_PREGUNTADOS, pedirPermisoDeAvisos, permisoDeAvisos, prepararAvisos, type PermisoDeAvisos } from './avisos';
 
 jest.mock('expo-secure-store', () => require('../../jest/almacenSeguro').secureStoreEnMemoria);
 
@@ -100,4 +100,24 @@ describe('asking to notify', () => {
       });
     });
   }
+});
+
+describe('a warning that arrives while the app is open', () => {
+  // The library's default handler shows it (SDK 58); the app is on screen with its countdown, so it is not.
+  it('is neither shown, listed, sounded nor counted', async () => {
+    const modulo = nativo('NotificationsHandlerModule');
+    modulo.addListener!.mockClear();
+    prepararAvisos();
+    const [, alLlegar] = modulo.addListener!.mock.calls.find(([evento]) => evento === 'onHandleNotification')!;
+    await alLlegar({
+      id: 'apartado',
+      notification: { request: { content: {}, trigger: null, identifier: 'apartado' }, date: 0 },
+    });
+    expect(modulo.handleNotificationAsync).toHaveBeenCalledWith('apartado', {
+      shouldShowBanner: false,
+      shouldShowList: false,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    });
+  });
 });
