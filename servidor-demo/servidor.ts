@@ -6,6 +6,7 @@ import { TKNACC_DESARROLLO } from '../ajustes/tknacc';
 import { cabecerasDeSeguridad } from './cabeceras';
 import { asegurarCertificado } from './certificado';
 import { buscarComunidad, crearEstado, type EstadoComunidad } from './comunidad';
+import { crearTurnos, limitarConexionesPorDireccion } from './conexiones';
 import { servirEstatico } from './estaticos';
 import { escribirFalsa, type RespuestaFalsa } from './falsas';
 import { crearFrenos } from './frenos';
@@ -80,6 +81,10 @@ export interface LimitesConexion {
   /** a connection on which nothing moves */
   inactividadMs: number;
   conexiones: number;
+  /** open connections from one address: well below the total, so that one client cannot take them all */
+  conexionesPorDireccion: number;
+  /** requests sent ahead on one connection before their answers are read */
+  enEsperaPorConexion: number;
 }
 
 const LIMITES_CONEXION: LimitesConexion = {
@@ -88,6 +93,8 @@ const LIMITES_CONEXION: LimitesConexion = {
   peticionMs: 60_000,
   inactividadMs: 120_000,
   conexiones: 256,
+  conexionesPorDireccion: 32,
+  enEsperaPorConexion: 16,
 };
 const CORS = { 'access-control-allow-origin': '*' };
 const PREFLIGHT = {
@@ -148,6 +155,7 @@ export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Prom
   let estado = crearEstado(comunidad, ahora());
   let frenos = crearFrenos();
   const limites = { ...LIMITES_CONEXION, ...opciones.limites };
+  const turno = crearTurnos(limites.enEsperaPorConexion);
 
   function registrarPeticion(peticion: PeticionRegistrada): void {
     if (!registrar) return;
@@ -214,6 +222,7 @@ export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Prom
   }
 
   async function atender(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!(await turno(req, res))) return;
     for (const [nombre, valor] of Object.entries(seguridad)) res.setHeader(nombre, valor);
     // The raw path, not a parsed URL: a doubled slash must reach the records as it was sent.
     const ruta = (req.url ?? '/').split('?')[0] ?? '/';
@@ -249,6 +258,7 @@ export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Prom
     },
   );
   servidor.maxConnections = limites.conexiones;
+  limitarConexionesPorDireccion(servidor, limites.conexionesPorDireccion);
   servidor.setTimeout(limites.inactividadMs, (socket) => socket.destroy());
 
   await new Promise<void>((listo, rechazar) => {
