@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
 
+import { TKNACC_DESARROLLO } from '../ajustes/tknacc';
 import { iniciarServidorAparte, type ServidorAparte } from './servidorAparte';
 
 const MB = 1024 * 1024;
@@ -44,6 +45,54 @@ function medirPagina(puerto: number, desde = '127.0.0.1'): Promise<number> {
       })
       .on('error', rechazar);
   });
+}
+
+interface Llamada {
+  ruta: string;
+  cuerpo: string;
+  desde?: string;
+  token?: string;
+}
+
+/** A POST to the API as the app sends it, from `desde`; resolves with the status and the body. */
+function llamar(
+  puerto: number,
+  { ruta, cuerpo, desde = '127.0.0.1', token }: Llamada,
+): Promise<{ estado: number; cuerpo: string }> {
+  return new Promise((resolver, rechazar) => {
+    const peticion = https.request(
+      {
+        host: '127.0.0.1',
+        port: puerto,
+        path: `/Dts/Col${ruta}`,
+        method: 'POST',
+        servername: 'localhost',
+        localAddress: desde,
+        agent: false,
+        timeout: 10_000,
+        headers: { 'content-type': 'application/json', tknacc: TKNACC_DESARROLLO, ...(token ? { tkn: token } : {}) },
+      },
+      (res) => {
+        let texto = '';
+        res.on('data', (trozo: Buffer) => (texto += trozo.toString()));
+        res.on('end', () => resolver({ estado: res.statusCode ?? 0, cuerpo: texto }));
+      },
+    );
+    peticion.on('timeout', () => peticion.destroy(new Error('sin respuesta')));
+    peticion.on('error', rechazar);
+    peticion.end(cuerpo);
+  });
+}
+
+/** Signs "demo" in from `desde` and gives the session token. */
+async function token(puerto: number, desde = '127.0.0.1'): Promise<string> {
+  const { estado, cuerpo } = await llamar(puerto, {
+    ruta: '/Lgni2',
+    cuerpo: JSON.stringify({ Us: 'demo', Ps: 'demo1234' }),
+    desde,
+  });
+  if (estado !== 200) throw new Error(`login: ${estado}`);
+  return (JSON.parse(cuerpo) as { T: string }).T;
 }
 
 const pausa = (ms: number) => new Promise((listo) => setTimeout(listo, ms));
@@ -90,5 +139,112 @@ describe('peticiones en tubería que nadie lee', () => {
     });
     socket.destroy();
     expect(recibido.match(/HTTP\/1\.1 \d{3}/g)).toEqual(['HTTP/1.1 200', 'HTTP/1.1 404', 'HTTP/1.1 200']);
+  });
+});
+
+describe('una dirección que acapara el servidor', () => {
+  let servidor: ServidorAparte;
+  beforeEach(async () => {
+    servidor = await iniciarServidorAparte({ host: '127.0.0.1', registrar: false });
+  });
+  afterEach(() => servidor.cerrar());
+
+  test('300 conexiones que nunca saludan, reabiertas al caer, no dejan fuera a otra dirección', async () => {
+    const fin = performance.now() + 4000;
+    const abiertas = new Set<net.Socket>();
+    const abrir = () => {
+      if (performance.now() > fin) return;
+      const socket = net.connect({ host: '127.0.0.1', port: servidor.puerto, localAddress: '127.0.0.1' });
+      abiertas.add(socket);
+      socket.on('error', () => undefined);
+      socket.once('close', () => {
+        abiertas.delete(socket);
+        abrir();
+      });
+    };
+    for (let i = 0; i < 300; i++) abrir();
+    await pausa(500);
+    const entradas = [];
+    for (let vez = 0; vez < 5; vez++)
+      entradas.push(
+        await token(servidor.puerto, '127.0.0.2').then(
+          () => 'entró',
+          (e: Error) => e.message,
+        ),
+      );
+    await pausa(Math.max(0, fin - performance.now()));
+    for (const socket of abiertas) socket.destroy();
+    expect(entradas).toEqual(Array(5).fill('entró'));
+  });
+
+  test('reservas de 8 MB que se estancan no llenan la memoria, y otra dirección sigue entrando', async () => {
+    const tkn = await token(servidor.puerto);
+    const antes = await servidor.memoria();
+    const trozo = Buffer.alloc(MB, 'a');
+    const peticiones = Array.from({ length: 32 }, () => {
+      const peticion = https.request({
+        host: '127.0.0.1',
+        port: servidor.puerto,
+        path: '/Dts/Col/LogeDsDin/insertMeetingSettler',
+        method: 'POST',
+        servername: 'localhost',
+        agent: false,
+        headers: {
+          'content-type': 'multipart/form-data; boundary=x',
+          'content-length': String(8 * MB),
+          tknacc: TKNACC_DESARROLLO,
+          tkn,
+        },
+      });
+      peticion.on('error', () => undefined);
+      peticion.on('response', (res) => res.resume());
+      // 7 of the 8 MB, and then nothing more.
+      for (let i = 0; i < 7; i++) peticion.write(trozo);
+      return peticion;
+    });
+    await pausa(2000);
+    const crecimiento = (await servidor.memoria()) - antes;
+    const inicio = performance.now();
+    await token(servidor.puerto, '127.0.0.2');
+    const entrada = performance.now() - inicio;
+    for (const peticion of peticiones) peticion.destroy();
+    // Kept whole, the 32 bodies would be 224 MB.
+    expect(crecimiento).toBeLessThan(64 * MB);
+    expect(entrada).toBeLessThan(1000);
+    console.log(
+      `cuerpos estancados: RSS +${(crecimiento / MB).toFixed(1)} MB, login de otra dirección ${Math.round(entrada)} ms`,
+    );
+  });
+});
+
+describe('cuerpos grandes con la clave pública y sin sesión', () => {
+  let servidor: ServidorAparte;
+  beforeAll(async () => {
+    servidor = await iniciarServidorAparte({ host: '127.0.0.1', registrar: false });
+  });
+  afterAll(() => servidor.cerrar());
+
+  test('no frenan a quien entra mientras tanto', async () => {
+    // ~8 MB of a JSON object with 650,000 keys, the most the booking route ever took.
+    const cuerpo = `{${Array.from({ length: 650_000 }, (_, i) => `"${i.toString(36)}":1`).join(',')}}`;
+    const fin = performance.now() + 3000;
+    const atacar = async () => {
+      while (performance.now() < fin) {
+        await llamar(servidor.puerto, { ruta: '/LogeDsDin/insertMeetingSettler', cuerpo }).catch(() => undefined);
+      }
+    };
+    const atacantes = Promise.all([1, 2, 3, 4].map(atacar));
+    await pausa(500);
+    const lentitudes = [];
+    while (performance.now() < fin - 300) {
+      const inicio = performance.now();
+      await token(servidor.puerto, '127.0.0.2');
+      lentitudes.push(performance.now() - inicio);
+    }
+    await atacantes;
+    lentitudes.sort((a, b) => a - b);
+    const mediana = lentitudes[Math.floor(lentitudes.length / 2)] ?? Infinity;
+    console.log(`cuerpos sin sesión: login de otra dirección, mediana ${Math.round(mediana)} ms de ${lentitudes.length}`);
+    expect(mediana).toBeLessThan(300);
   });
 });

@@ -64,3 +64,27 @@ export function limitarConexionesPorDireccion(servidor: Server, maximo: number):
     });
   });
 }
+
+/** What one address may hold of a resource at once (here, body bytes over all its requests). */
+export interface Presupuesto {
+  /** takes `cuanto` for `direccion`, or takes nothing and answers false when that would pass the limit */
+  tomar(direccion: string, cuanto: number): boolean;
+  devolver(direccion: string, cuanto: number): void;
+}
+
+export function crearPresupuesto(maximo: number): Presupuesto {
+  const enUso = new Map<string, number>();
+  return {
+    tomar(direccion, cuanto) {
+      const usado = enUso.get(direccion) ?? 0;
+      if (usado + cuanto > maximo) return false;
+      enUso.set(direccion, usado + cuanto);
+      return true;
+    },
+    devolver(direccion, cuanto) {
+      const queda = (enUso.get(direccion) ?? 0) - cuanto;
+      if (queda <= 0) enUso.delete(direccion);
+      else enUso.set(direccion, queda);
+    },
+  };
+}

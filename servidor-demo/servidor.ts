@@ -6,11 +6,11 @@ import { TKNACC_DESARROLLO } from '../ajustes/tknacc';
 import { cabecerasDeSeguridad } from './cabeceras';
 import { asegurarCertificado } from './certificado';
 import { buscarComunidad, crearEstado, type EstadoComunidad } from './comunidad';
-import { crearTurnos, limitarConexionesPorDireccion } from './conexiones';
+import { crearPresupuesto, crearTurnos, limitarConexionesPorDireccion } from './conexiones';
 import { servirEstatico } from './estaticos';
 import { escribirFalsa, type RespuestaFalsa } from './falsas';
 import { crearFrenos } from './frenos';
-import { decodificarJson, ESQUEMAS, leerObjeto, type PeticionRegistrada } from './peticiones';
+import { decodificarJson, ESQUEMAS, LIMITE_TICKET, leerObjeto, type PeticionRegistrada } from './peticiones';
 import { fallo, type Resultado } from './reglas';
 import { RUTAS } from './rutas';
 
@@ -72,7 +72,7 @@ const LIMITE_SUSTITUIDA = 1024 * 1024;
 const REGISTRO_MAXIMO = { peticiones: 2000, bytes: 64 * 1024 * 1024 };
 /** Slow or idle clients cannot hold the server: time limits, and a cap on open connections. */
 export interface LimitesConexion {
-  /** the TLS handshake */
+  /** the TLS handshake, from the moment the connection opens: a few round trips, even on a slow phone */
   saludoMs: number;
   /** all the request's headers */
   encabezadosMs: number;
@@ -83,17 +83,20 @@ export interface LimitesConexion {
   conexiones: number;
   /** open connections from one address: well below the total, so that one client cannot take them all */
   conexionesPorDireccion: number;
+  /** body bytes one address may have in memory at once, over all its requests: two ticket photos */
+  bytesPorDireccion: number;
   /** requests sent ahead on one connection before their answers are read */
   enEsperaPorConexion: number;
 }
 
 const LIMITES_CONEXION: LimitesConexion = {
-  saludoMs: 10_000,
+  saludoMs: 5_000,
   encabezadosMs: 10_000,
   peticionMs: 60_000,
   inactividadMs: 120_000,
   conexiones: 256,
   conexionesPorDireccion: 32,
+  bytesPorDireccion: 2 * (LIMITE_TICKET + 64 * 1024),
   enEsperaPorConexion: 16,
 };
 const CORS = { 'access-control-allow-origin': '*' };
@@ -109,18 +112,28 @@ function enviarJson(res: ServerResponse, { estado, cuerpo }: Resultado): void {
   res.end(bytes);
 }
 
-/** The whole body, or null as soon as it passes `limite` bytes. */
-async function leerCuerpo(req: IncomingMessage, limite: number): Promise<Buffer | null> {
+type Lectura = { cuerpo: Buffer } | { rechazo: Resultado };
+
+const demasiadoGrande = () => fallo(413, 'El cuerpo es demasiado grande');
+const ocupado = () => fallo(429, 'Demasiados envíos a la vez, intenta más tarde');
+
+/**
+ * The whole body, or a refusal as soon as it passes `limite` bytes or its bytes
+ * would pass what `tomar` grants its address; what was granted is given back
+ * when the answer ends.
+ */
+async function leerCuerpo(req: IncomingMessage, limite: number, tomar: (bytes: number) => boolean): Promise<Lectura> {
   const anunciado = Number(req.headers['content-length']);
-  if (anunciado > limite) return null;
+  if (anunciado > limite) return { rechazo: demasiadoGrande() };
   const trozos: Buffer[] = [];
   let largo = 0;
   for await (const trozo of req as AsyncIterable<Buffer>) {
     largo += trozo.length;
-    if (largo > limite) return null;
+    if (largo > limite) return { rechazo: demasiadoGrande() };
+    if (!tomar(trozo.length)) return { rechazo: ocupado() };
     trozos.push(trozo);
   }
-  return Buffer.concat(trozos);
+  return { cuerpo: Buffer.concat(trozos) };
 }
 
 /**
@@ -156,6 +169,7 @@ export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Prom
   let frenos = crearFrenos();
   const limites = { ...LIMITES_CONEXION, ...opciones.limites };
   const turno = crearTurnos(limites.enEsperaPorConexion);
+  const cuerposEnCurso = crearPresupuesto(limites.bytesPorDireccion);
 
   function registrarPeticion(peticion: PeticionRegistrada): void {
     if (!registrar) return;
@@ -185,26 +199,41 @@ export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Prom
       res.writeHead(204, PREFLIGHT).end();
       return;
     }
-    // The path and the key decide before any byte of the body is read.
+    // The path, the key and the session decide before any byte of the body is read.
     const sustituta = sustitutas.get(ruta);
     const propia = RUTAS.get(ruta);
+    const { tkn } = base.encabezados;
+    const usuario = typeof tkn === 'string' ? estado.tokens.get(tkn) : undefined;
     let rechazo: Resultado | null = null;
     if (!sustituta) {
       if (base.encabezados.tknacc !== clave) rechazo = fallo(401, 'Clave de acceso no válida');
       else if (!propia) rechazo = fallo(404, 'No existe ese servicio');
       else if (propia.metodo !== base.metodo) rechazo = fallo(405, `Este servicio se pide con ${propia.metodo}`);
+      else if (propia.conSesion && usuario === undefined) rechazo = fallo(401, 'Sesión no válida');
     }
     if (rechazo) {
       registrarPeticion(base);
       rechazarSinLeer(req, res, rechazo);
       return;
     }
-    const cuerpo = await leerCuerpo(req, Math.max(propia?.limite ?? 0, sustituta ? LIMITE_SUSTITUIDA : 0));
-    if (cuerpo === null) {
+    const direccion = req.socket.remoteAddress ?? '';
+    let tomados = 0;
+    res.once('close', () => cuerposEnCurso.devolver(direccion, tomados));
+    const lectura = await leerCuerpo(
+      req,
+      Math.max(propia?.limite(base.encabezados) ?? 0, sustituta ? LIMITE_SUSTITUIDA : 0),
+      (bytes) => {
+        if (!cuerposEnCurso.tomar(direccion, bytes)) return false;
+        tomados += bytes;
+        return true;
+      },
+    );
+    if ('rechazo' in lectura) {
       registrarPeticion(base);
-      rechazarSinLeer(req, res, fallo(413, 'El cuerpo es demasiado grande'));
+      rechazarSinLeer(req, res, lectura.rechazo);
       return;
     }
+    const { cuerpo } = lectura;
     const peticion: PeticionRegistrada = { ...base, cuerpo, json: decodificarJson(req.headers, cuerpo) };
     registrarPeticion(peticion);
     // Each exchange on a connection of its own, as the app expects: a kept-alive socket
@@ -217,8 +246,12 @@ export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Prom
       return;
     }
     if (!propia) return;
-    const atender = () => propia.atender(peticion, estado, ahora());
-    enviarJson(res, ruta === '/Lgni2' ? await entrar(peticion, req.socket.remoteAddress ?? '', atender) : await atender());
+    if (!propia.conSesion) {
+      const atender = () => propia.atender(peticion, estado);
+      enviarJson(res, ruta === '/Lgni2' ? await entrar(peticion, direccion, atender) : await atender());
+    } else if (usuario !== undefined) {
+      enviarJson(res, await propia.atender(peticion, { estado, usuario, ahora: ahora() }));
+    }
   }
 
   async function atender(req: IncomingMessage, res: ServerResponse): Promise<void> {
