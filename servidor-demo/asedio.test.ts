@@ -248,3 +248,43 @@ describe('cuerpos grandes con la clave pública y sin sesión', () => {
     expect(mediana).toBeLessThan(300);
   });
 });
+
+describe('logins fallidos que se sueltan sin esperar respuesta', () => {
+  let servidor: ServidorAparte;
+  beforeAll(async () => {
+    servidor = await iniciarServidorAparte({ host: '127.0.0.1', registrar: false });
+  });
+  afterAll(() => servidor.cerrar());
+
+  /** Sends a wrong login for "demo" from 127.0.0.1 and hangs up as soon as it has left. */
+  const soltado = (puerto: number) =>
+    new Promise<void>((listo) => {
+      const peticion = https.request({
+        host: '127.0.0.1',
+        port: puerto,
+        path: '/Dts/Col/Lgni2',
+        method: 'POST',
+        servername: 'localhost',
+        agent: false,
+        headers: { 'content-type': 'application/json', tknacc: TKNACC_DESARROLLO },
+      });
+      peticion.on('error', () => listo());
+      peticion.end(JSON.stringify({ Us: 'demo', Ps: 'mala' }), () => {
+        setTimeout(() => peticion.destroy(), 20);
+        listo();
+      });
+    });
+
+  test('no dejan fuera al colono con su contraseña desde otra dirección, ni se quedan en memoria', async () => {
+    const antes = await servidor.memoria();
+    for (let tanda = 0; tanda < 30; tanda++) await Promise.all(Array.from({ length: 10 }, () => soltado(servidor.puerto)));
+    const inicio = performance.now();
+    await token(servidor.puerto, '127.0.0.2');
+    const entrada = performance.now() - inicio;
+    await pausa(500);
+    const crecimiento = (await servidor.memoria()) - antes;
+    console.log(`logins soltados: RSS +${(crecimiento / MB).toFixed(1)} MB, login de otra dirección ${Math.round(entrada)} ms`);
+    expect(entrada).toBeLessThan(1000);
+    expect(crecimiento).toBeLessThan(16 * MB);
+  });
+});

@@ -180,15 +180,33 @@ export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Prom
     }
   }
 
-  /** A login waits its turn when its user or its address has failed too often, and counts towards both. */
-  async function entrar(peticion: PeticionRegistrada, direccion: string, atender: () => Promise<Resultado>): Promise<Resultado> {
+  /**
+   * A login waits its turn when its address or its user has failed too often, and
+   * counts towards both; the wait ends early when the client hangs up, unanswered.
+   */
+  async function entrar(
+    peticion: PeticionRegistrada,
+    direccion: string,
+    res: ServerResponse,
+    atender: () => Promise<Resultado>,
+  ): Promise<Resultado | null> {
     const usuario = leerObjeto(peticion.json, ESQUEMAS.login)?.Us;
-    const claves = [`direccion:${direccion}`, ...(usuario === undefined ? [] : [`usuario:${usuario}`])];
-    const espera = frenos.turno(claves, performance.now());
-    if (espera > 0) await esperar(espera, undefined, { signal: cierre.signal });
+    const turno = frenos.turno(direccion, usuario, performance.now());
+    if (turno === null) return fallo(429, 'Demasiados intentos, espera un momento');
+    if (turno.esperaMs > 0) {
+      const colgada = new AbortController();
+      res.once('close', () => colgada.abort());
+      try {
+        await esperar(turno.esperaMs, undefined, { signal: AbortSignal.any([cierre.signal, colgada.signal]) });
+      } catch {
+        return null;
+      } finally {
+        turno.terminar();
+      }
+    }
     const resultado = await atender();
-    if (resultado.estado === 401) frenos.fallo(claves, performance.now());
-    else if (resultado.estado === 200 && usuario !== undefined) frenos.acierto(`usuario:${usuario}`);
+    if (resultado.estado === 401) frenos.fallo(direccion, usuario, performance.now());
+    else if (resultado.estado === 200 && usuario !== undefined) frenos.acierto(direccion, usuario);
     return resultado;
   }
 
@@ -248,7 +266,8 @@ export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Prom
     if (!propia) return;
     if (!propia.conSesion) {
       const atender = () => propia.atender(peticion, estado);
-      enviarJson(res, ruta === '/Lgni2' ? await entrar(peticion, direccion, atender) : await atender());
+      const resultado = ruta === '/Lgni2' ? await entrar(peticion, direccion, res, atender) : await atender();
+      if (resultado) enviarJson(res, resultado);
     } else if (usuario !== undefined) {
       enviarJson(res, await propia.atender(peticion, { estado, usuario, ahora: ahora() }));
     }
