@@ -49,15 +49,16 @@ function medirPagina(puerto: number, desde = '127.0.0.1'): Promise<number> {
 
 interface Llamada {
   ruta: string;
-  cuerpo: string;
+  cuerpo: string | Buffer;
   desde?: string;
   token?: string;
+  tipo?: string;
 }
 
 /** A POST to the API as the app sends it, from `desde`; resolves with the status and the body. */
 function llamar(
   puerto: number,
-  { ruta, cuerpo, desde = '127.0.0.1', token }: Llamada,
+  { ruta, cuerpo, desde = '127.0.0.1', token, tipo = 'application/json' }: Llamada,
 ): Promise<{ estado: number; cuerpo: string }> {
   return new Promise((resolver, rechazar) => {
     const peticion = https.request(
@@ -70,7 +71,7 @@ function llamar(
         localAddress: desde,
         agent: false,
         timeout: 10_000,
-        headers: { 'content-type': 'application/json', tknacc: TKNACC_DESARROLLO, ...(token ? { tkn: token } : {}) },
+        headers: { 'content-type': tipo, tknacc: TKNACC_DESARROLLO, ...(token ? { tkn: token } : {}) },
       },
       (res) => {
         let texto = '';
@@ -287,4 +288,78 @@ describe('logins fallidos que se sueltan sin esperar respuesta', () => {
     expect(entrada).toBeLessThan(1000);
     expect(crecimiento).toBeLessThan(16 * MB);
   });
+});
+
+describe('reservas con ticket reservadas y canceladas una y otra vez', () => {
+  let servidor: ServidorAparte;
+  beforeAll(async () => {
+    servidor = await iniciarServidorAparte({ host: '127.0.0.1', registrar: false });
+  });
+  afterAll(() => servidor.cerrar());
+
+  /** A client signed in as `usuario` who books the first free slot of the ticket type and cancels it, again and again. */
+  async function colono(usuario: string, contrasena: string) {
+    const { cuerpo: login } = await llamar(servidor.puerto, {
+      ruta: '/Lgni2',
+      cuerpo: JSON.stringify({ Us: usuario, Ps: contrasena }),
+    });
+    const tkn = (JSON.parse(login) as { T: string }).T;
+    const json = async (ruta: string, cuerpo: unknown) =>
+      JSON.parse((await llamar(servidor.puerto, { ruta, cuerpo: JSON.stringify(cuerpo), token: tkn })).cuerpo) as unknown;
+    const disponibles = (fechaSelecc: string | null, selector: number) =>
+      json('/LogeDsDin/getAvailableTime', { idCita: TIPO_CON_TICKET, fechaSelecc, selector }) as Promise<
+        { horario: string; id: number }[]
+      >;
+    const fecha = (await disponibles(null, 1))[0]?.horario ?? null;
+    const idTime = (await disponibles(fecha, 0))[usuario === 'demo' ? 0 : 1]?.id;
+    const campos = {
+      idTime,
+      identifier: 1,
+      commentC: '',
+      idMeet: TIPO_CON_TICKET,
+      numberTag: 1,
+      wayPay: '1 Sola exhibición',
+      totalTicket: 100,
+    };
+    const formulario = Buffer.concat([
+      ...Object.entries(campos).map(([nombre, valor]) =>
+        Buffer.from(`--x\r\ncontent-disposition: form-data; name="${nombre}"\r\n\r\n${valor}\r\n`),
+      ),
+      Buffer.from('--x\r\ncontent-disposition: form-data; name="ticket"; filename="t"\r\ncontent-type: image/jpeg\r\n\r\n'),
+      Buffer.alloc(256 * 1024, 'f'),
+      Buffer.from('\r\n--x--\r\n'),
+    ]);
+    return async (vueltas: number) => {
+      for (let vez = 0; vez < vueltas; vez++) {
+        const reserva = await llamar(servidor.puerto, {
+          ruta: '/LogeDsDin/insertMeetingSettler',
+          cuerpo: formulario,
+          token: tkn,
+          tipo: 'multipart/form-data; boundary=x',
+        });
+        expect(reserva.estado).toBe(200);
+        const programadas = (await json('/LogeDsDin/GetMeetingsSettler', { state1: 1, state2: 0, state3: 0, categ: 1 })) as {
+          idCita: number;
+          idCitaColono: number;
+        }[];
+        const nueva = programadas.find((r) => r.idCita === TIPO_CON_TICKET);
+        expect(
+          await json('/LogeDsDin/updateMeetingsSettler', { idTime, idSettlerMeeting: nueva?.idCitaColono, state: 3 }),
+        ).toEqual({});
+      }
+    };
+  }
+  const TIPO_CON_TICKET = 2;
+
+  test('2,000 vueltas no hacen crecer la memoria', async () => {
+    const colonos = await Promise.all([colono('demo', 'demo1234'), colono('vecino', 'vecino1234')]);
+    // The first 500 let the allocator reach its working size; the next 1,500 are measured.
+    await Promise.all(colonos.map((vueltas) => vueltas(250)));
+    const antes = await servidor.memoria();
+    await Promise.all(colonos.map((vueltas) => vueltas(750)));
+    const crecimiento = (await servidor.memoria()) - antes;
+    console.log(`reservar y cancelar: RSS +${(crecimiento / MB).toFixed(1)} MB en 1,500 vueltas`);
+    // Kept, the 1,500 tickets alone would be 375 MB.
+    expect(crecimiento).toBeLessThan(32 * MB);
+  }, 60_000);
 });

@@ -96,6 +96,8 @@ export interface EstadoComunidad {
   comunidad: Comunidad;
   horarios: Horario[];
   reservas: Reserva[];
+  /** the id the next booking gets */
+  siguienteReserva: number;
   /** session tokens issued by the login, to the user they belong to */
   tokens: Map<string, string>;
   /** the slot each user last asked to hold, to tell slots that share a start time apart */
@@ -153,5 +155,12 @@ export function crearEstado(comunidad: Comunidad, ahora: number): EstadoComunida
     ticket: null,
   }));
 
-  return { comunidad, horarios, reservas, tokens: new Map(), ultimoElegido: new Map() };
+  return {
+    comunidad,
+    horarios,
+    reservas,
+    siguienteReserva: reservas.length + 1,
+    tokens: new Map(),
+    ultimoElegido: new Map(),
+  };
 }

@@ -25,6 +25,8 @@ export const fallo = (estado: number, error: string): Resultado => ({ estado, cu
 
 const PROGRAMADA = 1;
 const COMPLETADA = 2;
+/** Cancelled and given-up bookings kept per resident and type, for the list of past ones; older ones are forgotten. */
+export const TERMINADAS_GUARDADAS = 20;
 
 function existente<T>(valor: T | undefined): T {
   if (valor === undefined) throw new Error('Estado de la comunidad incoherente');
@@ -176,7 +178,7 @@ export function agendar(sesion: Sesion, solicitud: SolicitudReserva): Resultado 
   if (horario.inicio <= sesion.ahora || !disponiblePara(sesion, horario)) return fallo(409, 'Ese horario ya no está disponible');
   delete horario.apartado;
   estado.reservas.push({
-    idCitaColono: Math.max(0, ...estado.reservas.map((r) => r.idCitaColono)) + 1,
+    idCitaColono: estado.siguienteReserva++,
     usuario: sesion.usuario,
     idTipo: tipo.id,
     idHorario: horario.id,
@@ -233,5 +235,12 @@ export function cambiarEstadoReserva(sesion: Sesion, { idTime, idSettlerMeeting,
   if (reserva.idHorario !== idTime) return fallo(409, 'El horario no corresponde a la reserva');
   if (reserva.estado !== PROGRAMADA) return fallo(409, 'Solo una reserva programada puede cancelarse o reprogramarse');
   reserva.estado = state;
+  // Its ticket photo is no longer needed, and only the last few of its kind are remembered.
+  reserva.ticket = null;
+  const terminadas = sesion.estado.reservas.filter(
+    (r) => r.usuario === sesion.usuario && r.idTipo === reserva.idTipo && r.estado !== PROGRAMADA && r.estado !== COMPLETADA,
+  );
+  const olvidadas = new Set(terminadas.slice(0, -TERMINADAS_GUARDADAS));
+  if (olvidadas.size > 0) sesion.estado.reservas = sesion.estado.reservas.filter((r) => !olvidadas.has(r));
   return exito();
 }

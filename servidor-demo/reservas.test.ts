@@ -508,6 +508,43 @@ describe('cancelar y reprogramar', () => {
   });
 });
 
+describe('lo que el servidor guarda de las reservas terminadas', () => {
+  const cancelar = async () => {
+    const [registro] = lista(await misReservas(demo, 1, 0, 0, 2));
+    const reserva = { idTime: Number(registro?.idHorarioDisp), idSettlerMeeting: Number(registro?.idCitaColono) };
+    expect((await demo.post('/LogeDsDin/updateMeetingsSettler', { ...reserva, state: 3 })).estado).toBe(200);
+    return reserva;
+  };
+
+  test('una reserva cancelada olvida su ticket', async () => {
+    const reserva = servidor.estado.reservas.find((r) => r.usuario === 'demo' && r.idTipo === PADEL);
+    if (reserva) reserva.ticket = { nombreArchivo: 't', tipo: 'image/jpeg', bytes: Buffer.alloc(1024) };
+    const { idSettlerMeeting } = await cancelar();
+    expect(servidor.estado.reservas.find((r) => r.idCitaColono === idSettlerMeeting)?.ticket).toBeNull();
+  });
+
+  test('de cada colono y tipo se guardan las últimas 20 canceladas, con ids que siguen creciendo', async () => {
+    const h = await horarioDe(PADEL, '2026-12-19', '07:00:00');
+    const ids = [(await cancelar()).idSettlerMeeting];
+    for (let vez = 0; vez < 24; vez++) {
+      expect((await agendarJson(demo, PADEL, h.id)).estado).toBe(200);
+      ids.push((await cancelar()).idSettlerMeeting);
+    }
+    const canceladas = lista(await misReservas(demo, 0, 0, 3, 2)).map((r) => r.idCitaColono);
+    expect(canceladas.sort((a, b) => Number(a) - Number(b))).toEqual(ids.slice(-20));
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+  });
+
+  test('con más de 150,000 reservas guardadas, otra más se agenda', async () => {
+    const [semilla] = servidor.estado.reservas;
+    if (!semilla) throw new Error('la semilla no tiene reservas');
+    for (let i = 0; i < 150_000; i++) servidor.estado.reservas.push({ ...semilla, idCitaColono: 1000 + i, estado: 3 });
+    const h = await horarioDe(ALBERCA, '2026-12-19', '09:00:00');
+    expect((await agendarJson(demo, ALBERCA, h.id)).estado).toBe(200);
+  });
+});
+
 describe('cuentas bancarias y comunidades', () => {
   test('GetBankAccount lista las cuentas con sus cuatro claves', async () => {
     const cuentas = lista(await demo.get('/LogeDsDin/GetBankAccount'));
