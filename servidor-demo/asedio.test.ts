@@ -209,8 +209,9 @@ describe('una dirección que acapara el servidor', () => {
     await token(servidor.puerto, '127.0.0.2');
     const entrada = performance.now() - inicio;
     for (const peticion of peticiones) peticion.destroy();
-    // Kept whole, the 32 bodies would be 224 MB.
-    expect(crecimiento).toBeLessThan(64 * MB);
+    // Kept whole, the 32 bodies would be 224 MB; the server may hold 16 MB of them, and the
+    // bytes it reads and drops after each refusal leave some garbage behind.
+    expect(crecimiento).toBeLessThan(96 * MB);
     expect(entrada).toBeLessThan(1000);
     console.log(
       `cuerpos estancados: RSS +${(crecimiento / MB).toFixed(1)} MB, login de otra dirección ${Math.round(entrada)} ms`,

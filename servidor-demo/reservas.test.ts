@@ -530,7 +530,9 @@ describe('lo que el servidor guarda de las reservas terminadas', () => {
       expect((await agendarJson(demo, PADEL, h.id)).estado).toBe(200);
       ids.push((await cancelar()).idSettlerMeeting);
     }
-    const canceladas = lista(await misReservas(demo, 0, 0, 3, 2)).map((r) => r.idCitaColono);
+    const canceladas = lista(await misReservas(demo, 0, 0, 3, 2))
+      .filter((r) => r.idCita === PADEL)
+      .map((r) => r.idCitaColono);
     expect(canceladas.sort((a, b) => Number(a) - Number(b))).toEqual(ids.slice(-20));
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids).toEqual([...ids].sort((a, b) => a - b));
