@@ -1,4 +1,5 @@
 import datos from './datos.json';
+import { crearSesiones, type Sesiones } from './sesiones';
 
 /** A resident who can sign in, with the address the login answers. */
 export interface Usuario {
@@ -99,7 +100,7 @@ export interface EstadoComunidad {
   /** the id the next booking gets */
   siguienteReserva: number;
   /** session tokens issued by the login, to the user they belong to */
-  tokens: Map<string, string>;
+  tokens: Sesiones;
   /** the slot each user last asked to hold, to tell slots that share a start time apart */
   ultimoElegido: Map<string, number>;
 }
@@ -160,7 +161,7 @@ export function crearEstado(comunidad: Comunidad, ahora: number): EstadoComunida
     horarios,
     reservas,
     siguienteReserva: reservas.length + 1,
-    tokens: new Map(),
+    tokens: crearSesiones(),
     ultimoElegido: new Map(),
   };
 }

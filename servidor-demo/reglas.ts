@@ -1,5 +1,3 @@
-import { randomBytes } from 'node:crypto';
-
 import type { EstadoComunidad, Horario, Reserva, TipoCita } from './comunidad';
 import type { ESQUEMAS, Leido, SolicitudReserva } from './peticiones';
 
@@ -68,11 +66,10 @@ function tieneProgramada(sesion: Sesion, idTipo: number): boolean {
 /** A slot as the time list gives it: its time of day as text, and its key. */
 const entradaDeHorario = (h: Horario) => ({ horario: h.hora, id: h.id });
 
-export function iniciarSesion(estado: EstadoComunidad, { Us, Ps }: Datos<'login'>): Resultado {
+export function iniciarSesion(estado: EstadoComunidad, { Us, Ps }: Datos<'login'>, ahora: number): Resultado {
   const usuario = estado.comunidad.usuarios.find((u) => u.usuario === Us && u.contrasena === Ps);
   if (!usuario) return fallo(401, 'Usuario o contraseña incorrectos');
-  const token = randomBytes(24).toString('base64url');
-  estado.tokens.set(token, usuario.usuario);
+  const token = estado.tokens.emitir(usuario.usuario, ahora);
   return exito({ T: token, Domicilio: usuario.domicilio });
 }
 

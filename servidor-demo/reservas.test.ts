@@ -547,6 +547,18 @@ describe('lo que el servidor guarda de las reservas terminadas', () => {
   });
 });
 
+describe('sesiones', () => {
+  test('un token sin usarse un día recibe la respuesta de sin sesión; usado a diario sigue valiendo', async () => {
+    reloj.avanzar(20 * 60 * MINUTO);
+    expect((await demo.get('/LogeDsDin/GetBankAccount')).estado).toBe(200);
+    reloj.avanzar(20 * 60 * MINUTO);
+    expect((await demo.get('/LogeDsDin/GetBankAccount')).estado).toBe(200);
+    expect((await vecino.get('/LogeDsDin/GetBankAccount')).estado).toBe(401);
+    reloj.avanzar(24 * 60 * MINUTO);
+    expect((await demo.get('/LogeDsDin/GetBankAccount')).cuerpo).toEqual({ error: 'Sesión no válida' });
+  });
+});
+
 describe('cuentas bancarias y comunidades', () => {
   test('GetBankAccount lista las cuentas con sus cuatro claves', async () => {
     const cuentas = lista(await demo.get('/LogeDsDin/GetBankAccount'));

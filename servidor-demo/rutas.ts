@@ -36,7 +36,7 @@ export type Ruta = {
   /** bytes, by the body's content type; a larger body is refused before it is read */
   limite(encabezados: PeticionRegistrada['encabezados']): number;
 } & (
-  | { conSesion: false; atender(peticion: PeticionRegistrada, estado: EstadoComunidad): Promise<Resultado> }
+  | { conSesion: false; atender(peticion: PeticionRegistrada, estado: EstadoComunidad, ahora: number): Promise<Resultado> }
   | { conSesion: true; atender(peticion: PeticionRegistrada, sesion: Sesion): Promise<Resultado> }
 );
 
@@ -81,9 +81,9 @@ const login: Ruta = {
   metodo: 'POST',
   limite: limiteFijo(LIMITE_LOGIN),
   conSesion: false,
-  async atender(peticion, estado) {
+  async atender(peticion, estado, ahora) {
     const datos = leerObjeto(peticion.json, ESQUEMAS.login);
-    return datos === null ? cuerpoInvalido() : iniciarSesion(estado, datos);
+    return datos === null ? cuerpoInvalido() : iniciarSesion(estado, datos, ahora);
   },
 };
 

@@ -221,7 +221,7 @@ export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Prom
     const sustituta = sustitutas.get(ruta);
     const propia = RUTAS.get(ruta);
     const { tkn } = base.encabezados;
-    const usuario = typeof tkn === 'string' ? estado.tokens.get(tkn) : undefined;
+    const usuario = typeof tkn === 'string' ? estado.tokens.usuarioDe(tkn, ahora()) : undefined;
     let rechazo: Resultado | null = null;
     if (!sustituta) {
       if (base.encabezados.tknacc !== clave) rechazo = fallo(401, 'Clave de acceso no válida');
@@ -265,7 +265,7 @@ export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Prom
     }
     if (!propia) return;
     if (!propia.conSesion) {
-      const atender = () => propia.atender(peticion, estado);
+      const atender = () => propia.atender(peticion, estado, ahora());
       const resultado = ruta === '/Lgni2' ? await entrar(peticion, direccion, res, atender) : await atender();
       if (resultado) enviarJson(res, resultado);
     } else if (usuario !== undefined) {
