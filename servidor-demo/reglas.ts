@@ -121,7 +121,8 @@ export function horariosDisponibles(sesion: Sesion, { idCita, fechaSelecc, selec
 }
 
 /**
- * Holds the principal slot for the type's hold time and gives up the secondary one.
+ * Holds the principal slot for the type's hold time and gives up the secondary one;
+ * a slot this resident holds already keeps the expiry it has.
  * A resident holds one slot of a type at a time: a new hold replaces any other.
  */
 export function apartarHorario(sesion: Sesion, { idMeeting, idPrincipalTime, idSecondaryTime }: Datos<'apartar'>): Resultado {
@@ -136,7 +137,9 @@ export function apartarHorario(sesion: Sesion, { idMeeting, idPrincipalTime, idS
   for (const otro of sesion.estado.horarios) {
     if (otro.idTipo === idMeeting && otro !== principal) soltar(sesion, otro);
   }
-  principal.apartado = { usuario: sesion.usuario, vence: sesion.ahora + tipo.tiempoReserva * 60_000 };
+  // Holding it again keeps its first expiry: a hold is never renewed for ever.
+  const vigente = principal.apartado?.usuario === sesion.usuario && principal.apartado.vence > sesion.ahora;
+  if (!vigente) principal.apartado = { usuario: sesion.usuario, vence: sesion.ahora + tipo.tiempoReserva * 60_000 };
   return exito();
 }
 

@@ -187,7 +187,21 @@ describe('apartar y liberar horarios', () => {
     reloj.avanzar(MINUTO);
     await apartar(demo, ALBERCA, b.id, b.id);
     expect(apartados()).toEqual([b.id]);
-    expect(servidor.estado.horarios.find((x) => x.id === b.id)?.apartado?.vence).toBe(INICIO + 3 * MINUTO);
+  });
+
+  test('repetir un apartado no lo alarga: vence cuando vencía el primero, y vencido, otro empieza de nuevo', async () => {
+    const h = await horarioDe(ALBERCA, '2026-12-15', '11:00:00');
+    const vence = () => servidor.estado.horarios.find((x) => x.id === h.id)?.apartado?.vence;
+    await apartar(demo, ALBERCA, h.id);
+    for (const minutos of [0.5, 1, 1.5]) {
+      reloj.avanzar(MINUTO / 2);
+      expect((await apartar(demo, ALBERCA, h.id, h.id)).estado).toBe(200);
+      expect([minutos, vence()]).toEqual([minutos, INICIO + 2 * MINUTO]);
+    }
+    reloj.avanzar(MINUTO / 2);
+    expect((await horarios(vecino, ALBERCA, '2026-12-15')).map((x) => x.id)).toContain(h.id);
+    expect((await apartar(demo, ALBERCA, h.id)).estado).toBe(200);
+    expect(vence()).toBe(INICIO + 4 * MINUTO);
   });
 
   test('un colono aparta un solo horario de cada tipo: uno nuevo reemplaza al anterior, también sin decirlo', async () => {
