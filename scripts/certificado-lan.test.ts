@@ -96,4 +96,12 @@ describe('los argumentos de npm run demo', () => {
   test('--host solo cambia la dirección', () => {
     expect(leerArgumentos(['--host', '192.168.1.20'])).toEqual({ host: '192.168.1.20' });
   });
+
+  test('--port da el puerto de la primera comunidad; la segunda toma el siguiente', () => {
+    expect(leerArgumentos(['--port', '9443'])).toEqual({ puerto: 9443 });
+  });
+
+  test.each(['0', '65535', 'abc', '8443.5', '-1', ''])('--port %j se rechaza', (puerto) => {
+    expect(() => leerArgumentos([`--port=${puerto}`])).toThrow('--port va con un número entre 1 y 65534');
+  });
 });

@@ -3,7 +3,7 @@ import https from 'node:https';
 import { setTimeout as esperar } from 'node:timers/promises';
 
 import { TKNACC_DESARROLLO } from '../ajustes/tknacc';
-import { cabecerasDeSeguridad } from './cabeceras';
+import { CABECERAS_DE_SEGURIDAD, HSTS, llevaHsts } from './cabeceras';
 import { asegurarCertificado } from './certificado';
 import { buscarComunidad, crearEstado, type EstadoComunidad } from './comunidad';
 import { crearPresupuesto, crearTurnos, limitarConexionesPorDireccion } from './conexiones';
@@ -160,7 +160,7 @@ export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Prom
   const clave = opciones.tknacc ?? process.env.TKNACC ?? TKNACC_DESARROLLO;
   const comunidad = buscarComunidad(opciones.comunidad ?? '1');
   const registrar = opciones.registrar ?? true;
-  const seguridad = { ...cabecerasDeSeguridad(host), ...CORS };
+  const seguridad = { ...CABECERAS_DE_SEGURIDAD, ...CORS };
   const peticiones: PeticionRegistrada[] = [];
   let bytesRegistrados = 0;
   const sustitutas = new Map<string, Sustituta>();
@@ -234,6 +234,8 @@ export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Prom
       rechazarSinLeer(req, res, rechazo);
       return;
     }
+    // A client that asked to wait before sending its body is told to go on only now.
+    if (/100-continue/i.test(req.headers.expect ?? '')) res.writeContinue();
     const direccion = req.socket.remoteAddress ?? '';
     let tomados = 0;
     res.once('close', () => cuerposEnCurso.devolver(direccion, tomados));
@@ -276,20 +278,23 @@ export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Prom
   async function atender(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (!(await turno(req, res))) return;
     for (const [nombre, valor] of Object.entries(seguridad)) res.setHeader(nombre, valor);
+    if (llevaHsts(req.headers.host)) res.setHeader('strict-transport-security', HSTS);
     // The raw path, not a parsed URL: a doubled slash must reach the records as it was sent.
     const ruta = (req.url ?? '/').split('?')[0] ?? '/';
     if (ruta === BASE || ruta.startsWith(`${BASE}/`)) return atenderApi(req, res, ruta.slice(BASE.length));
     if (opciones.carpetaWeb && (req.method === 'GET' || req.method === 'HEAD')) {
-      const aceptadas = req.headers['accept-encoding'];
-      return servirEstatico(
-        opciones.carpetaWeb,
-        ruta,
-        typeof aceptadas === 'string' ? aceptadas : '',
-        res,
-        req.method === 'HEAD',
-      );
+      const { 'accept-encoding': aceptadas = '', 'if-none-match': siNoCoincide } = req.headers;
+      const pedido = { ruta, aceptadas, siNoCoincide, soloEncabezados: req.method === 'HEAD' };
+      return servirEstatico(opciones.carpetaWeb, pedido, res);
     }
     rechazarSinLeer(req, res, fallo(404, 'No encontrado'));
+  }
+
+  function manejar(req: IncomingMessage, res: ServerResponse): void {
+    atender(req, res).catch(() => {
+      if (res.headersSent) res.destroy();
+      else enviarJson(res, fallo(500, 'Error interno del servidor'));
+    });
   }
 
   const servidor = https.createServer(
@@ -302,13 +307,10 @@ export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Prom
       // How often the two limits above are checked; Node's default is 30 s.
       connectionsCheckingInterval: Math.min(1000, limites.encabezadosMs / 2),
     },
-    (req, res) => {
-      atender(req, res).catch(() => {
-        if (res.headersSent) res.destroy();
-        else enviarJson(res, fallo(500, 'Error interno del servidor'));
-      });
-    },
+    manejar,
   );
+  // Node would answer "100 Continue" by itself, before the key and the session are checked.
+  servidor.on('checkContinue', manejar);
   servidor.maxConnections = limites.conexiones;
   limitarConexionesPorDireccion(servidor, limites.conexionesPorDireccion);
   servidor.setTimeout(limites.inactividadMs, (socket) => socket.destroy());
