@@ -124,7 +124,6 @@ describe('peticiones en tubería que nadie lee', () => {
     // ~4,500 answers of 200 kB: kept, they would be over 900 MB.
     expect(crecimiento).toBeLessThan(64 * MB);
     expect(Math.max(...lentitudes)).toBeLessThan(1000);
-    console.log(`tubería: RSS +${(crecimiento / MB).toFixed(1)} MB, GET / ${lentitudes.map(Math.round).join(', ')} ms`);
   });
 
   test('unas pocas en tubería se contestan todas, en orden', async () => {
@@ -213,9 +212,6 @@ describe('una dirección que acapara el servidor', () => {
     // bytes it reads and drops after each refusal leave some garbage behind.
     expect(crecimiento).toBeLessThan(96 * MB);
     expect(entrada).toBeLessThan(1000);
-    console.log(
-      `cuerpos estancados: RSS +${(crecimiento / MB).toFixed(1)} MB, login de otra dirección ${Math.round(entrada)} ms`,
-    );
   });
 });
 
@@ -246,7 +242,6 @@ describe('cuerpos grandes con la clave pública y sin sesión', () => {
     await atacantes;
     lentitudes.sort((a, b) => a - b);
     const mediana = lentitudes[Math.floor(lentitudes.length / 2)] ?? Infinity;
-    console.log(`cuerpos sin sesión: login de otra dirección, mediana ${Math.round(mediana)} ms de ${lentitudes.length}`);
     expect(mediana).toBeLessThan(300);
   });
 });
@@ -285,7 +280,6 @@ describe('logins fallidos que se sueltan sin esperar respuesta', () => {
     const entrada = performance.now() - inicio;
     await pausa(500);
     const crecimiento = (await servidor.memoria()) - antes;
-    console.log(`logins soltados: RSS +${(crecimiento / MB).toFixed(1)} MB, login de otra dirección ${Math.round(entrada)} ms`);
     expect(entrada).toBeLessThan(1000);
     expect(crecimiento).toBeLessThan(16 * MB);
   });
@@ -359,7 +353,6 @@ describe('reservas con ticket reservadas y canceladas una y otra vez', () => {
     const antes = await servidor.memoria();
     await Promise.all(colonos.map((vueltas) => vueltas(750)));
     const crecimiento = (await servidor.memoria()) - antes;
-    console.log(`reservar y cancelar: RSS +${(crecimiento / MB).toFixed(1)} MB en 1,500 vueltas`);
     // Kept, the 1,500 tickets alone would be 375 MB.
     expect(crecimiento).toBeLessThan(32 * MB);
   }, 60_000);

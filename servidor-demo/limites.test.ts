@@ -124,7 +124,7 @@ describe('cuerpos grandes y hostiles', () => {
     expect(servidor.peticionesA('/LogeDsDin/insertMeetingSettler').map((p) => p.cuerpo.length)).toEqual([0]);
   });
 
-  test('una reserva en JSON tiene el límite pequeño de los JSON; solo el formulario con ticket lleva el grande', async () => {
+  test('una reserva en JSON tiene el límite de sus campos, 64 kB; solo el formulario con ticket lleva el grande', async () => {
     const colono = await entrar(servidor);
     const cuerpo = `{"commentC":"${'x'.repeat(64 * 1024)}"}`;
     expect((await colono.post('/LogeDsDin/insertMeetingSettler', cuerpo)).estado).toBe(413);

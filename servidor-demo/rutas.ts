@@ -43,10 +43,12 @@ export type Ruta = {
 /** A login, a few hundred bytes; any other JSON body of the API a few dozen, with room for long texts. */
 const LIMITE_LOGIN = 4 * 1024;
 const LIMITE_JSON = 4 * 1024;
-/** A booking as a form carries the ticket photo; as JSON it is as small as any other. */
-const LIMITE_FORMULARIO = LIMITE_TICKET + 64 * 1024;
+/** A booking as a form carries the ticket photo and room for its fields; as JSON, that room alone. */
+const LIMITE_CAMPOS_DE_RESERVA = 64 * 1024;
+const LIMITE_FORMULARIO = LIMITE_TICKET + LIMITE_CAMPOS_DE_RESERVA;
 const limiteFijo = (bytes: number) => () => bytes;
-const limiteDeReserva: Ruta['limite'] = (encabezados) => (esFormulario(encabezados) ? LIMITE_FORMULARIO : LIMITE_JSON);
+const limiteDeReserva: Ruta['limite'] = (encabezados) =>
+  esFormulario(encabezados) ? LIMITE_FORMULARIO : LIMITE_CAMPOS_DE_RESERVA;
 
 type Lector<T> = (peticion: PeticionRegistrada) => T | null | Promise<T | null>;
 
