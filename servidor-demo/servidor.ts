@@ -168,7 +168,7 @@ export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Prom
   let estado = crearEstado(comunidad, ahora());
   let frenos = crearFrenos();
   const limites = { ...LIMITES_CONEXION, ...opciones.limites };
-  const turno = crearTurnos(limites.enEsperaPorConexion);
+  const turnoEnSuConexion = crearTurnos(limites.enEsperaPorConexion);
   const cuerposEnCurso = crearPresupuesto(limites.bytesPorDireccion);
 
   function registrarPeticion(peticion: PeticionRegistrada): void {
@@ -276,7 +276,7 @@ export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Prom
   }
 
   async function atender(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (!(await turno(req, res))) return;
+    if (!(await turnoEnSuConexion(req, res))) return;
     for (const [nombre, valor] of Object.entries(seguridad)) res.setHeader(nombre, valor);
     if (llevaHsts(req.headers.host)) res.setHeader('strict-transport-security', HSTS);
     // The raw path, not a parsed URL: a doubled slash must reach the records as it was sent.
