@@ -5,7 +5,6 @@
  * the options it is given and answers the parent's questions over IPC.
  */
 import { fork } from 'node:child_process';
-import path from 'node:path';
 
 import type { OpcionesServidor } from './servidor';
 
@@ -68,4 +67,4 @@ async function comoHijo(): Promise<void> {
   enviar({ tipo: 'listo', puerto: servidor.puerto });
 }
 
-if (require.main === module || process.argv[1] === path.resolve(__filename)) void comoHijo();
+if (require.main === module) void comoHijo();
