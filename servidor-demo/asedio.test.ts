@@ -23,21 +23,20 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(carpeta, { recursive: true }));
 
-/** A TLS connection to `puerto` from `desde`, once its handshake is done. */
-function conectar(puerto: number, desde = '127.0.0.1'): Promise<tls.TLSSocket> {
+/** A TLS connection to `puerto`, once its handshake is done. */
+function conectar(puerto: number): Promise<tls.TLSSocket> {
   return new Promise((listo, rechazar) => {
-    const tcp = net.connect({ host: '127.0.0.1', port: puerto, localAddress: desde });
-    const socket = tls.connect({ socket: tcp, servername: 'localhost' }, () => listo(socket));
+    const socket = tls.connect({ host: '127.0.0.1', port: puerto, servername: 'localhost' }, () => listo(socket));
     socket.once('error', rechazar);
   });
 }
 
-/** ms a GET of the page takes from `desde`, or rejects with its failure; throws if it is not a 200. */
-function medirPagina(puerto: number, desde = '127.0.0.1'): Promise<number> {
+/** ms a GET of the page takes; rejects when it fails or is not a 200. */
+function medirPagina(puerto: number): Promise<number> {
   const inicio = performance.now();
   return new Promise((resolver, rechazar) => {
     https
-      .get({ host: '127.0.0.1', port: puerto, path: '/', servername: 'localhost', localAddress: desde, agent: false }, (res) => {
+      .get({ host: '127.0.0.1', port: puerto, path: '/', servername: 'localhost', agent: false }, (res) => {
         res.resume();
         res.on('end', () =>
           res.statusCode === 200 ? resolver(performance.now() - inicio) : rechazar(new Error(`estado ${res.statusCode}`)),
