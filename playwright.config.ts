@@ -1,8 +1,14 @@
 import { defineConfig } from '@playwright/test';
 
+import type { ServidorWeb } from './e2e/fixtures';
 import { ARGUMENTOS_CHROMIUM, rutaDeChromium } from './e2e/navegador';
 
-export default defineConfig({
+/** The web-shell journeys, which need no more than the web build: they run again with nginx serving it. */
+const CON_NGINX = ['arranque', 'politica', 'instalable', 'pantallas-diferidas', 'servidor-web'].map(
+  (nombre) => `**/${nombre}.e2e.ts`,
+);
+
+export default defineConfig<object, { servidorWeb: ServidorWeb }>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/preparar.ts',
@@ -23,4 +29,9 @@ export default defineConfig({
     launchOptions: { executablePath: rutaDeChromium(), args: ARGUMENTOS_CHROMIUM },
     trace: 'off',
   },
+  projects: [
+    // The nginx-only check compares nginx with the demo server.
+    { name: 'demo', testIgnore: '**/servidor-web.e2e.ts' },
+    { name: 'nginx', testMatch: CON_NGINX, use: { servidorWeb: 'nginx' } },
+  ],
 });

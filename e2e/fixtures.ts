@@ -2,11 +2,13 @@ import { test as base, expect, type ConsoleMessage, type Page } from '@playwrigh
 import path from 'node:path';
 
 import { TKNACC_DESARROLLO } from '../ajustes/tknacc';
+import { RUTA_CERTIFICADO, RUTA_KEY } from '../servidor-demo/certificado';
 import { iniciarServidorDemo, type ServidorDemo } from '../servidor-demo/servidor';
+import { iniciarNginx, type Nginx } from './nginx';
 
 export interface Comunidad {
   servidor: ServidorDemo;
-  /** The origin serving the web build and the API, e.g. https://localhost:PORT/ */
+  /** The origin serving the web build, e.g. https://localhost:PORT/: the community's own, or nginx's */
   origen: string;
 }
 
@@ -17,7 +19,7 @@ export interface Bitacora {
   refusadas: string[];
 }
 
-const CARPETA_WEB = path.resolve(__dirname, '..', process.env.WEB_DIST ?? 'dist/web');
+export const CARPETA_WEB = path.resolve(__dirname, '..', process.env.WEB_DIST ?? 'dist/web');
 
 /**
  * Keeps the last value of every password field of the page: on each input
@@ -86,16 +88,31 @@ function fugas(lineas: readonly string[], secretos: readonly Secreto[]): string[
   );
 }
 
+/** Who serves the web build: the demo server beside its API, or nginx from deploy/nginx (the project "nginx"). */
+export type ServidorWeb = 'demo' | 'nginx';
+
 /**
- * Each journey gets its own demo community serving the web build on a free
- * port, and everything the page prints is captured: a journey fails on an
- * uncaught page error, on anything the page's content policy refused, and on
- * any captured line that holds a password, a session token or the access key.
+ * Each journey gets its own demo community on a free port, and everything the
+ * page prints is captured: a journey fails on an uncaught page error, on
+ * anything the page's content policy refused, and on any captured line that
+ * holds a password, a session token or the access key. The web build comes
+ * from that community's server, or, with `servidorWeb` "nginx", from one nginx
+ * per worker; the API is the community's in both, as a resident's server is.
  */
-export const test = base.extend<{ comunidad: Comunidad; bitacora: Bitacora }>({
-  comunidad: async ({}, usar) => {
-    const servidor = await iniciarServidorDemo({ puerto: 0, carpetaWeb: CARPETA_WEB });
-    await usar({ servidor, origen: `https://${servidor.direccion}/` });
+export const test = base.extend<{ comunidad: Comunidad; bitacora: Bitacora }, { servidorWeb: ServidorWeb; nginx: Nginx | null }>({
+  servidorWeb: ['demo', { option: true, scope: 'worker' }],
+  nginx: [
+    async ({ servidorWeb }, usar) => {
+      if (servidorWeb !== 'nginx') return usar(null);
+      const nginx = await iniciarNginx(CARPETA_WEB, { cert: RUTA_CERTIFICADO, key: RUTA_KEY });
+      await usar(nginx);
+      await nginx.cerrar();
+    },
+    { scope: 'worker' },
+  ],
+  comunidad: async ({ nginx }, usar) => {
+    const servidor = await iniciarServidorDemo({ puerto: 0, ...(nginx ? {} : { carpetaWeb: CARPETA_WEB }) });
+    await usar({ servidor, origen: nginx?.origen ?? `https://${servidor.direccion}/` });
     await servidor.cerrar();
   },
   bitacora: [

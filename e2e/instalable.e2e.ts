@@ -91,13 +91,16 @@ test('offline, a reload opens the login panel from the kept shell, and the autom
   expect(kept).toContain('/index.html');
   expect(kept.filter((ruta) => ruta.startsWith('/Dts/'))).toEqual([]);
 
-  const pedidasAntes = comunidad.servidor.peticiones.length;
+  // Chromium's offline emulation lets a CORS preflight through (an API on another origin than
+  // the page, as with nginx serving the page): only the app's own requests are counted.
+  const pedidas = () => comunidad.servidor.peticiones.filter((p) => p.metodo !== 'OPTIONS').length;
+  const pedidasAntes = pedidas();
   await page.context().setOffline(true);
   await page.reload();
   await expect(page.getByText('Panel de Inicio de sesión')).toBeVisible();
   // The last login signs in by itself at start, and with no network it ends as an unreachable server does.
   await expect(page.getByText('Dirección no encontrada')).toBeVisible({ timeout: 15_000 });
-  expect(comunidad.servidor.peticiones.length).toBe(pedidasAntes);
+  expect(pedidas()).toBe(pedidasAntes);
   expect((await guardadas(page)).filter((ruta) => ruta.startsWith('/Dts/'))).toEqual([]);
 
   // Back online, the same start signs in again.

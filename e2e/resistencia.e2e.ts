@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 
+import { TERMINADAS_GUARDADAS } from '../servidor-demo/reglas';
 import { abrirMenuPrincipal, expect, test } from './fixtures';
 
 /**
@@ -79,6 +80,7 @@ test(`${RONDAS} reservations made and cancelled in one session keep the heap and
   await page.getByText('Agenda/Reserva').click();
   await page.getByRole('radiogroup').getByRole('radio', { name: 'Reserva' }).click();
 
+  const primeraReserva = comunidad.servidor.estado.siguienteReserva;
   let decima: Medida | undefined;
   for (let ronda = 1; ronda <= RONDAS; ronda++) {
     await reservarAlberca(page);
@@ -88,7 +90,10 @@ test(`${RONDAS} reservations made and cancelled in one session keep the heap and
   const ultima = await medir(cdp);
 
   const reservas = comunidad.servidor.estado.reservas.filter((r) => r.idTipo === 12 && r.usuario === 'demo');
-  expect(reservas.filter((r) => r.estado === 3)).toHaveLength(RONDAS);
+  // Every round booked once; the server keeps only the last cancelled ones of a resident and type.
+  expect(comunidad.servidor.estado.siguienteReserva - primeraReserva).toBe(RONDAS);
+  const ultimas = Array.from({ length: TERMINADAS_GUARDADAS }, (_, i) => primeraReserva + RONDAS - TERMINADAS_GUARDADAS + i);
+  expect(reservas.filter((r) => r.estado === 3).map((r) => r.idCitaColono)).toEqual(ultimas);
   expect(reservas.filter((r) => r.estado === 1)).toHaveLength(0);
 
   const informe = `after ${MEDIR_EN}: heap ${decima!.heap} B, ${decima!.nodos} nodes; after ${RONDAS}: heap ${ultima.heap} B, ${ultima.nodos} nodes`;

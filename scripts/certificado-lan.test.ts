@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,7 +6,7 @@ import { X509Certificate } from 'node:crypto';
 
 import { leerArgumentos } from '../servidor-demo/demo';
 import { iniciarServidorDemo, type ServidorDemo } from '../servidor-demo/servidor';
-import { crearCertificadosLan, type CertificadosLan } from './certificado-lan';
+import { crearAutoridad, crearCertificadosLan, firmarServidor, type CertificadosLan } from './certificado-lan';
 
 let carpeta: string;
 let hechos: CertificadosLan;
@@ -25,7 +25,7 @@ afterAll(async () => {
   rmSync(carpeta, { recursive: true });
 });
 
-/** The status of a GET of the page, or the code of the TLS error that refused the server. */
+/** The status of a GET of the API's base, or the code (else the message) of the TLS error that refused the server. */
 function conectar(opciones: https.RequestOptions): Promise<number | string> {
   return new Promise((resolver) => {
     https
@@ -33,7 +33,10 @@ function conectar(opciones: https.RequestOptions): Promise<number | string> {
         res.resume();
         resolver(res.statusCode ?? 0);
       })
-      .on('error', (error: NodeJS.ErrnoException) => resolver(error.code ?? error.message));
+      // Node gives some of OpenSSL's verify errors no code of its own: their message then.
+      .on('error', (error: NodeJS.ErrnoException) =>
+        resolver(error.code === undefined || error.code === 'UNSPECIFIED' ? error.message : error.code),
+      );
   });
 }
 
@@ -60,7 +63,7 @@ describe('el certificado para la red local', () => {
     expect(await conectar(opciones())).toBe(codigo);
   });
 
-  test('lo firma la autoridad, para las direcciones pedidas, como servidor y por menos de 825 días', () => {
+  test('lo firma la autoridad, para las direcciones pedidas, como servidor y por 90 días', () => {
     const certificado = new X509Certificate(hechos.cert);
     const autoridad = new X509Certificate(hechos.ca);
     expect(certificado.verify(autoridad.publicKey)).toBe(true);
@@ -68,16 +71,41 @@ describe('el certificado para la red local', () => {
     expect(certificado.ca).toBe(false);
     expect(certificado.subjectAltName).toBe('IP Address:127.0.0.1, DNS:vecinara.local');
     expect(certificado.keyUsage).toContain('1.3.6.1.5.5.7.3.1');
-    const dias = (Date.parse(certificado.validTo) - Date.parse(certificado.validFrom)) / (24 * 3600 * 1000);
-    expect(dias).toBeLessThanOrEqual(825);
+    for (const hecho of [certificado, autoridad]) {
+      const dias = (Date.parse(hecho.validTo) - Date.parse(hecho.validFrom)) / (24 * 3600 * 1000);
+      expect(dias).toBeLessThanOrEqual(91);
+    }
     expect(statSync(hechos.rutaKey).mode & 0o077).toBe(0);
   });
 
-  test('otra corrida conserva la autoridad, así el teléfono confía en ella una sola vez', async () => {
+  test('la clave de la autoridad no queda en disco, y cada corrida hace una autoridad nueva', async () => {
+    expect(readdirSync(carpeta).sort()).toEqual(['ca.crt', 'servidor.crt', 'servidor.key']);
     const otra = await crearCertificadosLan(['127.0.0.1'], [], carpeta);
-    expect(otra.ca).toBe(hechos.ca);
-    expect(otra.cert).not.toBe(hechos.cert);
+    expect(otra.ca).not.toBe(hechos.ca);
+    expect(readdirSync(carpeta)).not.toContain('ca.key');
   });
+
+  test('solo toma direcciones IPv4, las que la restricción de nombres sabe escribir', async () => {
+    await expect(crearCertificadosLan(['fe80::1'], [], carpeta)).rejects.toThrow('fe80::1 no es una dirección IPv4');
+  });
+
+  test.each([
+    ['a un nombre permitido', ['vecinara.local'], 'vecinara.local', 401],
+    ['a localhost', ['localhost'], 'localhost', 401],
+    ['a otro sitio', ['banco.example'], 'banco.example', 'permitted subtree violation'],
+  ])(
+    'un certificado que la autoridad firmara %s se acepta solo dentro de sus nombres',
+    async (_caso, nombres, nombre, esperado) => {
+      const autoridad = await crearAutoridad(['127.0.0.1'], ['vecinara.local']);
+      const firmado = await firmarServidor(autoridad, [], nombres);
+      const otro = await iniciarServidorDemo({ host: '127.0.0.1', certificado: firmado });
+      try {
+        expect(await conectar({ port: otro.puerto, ca: autoridad.cert.toString('pem'), servername: nombre })).toBe(esperado);
+      } finally {
+        await otro.cerrar();
+      }
+    },
+  );
 });
 
 describe('los argumentos de npm run demo', () => {
@@ -95,5 +123,13 @@ describe('los argumentos de npm run demo', () => {
 
   test('--host solo cambia la dirección', () => {
     expect(leerArgumentos(['--host', '192.168.1.20'])).toEqual({ host: '192.168.1.20' });
+  });
+
+  test('--port da el puerto de la primera comunidad; la segunda toma el siguiente', () => {
+    expect(leerArgumentos(['--port', '9443'])).toEqual({ puerto: 9443 });
+  });
+
+  test.each(['0', '65535', 'abc', '8443.5', '-1', ''])('--port %j se rechaza', (puerto) => {
+    expect(() => leerArgumentos([`--port=${puerto}`])).toThrow('--port va con un número entre 1 y 65534');
   });
 });

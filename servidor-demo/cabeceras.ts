@@ -37,19 +37,27 @@ const PERMISOS = [
   'xr-spatial-tracking=()',
 ].join(', ');
 
+/** The headers every answer carries, whatever its host. */
+export const CABECERAS_DE_SEGURIDAD: Readonly<Record<string, string>> = {
+  'content-security-policy': `${POLITICA_DE_CONTENIDO}; frame-ancestors 'none'`,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'permissions-policy': PERMISOS,
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'same-origin',
+};
+
+export const HSTS = 'max-age=31536000';
+
 /**
- * The headers for a server on `host`. Browsers keep HSTS per host name, ports
- * aside: sent from localhost it would turn every later http://localhost
- * (Expo's development server among them) into https, so localhost goes
- * without it; browsers ignore it from an IP address.
+ * Whether an answer for the host name a request asked for (its Host header) carries
+ * HSTS. Browsers keep it per host name, ports aside: sent for localhost it would turn
+ * every later http://localhost (Expo's development server among them) into https, so
+ * localhost goes without it; browsers ignore it for an IP address. It is decided per
+ * request, not by the address the server listens on: one on 0.0.0.0 is reached by both.
  */
-export function cabecerasDeSeguridad(host: string): Record<string, string> {
-  const local = host === 'localhost' || host.endsWith('.localhost');
-  return {
-    'content-security-policy': `${POLITICA_DE_CONTENIDO}; frame-ancestors 'none'`,
-    'x-content-type-options': 'nosniff',
-    'referrer-policy': 'no-referrer',
-    'permissions-policy': PERMISOS,
-    ...(local ? {} : { 'strict-transport-security': 'max-age=31536000' }),
-  };
+export function llevaHsts(host: string | undefined): boolean {
+  const nombre = (host ?? '').toLowerCase().replace(/:\d+$/, '').replace(/\.$/, '');
+  if (nombre === '' || nombre.startsWith('[') || /^[\d.]+$/.test(nombre)) return false;
+  return nombre !== 'localhost' && !nombre.endsWith('.localhost');
 }

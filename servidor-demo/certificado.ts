@@ -9,7 +9,7 @@ export interface Certificado {
 }
 
 const CARPETA = path.join(__dirname, '..', '.certificados');
-const RUTA_KEY = path.join(CARPETA, 'localhost.key');
+export const RUTA_KEY = path.join(CARPETA, 'localhost.key');
 export const RUTA_CERTIFICADO = path.join(CARPETA, 'localhost.crt');
 
 /**

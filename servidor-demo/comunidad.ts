@@ -1,4 +1,5 @@
 import datos from './datos.json';
+import { crearSesiones, type Sesiones } from './sesiones';
 
 /** A resident who can sign in, with the address the login answers. */
 export interface Usuario {
@@ -96,8 +97,10 @@ export interface EstadoComunidad {
   comunidad: Comunidad;
   horarios: Horario[];
   reservas: Reserva[];
+  /** the id the next booking gets */
+  siguienteReserva: number;
   /** session tokens issued by the login, to the user they belong to */
-  tokens: Map<string, string>;
+  tokens: Sesiones;
   /** the slot each user last asked to hold, to tell slots that share a start time apart */
   ultimoElegido: Map<string, number>;
 }
@@ -153,5 +156,12 @@ export function crearEstado(comunidad: Comunidad, ahora: number): EstadoComunida
     ticket: null,
   }));
 
-  return { comunidad, horarios, reservas, tokens: new Map(), ultimoElegido: new Map() };
+  return {
+    comunidad,
+    horarios,
+    reservas,
+    siguienteReserva: reservas.length + 1,
+    tokens: crearSesiones(),
+    ultimoElegido: new Map(),
+  };
 }

@@ -5,6 +5,7 @@
  * `npm run demo -- --host ADDRESS --cert FILE --key FILE` serves both on that
  * address with that certificate (PEM files): a real one for a public host, or
  * the one `npm run certificado:lan` makes for a phone on the same network.
+ * `--port N` puts the first community on N and the second on N + 1.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -16,24 +17,30 @@ import { iniciarServidorDemo, type OpcionesServidor, type ServidorDemo } from '.
 const RAIZ = path.join(__dirname, '..');
 const CARPETA_WEB = path.join(RAIZ, 'dist', 'web');
 // No request log: on a reachable host it would keep every password sent.
-const COMUNIDADES = [
-  { comunidad: '1', puerto: 8443, carpetaWeb: CARPETA_WEB, registrar: false },
-  { comunidad: '2', puerto: 8444, registrar: false },
+const PUERTO = 8443;
+const comunidades = (puerto: number) => [
+  { comunidad: '1', puerto, carpetaWeb: CARPETA_WEB, registrar: false },
+  { comunidad: '2', puerto: puerto + 1, registrar: false },
 ];
 
 /** Where and with which certificate to serve, from the command line; throws on a wrong one. */
-export function leerArgumentos(argumentos: string[]): Pick<OpcionesServidor, 'host' | 'certificado'> {
+export function leerArgumentos(argumentos: string[]): Pick<OpcionesServidor, 'host' | 'certificado' | 'puerto'> {
   const { values } = parseArgs({
     args: argumentos,
-    options: { host: { type: 'string' }, cert: { type: 'string' }, key: { type: 'string' } },
+    options: { host: { type: 'string' }, port: { type: 'string' }, cert: { type: 'string' }, key: { type: 'string' } },
   });
   if ((values.cert === undefined) !== (values.key === undefined)) throw new Error('--cert y --key van juntos');
+  const puerto = values.port === undefined ? undefined : Number(values.port);
+  if (puerto !== undefined && !(/^\d+$/.test(values.port ?? '') && puerto >= 1 && puerto <= 65534)) {
+    throw new Error('--port va con un número entre 1 y 65534');
+  }
   const leer = (ruta: string) => {
     if (!existsSync(ruta)) throw new Error(`No existe ${ruta}`);
     return readFileSync(ruta, 'utf8');
   };
   return {
     ...(values.host === undefined ? {} : { host: values.host }),
+    ...(puerto === undefined ? {} : { puerto }),
     ...(values.cert === undefined || values.key === undefined
       ? {}
       : { certificado: { cert: leer(values.cert), key: leer(values.key) } }),
@@ -57,9 +64,9 @@ function presentar(servidor: ServidorDemo): string {
 }
 
 async function main(): Promise<void> {
-  const ajustes = leerArgumentos(process.argv.slice(2));
+  const { puerto = PUERTO, ...ajustes } = leerArgumentos(process.argv.slice(2));
   if (!existsSync(path.join(CARPETA_WEB, 'index.html'))) await construirWeb();
-  const servidores = await Promise.all(COMUNIDADES.map((opciones) => iniciarServidorDemo({ ...opciones, ...ajustes })));
+  const servidores = await Promise.all(comunidades(puerto).map((opciones) => iniciarServidorDemo({ ...opciones, ...ajustes })));
   const [principal] = servidores;
   const aceptar = ajustes.certificado
     ? [`Abre https://${principal?.direccion}/`]

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { lstat, readFile, realpath } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
@@ -73,13 +74,31 @@ async function archivoPedido(carpeta: string, rutaUrl: string): Promise<string |
   return (await archivoPropio(pagina)) ? pagina : null;
 }
 
-/** Whether `aceptadas` (an Accept-Encoding header) takes `nombre` with a q above 0. */
+/**
+ * Whether `aceptadas` (an Accept-Encoding header) takes `nombre` with a q above 0:
+ * its own entry decides when it has one, else "*" does.
+ */
 function acepta(aceptadas: string, nombre: string): boolean {
-  return aceptadas.split(',').some((parte) => {
+  const entradas = aceptadas.split(',').map((parte) => {
     const [token = '', ...parametros] = parte.split(';').map((t) => t.trim().toLowerCase());
-    if (token !== nombre && token !== '*') return false;
     const q = parametros.find((p) => p.startsWith('q='));
-    return q === undefined || Number(q.slice(2)) > 0;
+    return { token, aceptada: q === undefined || Number(q.slice(2)) > 0 };
+  });
+  const entrada = entradas.find((e) => e.token === nombre) ?? entradas.find((e) => e.token === '*');
+  return entrada?.aceptada ?? false;
+}
+
+/** A strong validator of the bytes sent: each copy of a file has its own. */
+function etiquetaDe(bytes: Buffer): string {
+  return `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
+}
+
+/** Whether an If-None-Match header names `etiqueta` (or "*"). */
+function coincide(siNoCoincide: string | undefined, etiqueta: string): boolean {
+  if (siNoCoincide === undefined) return false;
+  return siNoCoincide.split(',').some((parte) => {
+    const valor = parte.trim().replace(/^W\//, '');
+    return valor === '*' || valor === etiqueta;
   });
 }
 
@@ -92,30 +111,44 @@ async function contenidoPara(archivo: string, aceptadas: string): Promise<{ byte
   return { bytes: await readFile(archivo) };
 }
 
+export interface PedidoEstatico {
+  /** the URL path, undecoded */
+  ruta: string;
+  /** the Accept-Encoding header, '' when absent */
+  aceptadas: string;
+  /** the If-None-Match header */
+  siNoCoincide?: string;
+  soloEncabezados: boolean;
+}
+
 /**
  * Serves the web build: GET and HEAD of the files in `carpeta`, index.html for
  * the app's routes, precompressed copies by Accept-Encoding, and hashed files
- * kept by browsers for good while the page and the worker are revalidated.
+ * kept by browsers for good while the page and the worker are revalidated by
+ * their ETag (a 304 when the browser's copy is current).
  */
-export async function servirEstatico(
-  carpeta: string,
-  rutaUrl: string,
-  aceptadas: string,
-  res: ServerResponse,
-  soloEncabezados: boolean,
-): Promise<void> {
-  const archivo = await archivoPedido(carpeta, rutaUrl);
+export async function servirEstatico(carpeta: string, pedido: PedidoEstatico, res: ServerResponse): Promise<void> {
+  const archivo = await archivoPedido(carpeta, pedido.ruta);
   if (archivo === null) {
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('No encontrado');
     return;
   }
-  const { bytes, codificacion } = await contenidoPara(archivo, aceptadas);
+  const { bytes, codificacion } = await contenidoPara(archivo, pedido.aceptadas);
+  const etiqueta = etiquetaDe(bytes);
+  const validacion = {
+    'cache-control': CON_HUELLA.test(path.basename(archivo)) ? INMUTABLE : 'no-cache',
+    etag: etiqueta,
+    vary: 'Accept-Encoding',
+  };
+  if (coincide(pedido.siNoCoincide, etiqueta)) {
+    res.writeHead(304, validacion).end();
+    return;
+  }
   res.writeHead(200, {
     'content-type': TIPOS[path.extname(archivo).toLowerCase()] ?? 'application/octet-stream',
     'content-length': bytes.length,
-    'cache-control': CON_HUELLA.test(path.basename(archivo)) ? INMUTABLE : 'no-cache',
-    vary: 'Accept-Encoding',
+    ...validacion,
     ...(codificacion ? { 'content-encoding': codificacion } : {}),
   });
-  res.end(soloEncabezados ? undefined : bytes);
+  res.end(pedido.soloEncabezados ? undefined : bytes);
 }

@@ -1,26 +1,42 @@
 /**
- * Slows down password guessing: once a few logins for a user or from an
- * address failed, each later attempt for either waits its turn, and the turns
- * grow apart with every further failure. The answer itself stays what the app
- * knows (200 or 401): only its moment changes.
+ * Slows down password guessing. Once a few logins from an address failed, its
+ * next attempt waits out a pause since the last failure, and the pause doubles
+ * with every further failure; a user's failures slow in the same way the
+ * attempts for that user from addresses that have failed too, so that a guesser
+ * who spreads over addresses is slowed while the resident at home is not. One
+ * attempt waits at a time for each: another sent during that wait is refused
+ * at once, never queued behind it.
  */
 export interface Frenos {
-  /** ms the attempt for `claves` waits before it is judged; reserves its turn */
-  turno(claves: readonly string[], ahora: number): number;
-  fallo(claves: readonly string[], ahora: number): void;
-  /** a good login forgives the failures of `clave` */
-  acierto(clave: string): void;
+  /**
+   * The turn of an attempt from `direccion` for `usuario`: how long it waits
+   * before it is judged, or null when an attempt of the same address or user
+   * is already waiting. A turn with a wait holds its keys until `terminar`.
+   */
+  turno(direccion: string, usuario: string | undefined, ahora: number): Turno | null;
+  fallo(direccion: string, usuario: string | undefined, ahora: number): void;
+  /** a good login forgives the failures of its address and its user */
+  acierto(direccion: string, usuario: string): void;
+}
+
+export interface Turno {
+  esperaMs: number;
+  terminar(): void;
 }
 
 export interface AjustesFrenos {
   /** failures answered without any wait */
   gratis: number;
-  /** the spacing of attempts once that many failed, doubled with each further failure */
+  /** the pause once that many failed, doubled with each further failure */
   pausaMs: number;
   pausaMaximaMs: number;
   /** failures are forgotten after this long without a new one */
   olvidoMs: number;
-  /** keys remembered at most; the oldest go first */
+  /**
+   * Keys remembered at most, in each of two tables: the ones with fewer failures
+   * than `gratis`, and the slowed ones. A flood of new names fills only the first,
+   * so it never pushes a slowed user out of memory.
+   */
   capacidad: number;
 }
 
@@ -35,54 +51,76 @@ export const AJUSTES_FRENOS: AjustesFrenos = {
 interface Registro {
   fallos: number;
   ultimoFallo: number;
-  /** the instant from which the next attempt may be judged */
-  libreDesde: number;
+}
+
+/** A map that keeps at most `capacidad` keys, forgetting the oldest written first. */
+function tablaAcotada(capacidad: number) {
+  const registros = new Map<string, Registro>();
+  return {
+    registros,
+    poner(clave: string, registro: Registro) {
+      registros.delete(clave);
+      registros.set(clave, registro);
+      for (const masVieja of registros.keys()) {
+        if (registros.size <= capacidad) break;
+        registros.delete(masVieja);
+      }
+    },
+  };
 }
 
 export function crearFrenos(ajustes: AjustesFrenos = AJUSTES_FRENOS): Frenos {
-  const registros = new Map<string, Registro>();
+  const vigilados = tablaAcotada(ajustes.capacidad);
+  const frenados = tablaAcotada(ajustes.capacidad);
+  const esperando = new Set<string>();
 
   const vigente = (clave: string, ahora: number): Registro | undefined => {
-    const registro = registros.get(clave);
-    if (registro && ahora - registro.ultimoFallo > ajustes.olvidoMs) {
-      registros.delete(clave);
-      return undefined;
+    for (const tabla of [frenados, vigilados]) {
+      const registro = tabla.registros.get(clave);
+      if (!registro) continue;
+      if (ahora - registro.ultimoFallo <= ajustes.olvidoMs) return registro;
+      tabla.registros.delete(clave);
     }
-    return registro;
+    return undefined;
   };
-  const pausa = (fallos: number) => Math.min(ajustes.pausaMaximaMs, ajustes.pausaMs * 2 ** Math.max(0, fallos - ajustes.gratis));
+  const pausa = (fallos: number) => Math.min(ajustes.pausaMaximaMs, ajustes.pausaMs * 2 ** (fallos - ajustes.gratis));
+  const olvidar = (clave: string) => {
+    vigilados.registros.delete(clave);
+    frenados.registros.delete(clave);
+  };
+  /** The keys that judge an attempt: its address, and its user once the address has failed. */
+  const clavesDe = (direccion: string, usuario: string | undefined, ahora: number): string[] => {
+    const deDireccion = `direccion:${direccion}`;
+    const conFallos = usuario !== undefined && vigente(deDireccion, ahora) !== undefined;
+    return conFallos ? [deDireccion, `usuario:${usuario}`] : [deDireccion];
+  };
 
   return {
-    turno(claves, ahora) {
-      let espera = 0;
+    turno(direccion, usuario, ahora) {
+      const claves = clavesDe(direccion, usuario, ahora);
+      let esperaMs = 0;
       for (const clave of claves) {
         const registro = vigente(clave, ahora);
         if (!registro || registro.fallos < ajustes.gratis) continue;
-        const turno = Math.max(registro.libreDesde, ahora);
-        // Attempts sent together are judged one pause apart, not all at once.
-        registro.libreDesde = turno + pausa(registro.fallos);
-        espera = Math.max(espera, turno - ahora);
+        esperaMs = Math.max(esperaMs, registro.ultimoFallo + pausa(registro.fallos) - ahora);
       }
-      return espera;
+      if (esperaMs <= 0) return { esperaMs: 0, terminar: () => undefined };
+      if (claves.some((clave) => esperando.has(clave))) return null;
+      for (const clave of claves) esperando.add(clave);
+      return { esperaMs, terminar: () => claves.forEach((clave) => esperando.delete(clave)) };
     },
-    fallo(claves, ahora) {
+    fallo(direccion, usuario, ahora) {
+      const claves = [`direccion:${direccion}`, ...(usuario === undefined ? [] : [`usuario:${usuario}`])];
       for (const clave of claves) {
-        const registro = vigente(clave, ahora) ?? { fallos: 0, ultimoFallo: ahora, libreDesde: ahora };
-        registros.delete(clave);
-        registro.fallos++;
-        registro.ultimoFallo = ahora;
-        if (registro.fallos >= ajustes.gratis)
-          registro.libreDesde = Math.max(registro.libreDesde, ahora + pausa(registro.fallos));
-        registros.set(clave, registro);
-        while (registros.size > ajustes.capacidad) {
-          const masVieja = registros.keys().next().value;
-          if (masVieja === undefined) break;
-          registros.delete(masVieja);
-        }
+        const anterior = vigente(clave, ahora);
+        olvidar(clave);
+        const registro = { fallos: (anterior?.fallos ?? 0) + 1, ultimoFallo: ahora };
+        (registro.fallos >= ajustes.gratis ? frenados : vigilados).poner(clave, registro);
       }
     },
-    acierto(clave) {
-      registros.delete(clave);
+    acierto(direccion, usuario) {
+      olvidar(`direccion:${direccion}`);
+      olvidar(`usuario:${usuario}`);
     },
   };
 }

@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import https from 'node:https';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
@@ -109,6 +110,28 @@ describe('cuerpos grandes y hostiles', () => {
     expect(servidor.peticionesA(ruta).at(-1)?.cuerpo).toHaveLength(0);
   });
 
+  test.each([
+    ['sin token', {}],
+    ['con un token que nadie emitió', { tkn: 'token-que-nadie-emitio' }],
+  ])('una reserva de 8 MB %s se rechaza con 401 antes de leerse', async (_caso, sesion) => {
+    const estado = await enviar(servidor, {
+      ruta: '/LogeDsDin/insertMeetingSettler',
+      trozo: Buffer.alloc(MB, ' '),
+      veces: 8,
+      encabezados: { tknacc: TKNACC_DESARROLLO, 'content-type': 'multipart/form-data; boundary=x', ...sesion },
+    });
+    expect([401, null]).toContain(estado);
+    expect(servidor.peticionesA('/LogeDsDin/insertMeetingSettler').map((p) => p.cuerpo.length)).toEqual([0]);
+  });
+
+  test('una reserva en JSON tiene el límite de sus campos, 64 kB; solo el formulario con ticket lleva el grande', async () => {
+    const colono = await entrar(servidor);
+    const cuerpo = `{"commentC":"${'x'.repeat(64 * 1024)}"}`;
+    expect((await colono.post('/LogeDsDin/insertMeetingSettler', cuerpo)).estado).toBe(413);
+    const formulario = { 'content-type': 'multipart/form-data; boundary=x' };
+    expect((await colono.post('/LogeDsDin/insertMeetingSettler', cuerpo, { encabezados: formulario })).estado).toBe(400);
+  });
+
   test('un cuerpo en el límite de su ruta sí se lee', async () => {
     const colono = await entrar(servidor);
     const relleno = ' '.repeat(4 * 1024 - '{"tipo":1}'.length);
@@ -127,8 +150,11 @@ describe('cuerpos grandes y hostiles', () => {
 
   test('el registro guarda lo último y se acota en bytes', async () => {
     const colono = await entrar(servidor);
-    const cuerpo = `{"relleno":"${'x'.repeat(4 * MB)}"}`;
-    for (let vez = 0; vez < 17; vez++) expect((await colono.post('/LogeDsDin/insertMeetingSettler', cuerpo)).estado).toBe(400);
+    const cuerpo = `--x\r\n${'x'.repeat(4 * MB)}`;
+    const formulario = { encabezados: { 'content-type': 'multipart/form-data; boundary=x' } };
+    for (let vez = 0; vez < 17; vez++) {
+      expect((await colono.post('/LogeDsDin/insertMeetingSettler', cuerpo, formulario)).estado).toBe(400);
+    }
     const guardadas = servidor.peticionesA('/LogeDsDin/insertMeetingSettler');
     expect(guardadas.length).toBeLessThan(17);
     expect(guardadas.reduce((suma, p) => suma + p.cuerpo.length, 0)).toBeLessThanOrEqual(64 * MB);
@@ -173,6 +199,14 @@ describe('clientes lentos', () => {
     expect(ms).toBeGreaterThanOrEqual(350);
     expect(ms).toBeLessThan(3000);
   });
+
+  test('quien abre una conexión y nunca empieza el saludo TLS la pierde en pocos segundos', async () => {
+    const socket = net.connect({ host: 'localhost', port: servidor.puerto });
+    const inicio = performance.now();
+    const ms = await new Promise<number>((listo) => socket.once('close', () => listo(performance.now() - inicio)));
+    expect(ms).toBeGreaterThan(4000);
+    expect(ms).toBeLessThan(6500);
+  }, 10_000);
 
   test('pasado el tope de conexiones abiertas las nuevas se rechazan, y al cerrarse una vuelve a haber lugar', async () => {
     const abiertas = await Promise.all([conectar(), conectar(), conectar()]);

@@ -75,6 +75,11 @@ function tipoDeMedio(encabezados: PeticionRegistrada['encabezados']): string {
   return tipoDeContenido(encabezados).split(';')[0]!.trim().toLowerCase();
 }
 
+/** Whether the body is announced as a multipart form, the booking's variant with the ticket photo. */
+export function esFormulario(encabezados: PeticionRegistrada['encabezados']): boolean {
+  return tipoDeMedio(encabezados) === 'multipart/form-data';
+}
+
 /** Every JSON body of the API is one flat object; a little nesting is allowed, a tower of brackets is not. */
 const PROFUNDIDAD_MAXIMA = 8;
 
@@ -187,7 +192,7 @@ async function leerReservaConTicket(peticion: PeticionRegistrada): Promise<Solic
 
 /** The booking of either variant: a JSON body with "identifier" 2, or a multipart form with "identifier" 1 and the file "ticket". */
 export async function leerReserva(peticion: PeticionRegistrada): Promise<SolicitudReserva | null> {
-  if (tipoDeMedio(peticion.encabezados) === 'multipart/form-data') return leerReservaConTicket(peticion);
+  if (esFormulario(peticion.encabezados)) return leerReservaConTicket(peticion);
   const leido = leerObjeto(peticion.json, ESQUEMAS.reserva);
   if (!leido || leido.identifier !== 2) return null;
   const { idTime, idMeet, commentC, numberTag, wayPay, totalTicket } = leido;

@@ -1,5 +1,3 @@
-import { randomBytes } from 'node:crypto';
-
 import type { EstadoComunidad, Horario, Reserva, TipoCita } from './comunidad';
 import type { ESQUEMAS, Leido, SolicitudReserva } from './peticiones';
 
@@ -25,6 +23,8 @@ export const fallo = (estado: number, error: string): Resultado => ({ estado, cu
 
 const PROGRAMADA = 1;
 const COMPLETADA = 2;
+/** Cancelled and given-up bookings kept per resident and type, for the list of past ones; older ones are forgotten. */
+export const TERMINADAS_GUARDADAS = 20;
 
 function existente<T>(valor: T | undefined): T {
   if (valor === undefined) throw new Error('Estado de la comunidad incoherente');
@@ -66,11 +66,10 @@ function tieneProgramada(sesion: Sesion, idTipo: number): boolean {
 /** A slot as the time list gives it: its time of day as text, and its key. */
 const entradaDeHorario = (h: Horario) => ({ horario: h.hora, id: h.id });
 
-export function iniciarSesion(estado: EstadoComunidad, { Us, Ps }: Datos<'login'>): Resultado {
+export function iniciarSesion(estado: EstadoComunidad, { Us, Ps }: Datos<'login'>, ahora: number): Resultado {
   const usuario = estado.comunidad.usuarios.find((u) => u.usuario === Us && u.contrasena === Ps);
   if (!usuario) return fallo(401, 'Usuario o contraseña incorrectos');
-  const token = randomBytes(24).toString('base64url');
-  estado.tokens.set(token, usuario.usuario);
+  const token = estado.tokens.emitir(usuario.usuario, ahora);
   return exito({ T: token, Domicilio: usuario.domicilio });
 }
 
@@ -122,7 +121,8 @@ export function horariosDisponibles(sesion: Sesion, { idCita, fechaSelecc, selec
 }
 
 /**
- * Holds the principal slot for the type's hold time and gives up the secondary one.
+ * Holds the principal slot for the type's hold time and gives up the secondary one;
+ * a slot this resident holds already keeps the expiry it has.
  * A resident holds one slot of a type at a time: a new hold replaces any other.
  */
 export function apartarHorario(sesion: Sesion, { idMeeting, idPrincipalTime, idSecondaryTime }: Datos<'apartar'>): Resultado {
@@ -137,7 +137,9 @@ export function apartarHorario(sesion: Sesion, { idMeeting, idPrincipalTime, idS
   for (const otro of sesion.estado.horarios) {
     if (otro.idTipo === idMeeting && otro !== principal) soltar(sesion, otro);
   }
-  principal.apartado = { usuario: sesion.usuario, vence: sesion.ahora + tipo.tiempoReserva * 60_000 };
+  // Holding it again keeps its first expiry: a hold is never renewed for ever.
+  const vigente = principal.apartado?.usuario === sesion.usuario && principal.apartado.vence > sesion.ahora;
+  if (!vigente) principal.apartado = { usuario: sesion.usuario, vence: sesion.ahora + tipo.tiempoReserva * 60_000 };
   return exito();
 }
 
@@ -176,7 +178,7 @@ export function agendar(sesion: Sesion, solicitud: SolicitudReserva): Resultado 
   if (horario.inicio <= sesion.ahora || !disponiblePara(sesion, horario)) return fallo(409, 'Ese horario ya no está disponible');
   delete horario.apartado;
   estado.reservas.push({
-    idCitaColono: Math.max(0, ...estado.reservas.map((r) => r.idCitaColono)) + 1,
+    idCitaColono: estado.siguienteReserva++,
     usuario: sesion.usuario,
     idTipo: tipo.id,
     idHorario: horario.id,
@@ -233,5 +235,12 @@ export function cambiarEstadoReserva(sesion: Sesion, { idTime, idSettlerMeeting,
   if (reserva.idHorario !== idTime) return fallo(409, 'El horario no corresponde a la reserva');
   if (reserva.estado !== PROGRAMADA) return fallo(409, 'Solo una reserva programada puede cancelarse o reprogramarse');
   reserva.estado = state;
+  // Its ticket photo is no longer needed, and only the last few of its kind are remembered.
+  reserva.ticket = null;
+  const terminadas = sesion.estado.reservas.filter(
+    (r) => r.usuario === sesion.usuario && r.idTipo === reserva.idTipo && r.estado !== PROGRAMADA && r.estado !== COMPLETADA,
+  );
+  const olvidadas = new Set(terminadas.slice(0, -TERMINADAS_GUARDADAS));
+  if (olvidadas.size > 0) sesion.estado.reservas = sesion.estado.reservas.filter((r) => !olvidadas.has(r));
   return exito();
 }

@@ -187,7 +187,21 @@ describe('apartar y liberar horarios', () => {
     reloj.avanzar(MINUTO);
     await apartar(demo, ALBERCA, b.id, b.id);
     expect(apartados()).toEqual([b.id]);
-    expect(servidor.estado.horarios.find((x) => x.id === b.id)?.apartado?.vence).toBe(INICIO + 3 * MINUTO);
+  });
+
+  test('repetir un apartado no lo alarga: vence cuando vencía el primero, y vencido, otro empieza de nuevo', async () => {
+    const h = await horarioDe(ALBERCA, '2026-12-15', '11:00:00');
+    const vence = () => servidor.estado.horarios.find((x) => x.id === h.id)?.apartado?.vence;
+    await apartar(demo, ALBERCA, h.id);
+    for (const minutos of [0.5, 1, 1.5]) {
+      reloj.avanzar(MINUTO / 2);
+      expect((await apartar(demo, ALBERCA, h.id, h.id)).estado).toBe(200);
+      expect([minutos, vence()]).toEqual([minutos, INICIO + 2 * MINUTO]);
+    }
+    reloj.avanzar(MINUTO / 2);
+    expect((await horarios(vecino, ALBERCA, '2026-12-15')).map((x) => x.id)).toContain(h.id);
+    expect((await apartar(demo, ALBERCA, h.id)).estado).toBe(200);
+    expect(vence()).toBe(INICIO + 4 * MINUTO);
   });
 
   test('un colono aparta un solo horario de cada tipo: uno nuevo reemplaza al anterior, también sin decirlo', async () => {
@@ -505,6 +519,57 @@ describe('cancelar y reprogramar', () => {
     const respuesta = await colono.post('/LogeDsDin/updateMeetingsSettler', { ...reserva, state: 3, ...cambios(reserva) });
     expect(respuesta.estado).toBe(estado);
     expect(servidor.estado.reservas.find((r) => r.idCitaColono === reserva.idSettlerMeeting)?.estado).toBe(1);
+  });
+});
+
+describe('lo que el servidor guarda de las reservas terminadas', () => {
+  const cancelar = async () => {
+    const [registro] = lista(await misReservas(demo, 1, 0, 0, 2));
+    const reserva = { idTime: Number(registro?.idHorarioDisp), idSettlerMeeting: Number(registro?.idCitaColono) };
+    expect((await demo.post('/LogeDsDin/updateMeetingsSettler', { ...reserva, state: 3 })).estado).toBe(200);
+    return reserva;
+  };
+
+  test('una reserva cancelada olvida su ticket', async () => {
+    const reserva = servidor.estado.reservas.find((r) => r.usuario === 'demo' && r.idTipo === PADEL);
+    if (reserva) reserva.ticket = { nombreArchivo: 't', tipo: 'image/jpeg', bytes: Buffer.alloc(1024) };
+    const { idSettlerMeeting } = await cancelar();
+    expect(servidor.estado.reservas.find((r) => r.idCitaColono === idSettlerMeeting)?.ticket).toBeNull();
+  });
+
+  test('de cada colono y tipo se guardan las últimas 20 canceladas, con ids que siguen creciendo', async () => {
+    const h = await horarioDe(PADEL, '2026-12-19', '07:00:00');
+    const ids = [(await cancelar()).idSettlerMeeting];
+    for (let vez = 0; vez < 24; vez++) {
+      expect((await agendarJson(demo, PADEL, h.id)).estado).toBe(200);
+      ids.push((await cancelar()).idSettlerMeeting);
+    }
+    const canceladas = lista(await misReservas(demo, 0, 0, 3, 2))
+      .filter((r) => r.idCita === PADEL)
+      .map((r) => r.idCitaColono);
+    expect(canceladas.sort((a, b) => Number(a) - Number(b))).toEqual(ids.slice(-20));
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+  });
+
+  test('con más de 150,000 reservas guardadas, otra más se agenda', async () => {
+    const [semilla] = servidor.estado.reservas;
+    if (!semilla) throw new Error('la semilla no tiene reservas');
+    for (let i = 0; i < 150_000; i++) servidor.estado.reservas.push({ ...semilla, idCitaColono: 1000 + i, estado: 3 });
+    const h = await horarioDe(ALBERCA, '2026-12-19', '09:00:00');
+    expect((await agendarJson(demo, ALBERCA, h.id)).estado).toBe(200);
+  });
+});
+
+describe('sesiones', () => {
+  test('un token sin usarse un día recibe la respuesta de sin sesión; usado a diario sigue valiendo', async () => {
+    reloj.avanzar(20 * 60 * MINUTO);
+    expect((await demo.get('/LogeDsDin/GetBankAccount')).estado).toBe(200);
+    reloj.avanzar(20 * 60 * MINUTO);
+    expect((await demo.get('/LogeDsDin/GetBankAccount')).estado).toBe(200);
+    expect((await vecino.get('/LogeDsDin/GetBankAccount')).estado).toBe(401);
+    reloj.avanzar(24 * 60 * MINUTO);
+    expect((await demo.get('/LogeDsDin/GetBankAccount')).cuerpo).toEqual({ error: 'Sesión no válida' });
   });
 });
 

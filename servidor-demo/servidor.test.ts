@@ -1,6 +1,8 @@
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
+import tls from 'node:tls';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { TKNACC_DESARROLLO } from '../ajustes/tknacc';
@@ -77,6 +79,39 @@ describe('registro de peticiones', () => {
     } finally {
       await propio.cerrar();
     }
+  });
+});
+
+describe('Expect: 100-continue', () => {
+  /** What the server writes back to a request whose headers ask to continue, until it stops or 1 s has passed. */
+  async function respuestaCruda(encabezados: string, cuerpo = ''): Promise<string> {
+    const socket = tls.connect({ host: 'localhost', port: servidor.puerto, servername: 'localhost' });
+    let recibido = '';
+    socket.on('data', (trozo: Buffer) => {
+      recibido += trozo.toString('latin1');
+      if (recibido.startsWith('HTTP/1.1 100') && cuerpo) socket.write(cuerpo);
+    });
+    socket.on('error', () => undefined);
+    socket.write(
+      `POST /Dts/Col/Lgni2 HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nExpect: 100-continue\r\n${encabezados}\r\n`,
+    );
+    await new Promise((listo) => {
+      socket.once('close', listo);
+      setTimeout(listo, 1000);
+    });
+    socket.destroy();
+    return recibido;
+  }
+
+  test('sin la clave se rechaza de una vez, sin invitar a mandar el cuerpo', async () => {
+    const recibido = await respuestaCruda('Content-Length: 100\r\n');
+    expect(recibido.match(/HTTP\/1\.1 \d{3}/g)).toEqual(['HTTP/1.1 401']);
+  });
+
+  test('con la clave se invita a seguir, y el cuerpo se atiende', async () => {
+    const cuerpo = JSON.stringify({ Us: 'demo', Ps: 'demo1234' });
+    const recibido = await respuestaCruda(`tknacc: ${TKNACC_DESARROLLO}\r\nContent-Length: ${cuerpo.length}\r\n`, cuerpo);
+    expect(recibido.match(/HTTP\/1\.1 \d{3}/g)).toEqual(['HTTP/1.1 100', 'HTTP/1.1 200']);
   });
 });
 
@@ -234,6 +269,10 @@ describe('archivos de la app web', () => {
     ['gzip, deflate, br;q=0', 'gzip', gunzipSync],
     ['gzip;q=0.5, br;q=0.8', 'br', brotliDecompressSync],
     ['*', 'br', brotliDecompressSync],
+    // A coding named with q=0 is refused even when "*" takes the rest.
+    ['br;q=0, *', 'gzip', gunzipSync],
+    ['*;q=0, gzip', 'gzip', gunzipSync],
+    ['gzip;q=0, br;q=0, *', undefined, (bytes: Buffer) => bytes],
     ['identity', undefined, (bytes: Buffer) => bytes],
     ['', undefined, (bytes: Buffer) => bytes],
   ])('Accept-Encoding "%s" recibe %s', async (aceptadas, codificacion, decodificar) => {
@@ -265,6 +304,26 @@ describe('archivos de la app web', () => {
     expect((await obtener(`https://${web.direccion}${ruta}`)).encabezados['cache-control']).toBe(cache);
   });
 
+  test.each(['/', '/sw.js', `/${PAQUETE}`])('%s lleva un ETag por copia, y pedido con él da 304 sin cuerpo', async (ruta) => {
+    const url = `https://${web.direccion}${ruta}`;
+    const etiquetas = new Set();
+    const codificaciones = new Set();
+    for (const aceptadas of ['br', 'gzip', '']) {
+      const primera = await obtener(url, { 'accept-encoding': aceptadas });
+      const etiqueta = primera.encabezados.etag;
+      expect(etiqueta).toMatch(/^"[\w-]+"$/);
+      etiquetas.add(etiqueta);
+      codificaciones.add(primera.encabezados['content-encoding']);
+      const otra = await obtener(url, { 'accept-encoding': aceptadas, 'if-none-match': `"otra", ${etiqueta}` });
+      expect([otra.estado, otra.bytes.length, otra.encabezados.etag]).toEqual([304, 0, etiqueta]);
+      expect(otra.encabezados['cache-control']).toBe(primera.encabezados['cache-control']);
+      expect((await obtener(url, { 'accept-encoding': aceptadas, 'if-none-match': '"otra"' })).estado).toBe(200);
+    }
+    // one tag per copy: a file too small to be compressed has one only
+    expect(etiquetas.size).toBe(codificaciones.size);
+    if (ruta === `/${PAQUETE}`) expect(codificaciones.size).toBe(3);
+  });
+
   test('la API sigue en /Dts/Col en el mismo origen', async () => {
     expect((await pedir(web, '/Lgni2', { cuerpo: { Us: 'demo', Ps: 'demo1234' } })).estado).toBe(200);
   });
@@ -291,19 +350,41 @@ describe('encabezados de seguridad', () => {
       'content-security-policy': `${POLITICA_DE_CONTENIDO}; frame-ancestors 'none'`,
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-resource-policy': 'same-origin',
     });
     const permisos = String(encabezados['permissions-policy']).split(', ');
     expect(permisos).toContain('camera=(self)');
     expect(permisos.filter((p) => !p.endsWith('=()'))).toEqual(['camera=(self)']);
   });
 
-  test.each([
-    ['localhost', undefined],
-    ['127.0.0.1', 'max-age=31536000'],
-  ])('HSTS servido en %s: %s', async (host, hsts) => {
-    const propio = await iniciarServidorDemo({ host });
+  /** The HSTS header of an answer to a request for host name `nombre`, from a server listening on every address. */
+  const hstsPara = (propio: ServidorDemo, nombre: string) =>
+    new Promise<string | undefined>((resolver, rechazar) => {
+      https
+        .get({ host: '127.0.0.1', port: propio.puerto, path: '/', servername: 'localhost', headers: { host: nombre } }, (res) => {
+          res.resume();
+          resolver(res.headers['strict-transport-security']);
+        })
+        .on('error', rechazar);
+    });
+
+  test('HSTS se decide por el nombre que pidió el navegador: no para localhost ni una dirección IP', async () => {
+    const propio = await iniciarServidorDemo({ host: '0.0.0.0' });
     try {
-      expect((await obtener(`https://${propio.direccion}/`)).encabezados['strict-transport-security']).toBe(hsts);
+      const casos = [
+        ['localhost', undefined],
+        ['LOCALHOST:8443', undefined],
+        ['app.localhost', undefined],
+        ['127.0.0.1:8443', undefined],
+        ['192.168.1.20', undefined],
+        ['[::1]:8443', undefined],
+        ['vecinara.example', 'max-age=31536000'],
+        ['vecinara.example:8443', 'max-age=31536000'],
+      ];
+      const obtenidos = [];
+      for (const [nombre] of casos) obtenidos.push([nombre, await hstsPara(propio, nombre ?? '')]);
+      expect(obtenidos).toEqual(casos);
     } finally {
       await propio.cerrar();
     }

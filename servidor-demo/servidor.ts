@@ -3,13 +3,14 @@ import https from 'node:https';
 import { setTimeout as esperar } from 'node:timers/promises';
 
 import { TKNACC_DESARROLLO } from '../ajustes/tknacc';
-import { cabecerasDeSeguridad } from './cabeceras';
+import { CABECERAS_DE_SEGURIDAD, HSTS, llevaHsts } from './cabeceras';
 import { asegurarCertificado } from './certificado';
 import { buscarComunidad, crearEstado, type EstadoComunidad } from './comunidad';
+import { crearPresupuesto, crearTurnos, limitarConexionesPorDireccion } from './conexiones';
 import { servirEstatico } from './estaticos';
 import { escribirFalsa, type RespuestaFalsa } from './falsas';
 import { crearFrenos } from './frenos';
-import { decodificarJson, ESQUEMAS, leerObjeto, type PeticionRegistrada } from './peticiones';
+import { decodificarJson, ESQUEMAS, LIMITE_TICKET, leerObjeto, type PeticionRegistrada } from './peticiones';
 import { fallo, type Resultado } from './reglas';
 import { RUTAS } from './rutas';
 
@@ -71,7 +72,7 @@ const LIMITE_SUSTITUIDA = 1024 * 1024;
 const REGISTRO_MAXIMO = { peticiones: 2000, bytes: 64 * 1024 * 1024 };
 /** Slow or idle clients cannot hold the server: time limits, and a cap on open connections. */
 export interface LimitesConexion {
-  /** the TLS handshake */
+  /** the TLS handshake, from the moment the connection opens: a few round trips, even on a slow phone */
   saludoMs: number;
   /** all the request's headers */
   encabezadosMs: number;
@@ -80,14 +81,23 @@ export interface LimitesConexion {
   /** a connection on which nothing moves */
   inactividadMs: number;
   conexiones: number;
+  /** open connections from one address: well below the total, so that one client cannot take them all */
+  conexionesPorDireccion: number;
+  /** body bytes one address may have in memory at once, over all its requests: two ticket photos */
+  bytesPorDireccion: number;
+  /** requests sent ahead on one connection before their answers are read */
+  enEsperaPorConexion: number;
 }
 
 const LIMITES_CONEXION: LimitesConexion = {
-  saludoMs: 10_000,
+  saludoMs: 5_000,
   encabezadosMs: 10_000,
   peticionMs: 60_000,
   inactividadMs: 120_000,
   conexiones: 256,
+  conexionesPorDireccion: 32,
+  bytesPorDireccion: 2 * (LIMITE_TICKET + 64 * 1024),
+  enEsperaPorConexion: 16,
 };
 const CORS = { 'access-control-allow-origin': '*' };
 const PREFLIGHT = {
@@ -102,18 +112,28 @@ function enviarJson(res: ServerResponse, { estado, cuerpo }: Resultado): void {
   res.end(bytes);
 }
 
-/** The whole body, or null as soon as it passes `limite` bytes. */
-async function leerCuerpo(req: IncomingMessage, limite: number): Promise<Buffer | null> {
+type Lectura = { cuerpo: Buffer } | { rechazo: Resultado };
+
+const demasiadoGrande = () => fallo(413, 'El cuerpo es demasiado grande');
+const ocupado = () => fallo(429, 'Demasiados envíos a la vez, intenta más tarde');
+
+/**
+ * The whole body, or a refusal as soon as it passes `limite` bytes or its bytes
+ * would pass what `tomar` grants its address; what was granted is given back
+ * when the answer ends.
+ */
+async function leerCuerpo(req: IncomingMessage, limite: number, tomar: (bytes: number) => boolean): Promise<Lectura> {
   const anunciado = Number(req.headers['content-length']);
-  if (anunciado > limite) return null;
+  if (anunciado > limite) return { rechazo: demasiadoGrande() };
   const trozos: Buffer[] = [];
   let largo = 0;
   for await (const trozo of req as AsyncIterable<Buffer>) {
     largo += trozo.length;
-    if (largo > limite) return null;
+    if (largo > limite) return { rechazo: demasiadoGrande() };
+    if (!tomar(trozo.length)) return { rechazo: ocupado() };
     trozos.push(trozo);
   }
-  return Buffer.concat(trozos);
+  return { cuerpo: Buffer.concat(trozos) };
 }
 
 /**
@@ -140,7 +160,7 @@ export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Prom
   const clave = opciones.tknacc ?? process.env.TKNACC ?? TKNACC_DESARROLLO;
   const comunidad = buscarComunidad(opciones.comunidad ?? '1');
   const registrar = opciones.registrar ?? true;
-  const seguridad = { ...cabecerasDeSeguridad(host), ...CORS };
+  const seguridad = { ...CABECERAS_DE_SEGURIDAD, ...CORS };
   const peticiones: PeticionRegistrada[] = [];
   let bytesRegistrados = 0;
   const sustitutas = new Map<string, Sustituta>();
@@ -148,6 +168,8 @@ export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Prom
   let estado = crearEstado(comunidad, ahora());
   let frenos = crearFrenos();
   const limites = { ...LIMITES_CONEXION, ...opciones.limites };
+  const turnoEnSuConexion = crearTurnos(limites.enEsperaPorConexion);
+  const cuerposEnCurso = crearPresupuesto(limites.bytesPorDireccion);
 
   function registrarPeticion(peticion: PeticionRegistrada): void {
     if (!registrar) return;
@@ -158,15 +180,33 @@ export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Prom
     }
   }
 
-  /** A login waits its turn when its user or its address has failed too often, and counts towards both. */
-  async function entrar(peticion: PeticionRegistrada, direccion: string, atender: () => Promise<Resultado>): Promise<Resultado> {
+  /**
+   * A login waits its turn when its address or its user has failed too often, and
+   * counts towards both; the wait ends early when the client hangs up, unanswered.
+   */
+  async function entrar(
+    peticion: PeticionRegistrada,
+    direccion: string,
+    res: ServerResponse,
+    atender: () => Promise<Resultado>,
+  ): Promise<Resultado | null> {
     const usuario = leerObjeto(peticion.json, ESQUEMAS.login)?.Us;
-    const claves = [`direccion:${direccion}`, ...(usuario === undefined ? [] : [`usuario:${usuario}`])];
-    const espera = frenos.turno(claves, performance.now());
-    if (espera > 0) await esperar(espera, undefined, { signal: cierre.signal });
+    const turno = frenos.turno(direccion, usuario, performance.now());
+    if (turno === null) return fallo(429, 'Demasiados intentos, espera un momento');
+    if (turno.esperaMs > 0) {
+      const colgada = new AbortController();
+      res.once('close', () => colgada.abort());
+      try {
+        await esperar(turno.esperaMs, undefined, { signal: AbortSignal.any([cierre.signal, colgada.signal]) });
+      } catch {
+        return null;
+      } finally {
+        turno.terminar();
+      }
+    }
     const resultado = await atender();
-    if (resultado.estado === 401) frenos.fallo(claves, performance.now());
-    else if (resultado.estado === 200 && usuario !== undefined) frenos.acierto(`usuario:${usuario}`);
+    if (resultado.estado === 401) frenos.fallo(direccion, usuario, performance.now());
+    else if (resultado.estado === 200 && usuario !== undefined) frenos.acierto(direccion, usuario);
     return resultado;
   }
 
@@ -177,26 +217,43 @@ export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Prom
       res.writeHead(204, PREFLIGHT).end();
       return;
     }
-    // The path and the key decide before any byte of the body is read.
+    // The path, the key and the session decide before any byte of the body is read.
     const sustituta = sustitutas.get(ruta);
     const propia = RUTAS.get(ruta);
+    const { tkn } = base.encabezados;
+    const usuario = typeof tkn === 'string' ? estado.tokens.usuarioDe(tkn, ahora()) : undefined;
     let rechazo: Resultado | null = null;
     if (!sustituta) {
       if (base.encabezados.tknacc !== clave) rechazo = fallo(401, 'Clave de acceso no válida');
       else if (!propia) rechazo = fallo(404, 'No existe ese servicio');
       else if (propia.metodo !== base.metodo) rechazo = fallo(405, `Este servicio se pide con ${propia.metodo}`);
+      else if (propia.conSesion && usuario === undefined) rechazo = fallo(401, 'Sesión no válida');
     }
     if (rechazo) {
       registrarPeticion(base);
       rechazarSinLeer(req, res, rechazo);
       return;
     }
-    const cuerpo = await leerCuerpo(req, Math.max(propia?.limite ?? 0, sustituta ? LIMITE_SUSTITUIDA : 0));
-    if (cuerpo === null) {
+    // A client that asked to wait before sending its body is told to go on only now.
+    if (/100-continue/i.test(req.headers.expect ?? '')) res.writeContinue();
+    const direccion = req.socket.remoteAddress ?? '';
+    let tomados = 0;
+    res.once('close', () => cuerposEnCurso.devolver(direccion, tomados));
+    const lectura = await leerCuerpo(
+      req,
+      Math.max(propia?.limite(base.encabezados) ?? 0, sustituta ? LIMITE_SUSTITUIDA : 0),
+      (bytes) => {
+        if (!cuerposEnCurso.tomar(direccion, bytes)) return false;
+        tomados += bytes;
+        return true;
+      },
+    );
+    if ('rechazo' in lectura) {
       registrarPeticion(base);
-      rechazarSinLeer(req, res, fallo(413, 'El cuerpo es demasiado grande'));
+      rechazarSinLeer(req, res, lectura.rechazo);
       return;
     }
+    const { cuerpo } = lectura;
     const peticion: PeticionRegistrada = { ...base, cuerpo, json: decodificarJson(req.headers, cuerpo) };
     registrarPeticion(peticion);
     // Each exchange on a connection of its own, as the app expects: a kept-alive socket
@@ -209,26 +266,35 @@ export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Prom
       return;
     }
     if (!propia) return;
-    const atender = () => propia.atender(peticion, estado, ahora());
-    enviarJson(res, ruta === '/Lgni2' ? await entrar(peticion, req.socket.remoteAddress ?? '', atender) : await atender());
+    if (!propia.conSesion) {
+      const atender = () => propia.atender(peticion, estado, ahora());
+      const resultado = ruta === '/Lgni2' ? await entrar(peticion, direccion, res, atender) : await atender();
+      if (resultado) enviarJson(res, resultado);
+    } else if (usuario !== undefined) {
+      enviarJson(res, await propia.atender(peticion, { estado, usuario, ahora: ahora() }));
+    }
   }
 
   async function atender(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!(await turnoEnSuConexion(req, res))) return;
     for (const [nombre, valor] of Object.entries(seguridad)) res.setHeader(nombre, valor);
+    if (llevaHsts(req.headers.host)) res.setHeader('strict-transport-security', HSTS);
     // The raw path, not a parsed URL: a doubled slash must reach the records as it was sent.
     const ruta = (req.url ?? '/').split('?')[0] ?? '/';
     if (ruta === BASE || ruta.startsWith(`${BASE}/`)) return atenderApi(req, res, ruta.slice(BASE.length));
     if (opciones.carpetaWeb && (req.method === 'GET' || req.method === 'HEAD')) {
-      const aceptadas = req.headers['accept-encoding'];
-      return servirEstatico(
-        opciones.carpetaWeb,
-        ruta,
-        typeof aceptadas === 'string' ? aceptadas : '',
-        res,
-        req.method === 'HEAD',
-      );
+      const { 'accept-encoding': aceptadas = '', 'if-none-match': siNoCoincide } = req.headers;
+      const pedido = { ruta, aceptadas, siNoCoincide, soloEncabezados: req.method === 'HEAD' };
+      return servirEstatico(opciones.carpetaWeb, pedido, res);
     }
     rechazarSinLeer(req, res, fallo(404, 'No encontrado'));
+  }
+
+  function manejar(req: IncomingMessage, res: ServerResponse): void {
+    atender(req, res).catch(() => {
+      if (res.headersSent) res.destroy();
+      else enviarJson(res, fallo(500, 'Error interno del servidor'));
+    });
   }
 
   const servidor = https.createServer(
@@ -241,14 +307,12 @@ export async function iniciarServidorDemo(opciones: OpcionesServidor = {}): Prom
       // How often the two limits above are checked; Node's default is 30 s.
       connectionsCheckingInterval: Math.min(1000, limites.encabezadosMs / 2),
     },
-    (req, res) => {
-      atender(req, res).catch(() => {
-        if (res.headersSent) res.destroy();
-        else enviarJson(res, fallo(500, 'Error interno del servidor'));
-      });
-    },
+    manejar,
   );
+  // Node would answer "100 Continue" by itself, before the key and the session are checked.
+  servidor.on('checkContinue', manejar);
   servidor.maxConnections = limites.conexiones;
+  limitarConexionesPorDireccion(servidor, limites.conexionesPorDireccion);
   servidor.setTimeout(limites.inactividadMs, (socket) => socket.destroy());
 
   await new Promise<void>((listo, rechazar) => {
