@@ -5,7 +5,8 @@ import { oyentesDeAppState, type ModeloDeAppState } from '../../../jest/estadoDe
 import { AGENDAR, cuerpos, DISPONIBLES, entradasDe, LIBERAR } from '../../../pruebas/ayudasNuevaCita';
 import { establecerLocalePorDefecto } from '../../base/fechas';
 import type { OpcionLista, PilaDeNuevaCita } from './capas';
-import { _StateNuevaCita, RAZON_DE_LOS_AVISOS } from './estado';
+import { RAZON_DE_LOS_AVISOS } from './apartado';
+import { _StateNuevaCita } from './estado';
 
 // The booking screen's flow driven without a renderer: its dialogs are
 // entries of a plain stack, pushed and popped as the navigator would.

@@ -12,33 +12,23 @@ import type { EntradaFecha, EntradaHorario } from '../../api/disponibles';
 import type { EntradasNuevaCita } from '../../api/tiposCita';
 import { EstadoDePantalla } from '../../Utilidades/estadoDePantalla';
 import { formatearFecha, formatoWire } from '../../base/fechas';
-import { recuperarFotoPendiente, soltarFotoTicket, tomarFotoTicket, type FotoTicket } from '../../Utilidades/fotoTicket';
-import type { Aviso } from '../../Utilidades/avisos';
 import { VigiaDelApartado } from '../../Utilidades/vigiaDelApartado';
 import { CapasDeNuevaCita, type Capa, type OpcionLista, type PilaDeNuevaCita } from './capas';
-import { faltaParaAgendar, modoDePago, peticionDeCita, TIPOS_DE_PAGO, type ModoDePago } from './pago';
+import { faltaParaAgendar, modoDePago, peticionDeCita, type FormularioCita, type ModoDePago } from './pago';
+import { FormularioDeCita } from './formulario';
 import { Temporizador } from './temporizador';
-import { soloImporte } from '../../base/importe';
+import {
+  avisoDelApartado,
+  RAZON_DE_LOS_AVISOS,
+  siguienteFase,
+  SIN_APARTADO,
+  slotDe,
+  type EventoDelApartado,
+  type FaseDelApartado,
+} from './apartado';
+import { EnVuelo } from './enVuelo';
 
 const NO_SE_PUDO = 'No se pudo completar la acción, intenta más tarde';
-
-/** Why the app asks to notify, shown once before the system's question. */
-export const RAZON_DE_LOS_AVISOS =
-  'Vecinara puede avisarte un minuto antes de que venza el horario que apartaste, si sales de la app (por ejemplo, para pagar en la app de tu banco). A continuación se te pedirá permiso para mostrar notificaciones.';
-
-/** The warning of a held slot, naming the booking and the time left. */
-export function avisoDelApartado(tituloCita: string, esCita: boolean, segundos: number): Aviso {
-  const queda =
-    segundos >= 60 && segundos % 60 === 0
-      ? `${segundos === 60 ? 'Te queda 1 minuto' : `Te quedan ${segundos / 60} minutos`}`
-      : segundos === 1
-        ? 'Te queda 1 segundo'
-        : `Te quedan ${segundos} segundos`;
-  return {
-    titulo: 'Tu horario apartado está por vencer',
-    texto: `${queda} para ${esCita ? 'agendar tu cita' : 'reservar el área'} "${tituloCita}". Vuelve a Vecinara para terminar.`,
-  };
-}
 
 /** A list asked of the server: what it is, and what each of its entries offers. */
 interface PedidoDeLista<E> {
@@ -51,39 +41,30 @@ interface PedidoDeLista<E> {
  * The booking screen's state and flow: the date and slot choice with its
  * hold on the server, the countdown's time-out and every way that gives the
  * slot up, and the form with its checks and sending. The countdown itself
- * is in temporizador.ts, the bookkeeping of the dialogs above the screen in
- * capas.ts, and what the payment mode asks and sends in pago.ts.
+ * is in temporizador.ts, the phases of the held slot in apartado.ts, the
+ * bookkeeping of the dialogs above the screen in capas.ts, and what the
+ * payment mode asks and sends in pago.ts.
  *
  * A time-out never opens above a wait dialog: while a request of the screen
- * is in flight it waits for the answer to be handled, and once sending has
- * started none follows.
+ * is in flight it waits for the answer to be handled (enVuelo.ts), and once
+ * sending has started none follows.
  */
 export class _StateNuevaCita extends EstadoDePantalla {
   fechaTexto: string | null = null;
   fechaSeleccionada: string | null = null;
   horaSeleccionada: string | number | null = null;
-  idHorarioPrincipal: number | null = null;
-  idHorarioSecundario: number | null = null;
   listaAbierta = false;
   fechasDisponibles: EntradaFecha[] = [];
   horariosDisponibles: EntradaHorario[] = [];
   readonly temporizador: Temporizador;
-  comentarios = '';
-  cantidadTag = 0;
-  tipoPago: string = TIPOS_DE_PAGO[0];
-  totalCapturado = '';
-  fotoTicket: FotoTicket | null = null;
+  readonly formulario = new FormularioDeCita(() => this.notificar());
 
   readonly modoDePago: ModoDePago;
   private readonly capas: CapasDeNuevaCita;
   /** warns of the held slot while the resident is away from the app */
   private readonly vigia: VigiaDelApartado;
-  private enVuelo = 0;
-  private tiempoAgotadoPendiente = false;
-  /** the screen has started to close itself: answers and taps after that do nothing */
-  private saliendo = false;
-  /** a slot has been held and no release or booking has been sent for it since */
-  private apartadoPendiente = false;
+  private readonly enVuelo = new EnVuelo();
+  private fase: FaseDelApartado = SIN_APARTADO;
 
   constructor(
     readonly entradas: EntradasNuevaCita,
@@ -113,12 +94,21 @@ export class _StateNuevaCita extends EstadoDePantalla {
     return esCita(this.entradas.categoria);
   }
 
+  /** The slot recorded last: held, being released or booked, or released already. */
+  get idHorarioPrincipal(): number | null {
+    return slotDe(this.fase);
+  }
+
+  private pasar(evento: EventoDelApartado): void {
+    this.fase = siguienteFase(this.fase, evento);
+  }
+
   get segundosRestantes(): number {
     return this.temporizador.segundosRestantes;
   }
 
   override initState(): void {
-    this.startTimer();
+    this.temporizador.iniciar();
     if (this.modoDePago !== 'sinPago') void this._recuperarFotoTicket();
   }
 
@@ -130,23 +120,18 @@ export class _StateNuevaCita extends EstadoDePantalla {
   override dispose(): void {
     this.temporizador.detener();
     void this.vigia.soltar();
-    if (this.apartadoPendiente && this.idHorarioPrincipal !== null) void liberarHorario(this.idHorarioPrincipal);
-    this.apartadoPendiente = false;
-    if (this.fotoTicket) soltarFotoTicket(this.fotoTicket.uri);
+    if (this.fase.fase === 'apartado') void liberarHorario(this.fase.id);
+    this.pasar({ tipo: 'salir' });
+    this.formulario.soltarFoto();
   }
 
   private get activa(): boolean {
-    return this.montada && !this.saliendo;
-  }
-
-  startTimer(): void {
-    this.temporizador.iniciar();
+    return this.montada && this.fase.fase !== 'saliendo';
   }
 
   private alAgotarse(): void {
     void this.vigia.soltar();
-    if (this.enVuelo > 0) this.tiempoAgotadoPendiente = true;
-    else this._ShowAlert();
+    if (this.enVuelo.vencer()) this._ShowAlert();
   }
 
   /** The screen itself is on top: its controls act only then. */
@@ -157,7 +142,7 @@ export class _StateNuevaCita extends EstadoDePantalla {
   /** Closes every dialog of the screen and then the screen; every way here has stopped the countdown already. */
   private salir(): void {
     this.capas.cerrarTodas();
-    this.saliendo = true;
+    this.pasar({ tipo: 'salir' });
     this.capas.pila.cerrar();
   }
 
@@ -167,15 +152,10 @@ export class _StateNuevaCita extends EstadoDePantalla {
    * once the answer has been handled and nothing else is in flight.
    */
   private async pedir<R>(peticion: Promise<R>, atender: (respuesta: R) => void): Promise<void> {
-    this.enVuelo++;
-    const respuesta = await peticion;
-    this.enVuelo--;
+    const respuesta = await this.enVuelo.pedir(peticion);
     if (!this.activa) return;
     atender(respuesta);
-    if (this.tiempoAgotadoPendiente && this.enVuelo === 0 && this.activa) {
-      this.tiempoAgotadoPendiente = false;
-      this._ShowAlert();
-    }
+    if (this.activa && this.enVuelo.vencimientoDebido()) this._ShowAlert();
   }
 
   // Dates and slots.
@@ -201,7 +181,6 @@ export class _StateNuevaCita extends EstadoDePantalla {
       this.capas.mensaje('Primero debes seleccionar una fecha', 'ATENCIÓN!');
       return;
     }
-    this.idHorarioSecundario = this.idHorarioPrincipal;
     await this.pedirLista<EntradaHorario>({
       pedir: () => horariosDisponibles(this.entradas.idCita, this.fechaSeleccionada),
       guardar: (horarios) => (this.horariosDisponibles = horarios),
@@ -241,11 +220,12 @@ export class _StateNuevaCita extends EstadoDePantalla {
   private async elegirHorario(lista: Capa, entrada: EntradaHorario): Promise<void> {
     if (this.capas.encima() !== lista || lista.elegida) return;
     lista.elegida = true;
+    // The slot recorded before is given up by the same request.
+    const anterior = this.idHorarioPrincipal;
     this.horaSeleccionada = entrada.horario;
-    this.idHorarioPrincipal = entrada.id;
-    this.apartadoPendiente = true;
+    this.pasar({ tipo: 'elegir', id: entrada.id });
     this.notificar();
-    await this.pedir(apartarHorario(this.entradas.idCita, entrada.id, this.idHorarioSecundario), (respuesta) => {
+    await this.pedir(apartarHorario(this.entradas.idCita, entrada.id, anterior), (respuesta) => {
       if (this.capas.encima() === lista) this.capas.cerrarEncima();
       if (respuesta.statusCode === 200 && this.temporizador.corriendo) {
         void this.vigia.vigilar({
@@ -294,7 +274,6 @@ export class _StateNuevaCita extends EstadoDePantalla {
       () => this.salir(),
       () => {
         // The screen stays with the slot still held.
-        this.apartadoPendiente = true;
         this.capas.mensaje('No se puede procesar la solicitud', 'ERROR!');
       },
     );
@@ -304,21 +283,21 @@ export class _StateNuevaCita extends EstadoDePantalla {
    * Every way the hold ends goes through here: with a slot recorded the
    * release is sent under the wait dialog "Espere...", and `liberado` or
    * `fallido` follows its answer; with none, `liberado` follows at once.
-   * The slot given up by a choice is never recorded without the one chosen,
-   * so the slot chosen last is the one released.
+   * The slot chosen last is the one released.
    */
   private async liberar(liberado: () => void, fallido: () => void): Promise<void> {
     void this.vigia.soltar();
-    const id = this.idHorarioPrincipal;
-    if (id === null) {
+    this.pasar({ tipo: 'liberar' });
+    if (this.fase.fase !== 'liberando') {
       liberado();
       return;
     }
     this.capas.mostrarEspera('Espere...');
-    this.apartadoPendiente = false;
-    await this.pedir(liberarHorario(id), (respuesta) => {
+    await this.pedir(liberarHorario(this.fase.id), (respuesta) => {
       this.capas.cerrarEspera();
-      if (respuesta.statusCode === 200) liberado();
+      const liberadoYa = respuesta.statusCode === 200;
+      this.pasar({ tipo: liberadoYa ? 'liberado' : 'noLiberado' });
+      if (liberadoYa) liberado();
       else fallido();
     });
   }
@@ -326,7 +305,7 @@ export class _StateNuevaCita extends EstadoDePantalla {
   /** Starting over after a time-out: nothing above the screen, a full countdown and a clear form. */
   private empezarDeNuevo(): void {
     this.capas.cerrarTodas();
-    this.startTimer();
+    this.temporizador.iniciar();
     this._limpiarFormulario();
   }
 
@@ -338,94 +317,33 @@ export class _StateNuevaCita extends EstadoDePantalla {
 
   // The form and sending.
 
-  setComentarios(texto: string): void {
-    this.comentarios = texto;
-    this.notificar();
-  }
-
-  /** The ticket total as typed or pasted, kept to its digits and one decimal point. */
-  setTotalCapturado(texto: string): void {
-    this.totalCapturado = soloImporte(texto);
-    this.notificar();
-  }
-
-  agregarTag(): void {
-    this.cantidadTag++;
-    this.notificar();
-  }
-
-  quitarTag(): void {
-    if (this.cantidadTag > 0) this.cantidadTag--;
-    this.notificar();
-  }
-
-  elegirTipoPago(tipo: string): void {
-    this.tipoPago = tipo;
-    this.notificar();
-  }
-
   /** Source 1 the camera, 2 the gallery; a cancelled pick keeps the earlier photo. */
   async _takeImgTicket(origen: 1 | 2): Promise<void> {
-    const resultado = await tomarFotoTicket(origen === 1 ? 'camara' : 'galeria');
-    if (resultado.tipo === 'foto') {
-      if (!this.activa) {
-        soltarFotoTicket(resultado.foto.uri);
-        return;
-      }
-      if (this.fotoTicket) soltarFotoTicket(this.fotoTicket.uri);
-      this.fotoTicket = resultado.foto;
-      this.notificar();
-    } else if (resultado.tipo === 'sinPermiso' && this.enPantalla()) {
-      this.capas.mensaje('Permite el acceso a la cámara para tomar la foto del ticket', 'ATENCIÓN');
-    } else if (resultado.tipo === 'noEsImagen' && this.enPantalla()) {
-      this.capas.mensaje('El archivo elegido no es una imagen. Elige una foto del ticket.', 'ATENCIÓN');
-    }
+    const aviso = await this.formulario.tomarFoto(origen === 1 ? 'camara' : 'galeria', () => this.activa);
+    if (aviso !== null && this.enPantalla()) this.capas.mensaje(aviso, 'ATENCIÓN');
   }
 
-  /**
-   * A ticket photo taken just before Android ended the app, with the camera
-   * or the gallery open, comes back into the form; one the resident has
-   * taken since stays. A photo that can no longer be used is said so.
-   */
+  /** A ticket photo taken just before Android ended the app comes back into the form (formulario.ts). */
   private async _recuperarFotoTicket(): Promise<void> {
-    const recuperada = await recuperarFotoPendiente();
-    if (recuperada.tipo === 'foto') {
-      if (!this.activa || this.fotoTicket) {
-        soltarFotoTicket(recuperada.foto.uri);
-        return;
-      }
-      this.fotoTicket = recuperada.foto;
-      this.notificar();
-    } else if (recuperada.tipo === 'inservible' && this.enPantalla()) {
-      this.capas.mensaje(
-        'La foto del ticket que tomaste antes de que se cerrara la aplicación ya no se puede usar. Tómala de nuevo.',
-        'ATENCIÓN',
-      );
-    }
+    const aviso = await this.formulario.recuperarFoto(() => this.activa);
+    if (aviso !== null && this.enPantalla()) this.capas.mensaje(aviso, 'ATENCIÓN');
   }
 
   /** Empties the choice and the form; the slot ids, the date sent last and the payment type stay. */
   _limpiarFormulario(): void {
     this.fechaTexto = null;
     this.horaSeleccionada = null;
-    this.comentarios = '';
-    this.totalCapturado = '';
-    this.cantidadTag = 0;
-    if (this.fotoTicket) soltarFotoTicket(this.fotoTicket.uri);
-    this.fotoTicket = null;
+    this.formulario.vaciar();
     this.notificar();
   }
 
-  private formulario() {
+  private datosDelFormulario(): FormularioCita {
+    const { comentarios, cantidadTag, tipoPago, totalCapturado, fotoTicket } = this.formulario;
     return {
       idCita: this.entradas.idCita,
       idHorarioPrincipal: this.idHorarioPrincipal,
       elegida: this.fechaTexto !== null && this.horaSeleccionada !== null,
-      comentarios: this.comentarios,
-      cantidadTag: this.cantidadTag,
-      tipoPago: this.tipoPago,
-      totalCapturado: this.totalCapturado,
-      fotoTicket: this.fotoTicket,
+      ...{ comentarios, cantidadTag, tipoPago, totalCapturado, fotoTicket },
     };
   }
 
@@ -433,7 +351,7 @@ export class _StateNuevaCita extends EstadoDePantalla {
   agendar(): void {
     if (!this.enPantalla()) return;
     this.capas.mostrarEspera('Espera...');
-    const falta = faltaParaAgendar(this.modoDePago, this.formulario());
+    const falta = faltaParaAgendar(this.modoDePago, this.datosDelFormulario());
     if (falta !== null) {
       this.capas.cerrarEspera();
       this.capas.mensaje(falta, 'ATENCIÓN!');
@@ -464,10 +382,10 @@ export class _StateNuevaCita extends EstadoDePantalla {
   async _insertarCita(): Promise<void> {
     this.temporizador.detener();
     void this.vigia.soltar();
-    this.tiempoAgotadoPendiente = false;
+    this.enVuelo.descartar();
     // The server turns the held slot into the booking.
-    this.apartadoPendiente = false;
-    const { campos, formulario } = peticionDeCita(this.modoDePago, this.formulario());
+    this.pasar({ tipo: 'enviar' });
+    const { campos, formulario } = peticionDeCita(this.modoDePago, this.datosDelFormulario());
     await this.pedir(agendarCita(campos, formulario), (respuesta) => {
       this.capas.cerrarEspera();
       if (respuesta.statusCode === 200) {

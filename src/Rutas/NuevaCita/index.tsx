@@ -88,8 +88,8 @@ export function NuevaCita(entradas: EntradasNuevaCita) {
             placeholder="    escribe aqui..."
             multiline
             numberOfLines={2}
-            value={estado.comentarios}
-            onChangeText={(texto) => estado.setComentarios(texto)}
+            value={estado.formulario.comentarios}
+            onChangeText={(texto) => estado.formulario.setComentarios(texto)}
             style={estilos.comentarios}
           />
         </View>
@@ -116,17 +116,27 @@ function SeccionPago({ estado }: { estado: _StateNuevaCita }) {
       <View style={estilos.filaCentrada}>
         <Text style={estilos.negrita}>Cantidad de TAG : </Text>
         <Text style={estilos.cantidad} testID="cantidad-tag">
-          {String(estado.cantidadTag)}
+          {String(estado.formulario.cantidadTag)}
         </Text>
-        <Boton preset="icono" icono="remove-circle-outline" etiqueta="Quitar TAG" alPresionar={() => estado.quitarTag()} />
-        <Boton preset="icono" icono="add-circle-outline" etiqueta="Agregar TAG" alPresionar={() => estado.agregarTag()} />
+        <Boton
+          preset="icono"
+          icono="remove-circle-outline"
+          etiqueta="Quitar TAG"
+          alPresionar={() => estado.formulario.quitarTag()}
+        />
+        <Boton
+          preset="icono"
+          icono="add-circle-outline"
+          etiqueta="Agregar TAG"
+          alPresionar={() => estado.formulario.agregarTag()}
+        />
       </View>
       <View style={estilos.filaCentrada}>
         <Text style={estilos.negrita}>Tipo de pago : </Text>
         <Picker
           accessibilityLabel="Tipo de pago"
-          selectedValue={estado.tipoPago}
-          onValueChange={(tipo) => estado.elegirTipoPago(tipo)}
+          selectedValue={estado.formulario.tipoPago}
+          onValueChange={(tipo) => estado.formulario.elegirTipoPago(tipo)}
           style={estilos.desplegable}
         >
           {TIPOS_DE_PAGO.map((tipo) => (
@@ -141,8 +151,8 @@ function SeccionPago({ estado }: { estado: _StateNuevaCita }) {
           accessibilityLabel="Total ticket de pago"
           keyboardType="decimal-pad"
           inputMode="decimal"
-          value={estado.totalCapturado}
-          onChangeText={(texto) => estado.setTotalCapturado(texto)}
+          value={estado.formulario.totalCapturado}
+          onChangeText={(texto) => estado.formulario.setTotalCapturado(texto)}
           style={[estilos.total, { width: width / 4 }]}
         />
       </View>
@@ -163,7 +173,7 @@ function SeccionPago({ estado }: { estado: _StateNuevaCita }) {
           alPresionar={() => void estado._takeImgTicket(2)}
         />
       </View>
-      <View style={estilos.areaFoto}>{_setImgTicket(estado.fotoTicket)}</View>
+      <View style={estilos.areaFoto}>{_setImgTicket(estado.formulario.fotoTicket)}</View>
     </View>
   );
 }
