@@ -3,12 +3,10 @@ import { FlatList, ImageBackground, Keyboard, Pressable, StyleSheet, Text, useWi
 import { Boton } from '../../Utilidades/Boton';
 import { Icono, type NombreIcono } from '../../Utilidades/iconos';
 import { imagenes } from '../../Utilidades/imagenes';
-import { abrirDialogo, cerrar, type EstaRuta } from '../../Utilidades/navegacion';
+import { abrirDialogo } from '../../Utilidades/navegacion';
 import { cajaMinima } from '../../Utilidades/medidas';
 import { paleta } from '../../Utilidades/paleta';
-import { preguntar } from '../../Utilidades/Pregunta';
-import { utils } from '../../Utilidades/Utils';
-import type { OpcionLista, PilaDeNuevaCita } from './capas';
+import type { DialogosDeNuevaCita, OpcionLista } from './capas';
 
 /** A list of choices drawn on the app's background, one button per choice in the order given. */
 function DialogoLista({ opciones }: { opciones: readonly OpcionLista[] }) {
@@ -119,22 +117,8 @@ export function abrirAvisoDeExito(esCita: boolean, aceptar: () => void): Promise
   );
 }
 
-/** The booking screen's dialogs on the app's navigator, above the route the screen is drawn in. */
-export function pilaDeLaApp(ruta: EstaRuta): PilaDeNuevaCita {
-  return {
-    enTope: () => ruta.enTope(),
-    encima: () => ruta.encima(),
-    cerrar,
-    showWaitDialog: (texto) => utils().showWaitDialog(texto),
-    dismissWaitDialog: () => utils().dismissWaitDialog(),
-    mostrarMensaje: (texto, titulo) => utils().mostrarMensaje(texto, titulo),
-    showGeneralDialog: (texto, titulo) => utils().showGeneralDialog(texto, titulo),
-    preguntar: (texto) => preguntar({ texto }),
-    abrirLista,
-    abrirAvisoDeTiempo,
-    abrirAvisoDeExito,
-  };
-}
+/** The booking screen's own dialogs on the app's navigator. */
+export const dialogosDeLaApp: DialogosDeNuevaCita = { abrirLista, abrirAvisoDeTiempo, abrirAvisoDeExito };
 
 const estilos = StyleSheet.create({
   lista: { borderRadius: 12, overflow: 'hidden', elevation: 8 },

@@ -13,7 +13,8 @@ import type { EntradasNuevaCita } from '../../api/tiposCita';
 import { EstadoDePantalla } from '../../Utilidades/estadoDePantalla';
 import { formatearFecha, formatoWire } from '../../base/fechas';
 import { VigiaDelApartado } from '../../Utilidades/vigiaDelApartado';
-import { CapasDeNuevaCita, type Capa, type OpcionLista, type PilaDeNuevaCita } from './capas';
+import type { Efectos } from '../../Utilidades/efectos';
+import { CapasDeNuevaCita, type Capa, type DialogosDeNuevaCita, type OpcionLista } from './capas';
 import { faltaParaAgendar, modoDePago, peticionDeCita, type FormularioCita, type ModoDePago } from './pago';
 import { FormularioDeCita } from './formulario';
 import { Temporizador } from './temporizador';
@@ -68,11 +69,12 @@ export class _StateNuevaCita extends EstadoDePantalla {
 
   constructor(
     readonly entradas: EntradasNuevaCita,
-    pila: PilaDeNuevaCita,
+    private readonly efectos: Efectos,
+    dialogos: DialogosDeNuevaCita,
   ) {
     super();
     this.modoDePago = modoDePago(entradas.identificador);
-    this.capas = new CapasDeNuevaCita(pila, () => {
+    this.capas = new CapasDeNuevaCita(efectos, dialogos, () => {
       this.listaAbierta = false;
       this.notificar();
     });
@@ -85,7 +87,7 @@ export class _StateNuevaCita extends EstadoDePantalla {
 
   /** The reason for the system's question, as a message above the screen; settles when it has closed. */
   private async explicarAvisos(): Promise<void> {
-    const cerrado = this.capas.pila.mostrarMensaje(RAZON_DE_LOS_AVISOS, 'AVISOS');
+    const cerrado = this.efectos.mensaje(RAZON_DE_LOS_AVISOS, 'AVISOS');
     this.capas.apilar({ clase: 'mensaje' }, cerrado);
     await cerrado;
   }
@@ -136,14 +138,14 @@ export class _StateNuevaCita extends EstadoDePantalla {
 
   /** The screen itself is on top: its controls act only then. */
   private enPantalla(): boolean {
-    return this.activa && this.capas.pila.enTope();
+    return this.activa && this.efectos.enTope();
   }
 
   /** Closes every dialog of the screen and then the screen; every way here has stopped the countdown already. */
   private salir(): void {
     this.capas.cerrarTodas();
     this.pasar({ tipo: 'salir' });
-    this.capas.pila.cerrar();
+    this.efectos.cerrar();
   }
 
   /**
@@ -241,7 +243,7 @@ export class _StateNuevaCita extends EstadoDePantalla {
   _ShowAlert(): void {
     while (this.capas.encima()?.clase === 'mensaje' || this.capas.encima()?.clase === 'salida') this.capas.cerrarEncima();
     const aviso: Capa = { clase: 'tiempo' };
-    const cerrado = this.capas.pila.abrirAvisoDeTiempo(this.entradas.tiempoReserva, this.esCita, {
+    const cerrado = this.capas.dialogos.abrirAvisoDeTiempo(this.entradas.tiempoReserva, this.esCita, {
       reintentar: () => {
         if (this.capas.encima() === aviso)
           void this.liberar(
@@ -256,7 +258,7 @@ export class _StateNuevaCita extends EstadoDePantalla {
           () => this.abandonar(),
           () => {
             this.abandonar();
-            this.capas.pila.showGeneralDialog('Nose pudo procesar la información intente de nuevo', 'ERROR!');
+            void this.efectos.mensaje('Nose pudo procesar la información intente de nuevo', 'ERROR!');
           },
         );
       },
@@ -394,7 +396,7 @@ export class _StateNuevaCita extends EstadoDePantalla {
         return;
       }
       this.salir();
-      this.capas.pila.showGeneralDialog('No se pudo completar el proceso, intente de nuevo', 'ERROR');
+      void this.efectos.mensaje('No se pudo completar el proceso, intente de nuevo', 'ERROR');
     });
   }
 
@@ -406,6 +408,6 @@ export class _StateNuevaCita extends EstadoDePantalla {
       this.temporizador.detener();
       this.salir();
     };
-    this.capas.apilar(exito, this.capas.pila.abrirAvisoDeExito(this.esCita, aceptar));
+    this.capas.apilar(exito, this.capas.dialogos.abrirAvisoDeExito(this.esCita, aceptar));
   }
 }

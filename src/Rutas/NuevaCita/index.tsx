@@ -18,14 +18,14 @@ import { useEstaRuta, useVetoTeclaAtras } from '../../Utilidades/navegacion';
 import { LADO_MINIMO_CONTROL } from '../../Utilidades/medidas';
 import { paleta } from '../../Utilidades/paleta';
 import { BarraSuperior, Fondo, useRellenoInferior } from '../../Utilidades/vistas';
-import { pilaDeLaApp } from './dialogos';
+import { dialogosDeLaApp } from './dialogos';
 import { _StateNuevaCita } from './estado';
 import { TIPOS_DE_PAGO } from './pago';
 
 /** The booking screen: a date, a held slot, the comments and, when the type asks for them, the payment details. */
 export function NuevaCita(entradas: EntradasNuevaCita) {
   const ruta = useEstaRuta();
-  const estado = useEstadoDePantalla(() => new _StateNuevaCita(entradas, pilaDeLaApp(ruta)));
+  const estado = useEstadoDePantalla((efectos) => new _StateNuevaCita(entradas, efectos, dialogosDeLaApp));
   const { tituloCita, minutosCita, tiempoReserva, indicacionesAdmin } = entradas;
   const confirmarSalida = () => {
     void estado.confirmarSalida();

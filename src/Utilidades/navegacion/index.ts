@@ -21,6 +21,7 @@ export { precargar, usarCargaDePantallas, type CargaDePantallas } from './carga'
 export {
   abrir,
   abrirDialogo,
+  abrirDialogoCerrable,
   cerrar,
   cerrarRutaYLasDeEncima,
   reemplazarTodo,
