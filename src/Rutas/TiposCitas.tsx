@@ -4,11 +4,11 @@ import { sinRespuesta, tiposDeCita, validarCita } from '../api';
 import { esCita } from '../api/categoria';
 import { entradasNuevaCita, type TipoCita } from '../api/tiposCita';
 import { CargaDeLista } from '../Utilidades/CargaDeLista';
+import type { Efectos } from '../Utilidades/efectos';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { imagenes } from '../Utilidades/imagenes';
-import { abrir, cerrar } from '../Utilidades/navegacion';
+import { cerrar } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
-import { utils } from '../Utilidades/Utils';
 import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
 import { Icono } from '../Utilidades/iconos';
 
@@ -25,7 +25,10 @@ export class _StateTiposCitas extends EstadoDePantalla {
   /** the last request for them got no answer: the resident may ask again */
   sinRespuesta = false;
 
-  constructor(readonly tipo: number) {
+  constructor(
+    private readonly efectos: Efectos,
+    readonly tipo: number,
+  ) {
     super();
   }
 
@@ -53,26 +56,26 @@ export class _StateTiposCitas extends EstadoDePantalla {
     void this._GetCitas();
   }
 
-  async _validandoCita(tipoCita: TipoCita): Promise<void> {
+  async _validandoCita(tipoCita: TipoCita, cerrarEspera: () => void): Promise<void> {
     const respuesta = await validarCita(tipoCita.valores.idCita ?? null);
     if (!this.montada) return;
-    utils().dismissWaitDialog();
+    cerrarEspera();
     if (respuesta.statusCode !== 200) {
-      utils().showGeneralDialog('No se pudo procesar la operación en este momento');
+      void this.efectos.mensaje('No se pudo procesar la operación en este momento');
       return;
     }
     const estado = respuesta.valor;
     if (estado === 1) {
       const mensaje = esCita(tipoCita.valores.categoria) ? 'Ya tienes esta cita programada' : 'Ya tienes esta área reservada';
-      utils().showGeneralDialog(mensaje, 'ATENCIÓN', paleta.morado);
+      void this.efectos.mensaje(mensaje, 'ATENCIÓN', 'aviso');
       return;
     }
     const entradas = estado === 0 ? entradasNuevaCita(tipoCita) : null;
     if (entradas) {
-      void abrir('NuevaCita', entradas);
+      void this.efectos.abrir('NuevaCita', entradas);
       return;
     }
-    utils().showGeneralDialog('Lo sentimos no se puede procesar la información en este momento, intente más tarde', 'ERROR!');
+    void this.efectos.mensaje('Lo sentimos no se puede procesar la información en este momento, intente más tarde', 'ERROR!');
   }
 
   /**
@@ -82,8 +85,7 @@ export class _StateTiposCitas extends EstadoDePantalla {
   elegir(tipoCita: TipoCita): Promise<void> {
     if (tipoCita.erroneos.some((clave) => clave !== 'categoria')) return Promise.resolve();
     return this.unaALaVez('validar', async () => {
-      utils().showWaitDialog('espere...');
-      await this._validandoCita(tipoCita);
+      await this._validandoCita(tipoCita, this.efectos.esperar('espere...'));
     });
   }
 }
@@ -95,7 +97,7 @@ interface PropsTiposCitas {
 
 /** The bookable types of one category; a tap checks the type with the server and opens the booking screen. */
 export function TiposCitas({ tipo }: PropsTiposCitas) {
-  const estado = useEstadoDePantalla(() => new _StateTiposCitas(tipo));
+  const estado = useEstadoDePantalla((efectos) => new _StateTiposCitas(efectos, tipo));
   const relleno = useRellenoInferior(12);
   const { tipos } = estado;
   const deCitas = esCita(tipo);

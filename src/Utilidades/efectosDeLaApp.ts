@@ -24,9 +24,10 @@ export function efectosDeLaApp(ruta: EstaRuta): Efectos {
   return {
     enTope: () => ruta.enTope(),
     encima: () => ruta.encima(),
-    abrir,
-    reemplazarTodo,
-    cerrar,
+    // Looked up at each call, so that a test's spy on the navigation sees it.
+    abrir: (nombre, ...params) => abrir(nombre, ...params),
+    reemplazarTodo: (nombre, ...params) => reemplazarTodo(nombre, ...params),
+    cerrar: () => cerrar(),
     esperar: (texto) => utils().showWaitDialog(texto),
     mensaje: (texto, titulo, tono = 'error') => utils().mostrarMensaje(texto, titulo, COLOR_DEL_MENSAJE[tono]),
     preguntar: ({ texto, titulo, tono = 'normal' }) => preguntar({ texto, titulo, ...ASPECTO_DE_LA_PREGUNTA[tono] }),
