@@ -7,12 +7,12 @@ import { leerRegistrosCita, type RegistroCita } from '../api/registroCita';
 import { guardarLista, leerLista } from '../sesion/listasGuardadas';
 import { MarcaSinConexion } from '../Utilidades/SinConexion';
 import { CargaDeLista } from '../Utilidades/CargaDeLista';
+import type { Efectos } from '../Utilidades/efectos';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { cerrar } from '../Utilidades/navegacion';
 import { cajaMinima } from '../Utilidades/medidas';
 import { paleta } from '../Utilidades/paleta';
 import { propiedades } from '../sesion/Propiedades';
-import { utils } from '../Utilidades/Utils';
 import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
 import { CardCita } from './CardCita';
 import { Icono } from '../Utilidades/iconos';
@@ -41,7 +41,10 @@ export class _StateCitas extends EstadoDePantalla {
   /** the last listing got no answer: "Reintentar" lists again */
   sinRespuesta = false;
 
-  constructor(readonly categ: number) {
+  constructor(
+    private readonly efectos: Efectos,
+    readonly categ: number,
+  ) {
     super();
   }
 
@@ -61,7 +64,7 @@ export class _StateCitas extends EstadoDePantalla {
     this.notificar();
   }
 
-  async _GetCitas(): Promise<void> {
+  async _GetCitas(cerrarEspera: () => void): Promise<void> {
     const sesion = propiedades();
     const login = { server: sesion.server, user: sesion.user };
     const { state1, state2, state3 } = this.filtros;
@@ -71,10 +74,10 @@ export class _StateCitas extends EstadoDePantalla {
     const registros = respuesta.statusCode === 200 ? respuesta.valor : null;
     this.cargando = false;
     this.sinRespuesta = sinRespuesta(respuesta);
-    utils().dismissWaitDialog();
+    cerrarEspera();
     if (registros === null) {
       this.notificar();
-      utils().showGeneralDialog('No se pudo completar el proceso', 'ERROR!');
+      void this.efectos.mensaje('No se pudo completar el proceso', 'ERROR!');
       if (sinRespuesta(respuesta)) await this.mostrarGuardada(login, nombre);
       return;
     }
@@ -97,8 +100,7 @@ export class _StateCitas extends EstadoDePantalla {
       this.cargando = true;
       this.sinRespuesta = false;
       this.publicar([]);
-      utils().showWaitDialog('Espere...');
-      await this._GetCitas();
+      await this._GetCitas(this.efectos.esperar('Espere...'));
     });
   }
 
@@ -128,7 +130,7 @@ const estadoDeAlternancia = (activo: boolean) =>
 
 /** The resident's bookings of one category (1 appointments, 2 area reservations). */
 export function Citas({ categ }: { categ: number }) {
-  const estado = useEstadoDePantalla(() => new _StateCitas(categ));
+  const estado = useEstadoDePantalla((efectos) => new _StateCitas(efectos, categ));
   const relleno = useRellenoInferior(16);
   const { filtros, lista, guardada, _actualizaLista } = estado;
   const deCitas = esCita(categ);
