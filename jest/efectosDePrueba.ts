@@ -18,13 +18,14 @@ export interface Abierto {
  * A recording implementation of `Efectos`: what the state opens is pushed on
  * a plain stack and popped as the navigator would; the test answers the top
  * entry as its button would. Once the screen's own route has closed, a
- * message goes to `debajo` (above the opener) and `reemplazos` keeps every
- * `reemplazarTodo`.
+ * message goes to `debajo` (above the opener); `reemplazos` keeps every
+ * `reemplazarTodo` and `precargadas` every screen loaded ahead.
  */
 export function efectosDePrueba() {
   const pila: Abierto[] = [];
   const debajo: string[] = [];
   const reemplazos: { nombre: string; params: unknown }[] = [];
+  const precargadas: string[] = [];
   let siguiente = 0;
   let pantallaCerrada = false;
 
@@ -42,6 +43,7 @@ export function efectosDePrueba() {
     enTope: () => !pantallaCerrada && pila.length === 0,
     encima: () => (pantallaCerrada ? [] : pila.map((d) => d.id)),
     abrir: (nombre, ...[params]) => abrir('ruta', { ruta: { nombre, params } }),
+    precargar: (nombre) => void precargadas.push(nombre),
     reemplazarTodo: (nombre, ...[params]) => {
       reemplazos.push({ nombre, params });
       for (const abierto of pila.splice(0)) abierto.cerrar();
@@ -74,6 +76,7 @@ export function efectosDePrueba() {
     tope: () => pila.at(-1),
     debajo,
     reemplazos,
+    precargadas,
     pantallaCerrada: () => pantallaCerrada,
     /** Answers the entry on top, as its button would. */
     responder: (respuesta?: unknown) => cerrar(respuesta),

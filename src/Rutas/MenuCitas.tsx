@@ -1,8 +1,9 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { esCita, type Categoria } from '../api/categoria';
+import type { Efectos } from '../Utilidades/efectos';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
-import { abrir, cerrar } from '../Utilidades/navegacion';
+import { cerrar } from '../Utilidades/navegacion';
 import { cajaMinima } from '../Utilidades/medidas';
 import { paleta } from '../Utilidades/paleta';
 import { BarraSuperior, Fondo, textoSobreColor } from '../Utilidades/vistas';
@@ -14,6 +15,10 @@ const colorDe = (categoria: Categoria) => (esCita(categoria) ? paleta.azulCita :
 export class _StateMenuCitas extends EstadoDePantalla {
   categoria: Categoria = 1;
 
+  constructor(private readonly efectos: Efectos) {
+    super();
+  }
+
   elegir(categoria: Categoria): void {
     this.categoria = categoria;
     this.notificar();
@@ -21,12 +26,12 @@ export class _StateMenuCitas extends EstadoDePantalla {
 
   /** Opens the type list of the chosen category. */
   siguiente(): void {
-    void abrir('TiposCitas', { tipo: this.categoria });
+    void this.efectos.abrir('TiposCitas', { tipo: this.categoria });
   }
 
   /** Opens the history of a category, whichever is chosen for a new booking. */
   verHistorial(categ: Categoria): void {
-    void abrir('Citas', { categ });
+    void this.efectos.abrir('Citas', { categ });
   }
 }
 
@@ -60,7 +65,7 @@ function Opcion({ etiqueta, marcada, alElegir }: { etiqueta: string; marcada: bo
 
 /** The entry to bookings: choose the category of a new booking, or open the history of either. */
 export function MenuCitas() {
-  const estado = useEstadoDePantalla(() => new _StateMenuCitas());
+  const estado = useEstadoDePantalla((efectos) => new _StateMenuCitas(efectos));
   const { categoria } = estado;
   return (
     <Fondo>

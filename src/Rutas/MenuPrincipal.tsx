@@ -1,38 +1,49 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { almacen } from '../sesion/almacen';
+import type { Efectos } from '../Utilidades/efectos';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { Icono, type NombreIcono } from '../Utilidades/iconos';
 import { imagenes } from '../Utilidades/imagenes';
 import { olvidarListas } from '../sesion/listasGuardadas';
 import { olvidarUltimoLogin } from '../sesion/loginsGuardados';
-import { abrir, abrirDialogo, cerrar, reemplazarTodo, useEstaRuta, useVetoTeclaAtras } from '../Utilidades/navegacion';
+import { abrirDialogo, useEstaRuta, useVetoTeclaAtras } from '../Utilidades/navegacion';
 import { cajaMinima } from '../Utilidades/medidas';
 import { paleta } from '../Utilidades/paleta';
-import { preguntar } from '../Utilidades/Pregunta';
 import { propiedades } from '../sesion/Propiedades';
 import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
+
+/** The two services the menu panel opens. */
+export type ServicioDelMenu = 'CuentasBancarias' | 'MenuCitas';
+
+/** Opens the menu panel; `alElegir` is handed the service tapped. */
+export type AbrirPanelMenu = (alElegir: (servicio: ServicioDelMenu) => void) => Promise<unknown>;
 
 /** The state of the main menu: its store handle and the three dialogs it opens. */
 export class _StateMenuPrincipal extends EstadoDePantalla {
   readonly storage = almacen();
 
+  constructor(
+    private readonly efectos: Efectos,
+    private readonly abrirPanel: AbrirPanelMenu,
+  ) {
+    super();
+  }
+
   /** The menu panel with the two services. */
   _Menu(): void {
-    void abrirPanelMenu();
+    void this.abrirPanel((servicio) => this.abrirServicio(servicio));
+  }
+
+  /** A service tapped in the panel: the panel closes and the service opens above the menu. */
+  private abrirServicio(servicio: ServicioDelMenu): void {
+    this.efectos.cerrar();
+    void this.efectos.abrir(servicio);
   }
 
   /** Asks before changing session; on "Aceptar" forgets the last login and starts a fresh panel. */
   async _ShowAlert(): Promise<void> {
-    const cambiar = await preguntar({
-      texto: '¿Estas seguro de cerrar esta sesión?',
-      icono: 'error',
-      colorIcono: paleta.rojo,
-      colorAceptar: paleta.azul,
-      colorCancelar: paleta.gris,
-      cierraConBarrera: true,
-      estiloCaja: estilos.cajaCambioSesion,
-    });
+    const cambiar = await this.efectos.preguntar({ texto: '¿Estas seguro de cerrar esta sesión?', tono: 'sesion' });
     if (!cambiar) return;
     // Issued before the new panel exists, so its start-up reads find them gone.
     olvidarUltimoLogin(this.storage);
@@ -41,16 +52,12 @@ export class _StateMenuPrincipal extends EstadoDePantalla {
     void olvidarListas({ server, user });
     // The next login may be to another community: it must not be handed this one's token.
     propiedades().token = undefined;
-    reemplazarTodo('login');
+    this.efectos.reemplazarTodo('login');
   }
 
   async _confirmarSalida(): Promise<void> {
-    const salir = await preguntar({
-      texto: '¿Estas seguro de salir de la aplicación?',
-      colorAceptar: paleta.azul,
-      colorCancelar: paleta.rojo,
-    });
-    if (salir) cerrar();
+    const salir = await this.efectos.preguntar({ texto: '¿Estas seguro de salir de la aplicación?' });
+    if (salir) this.efectos.cerrar();
   }
 }
 
@@ -72,13 +79,11 @@ function EntradaMenu({ icono, texto, alPresionar }: { icono: NombreIcono; texto:
 }
 
 /** The menu panel: an empty upper half over the whole screen, the services below. */
-function PanelMenu() {
+function PanelMenu({ alElegir }: { alElegir: (servicio: ServicioDelMenu) => void }) {
   // A second tap on an entry would close the main menu, the only page, and end the app.
   const ruta = useEstaRuta();
-  const ir = (pantalla: 'CuentasBancarias' | 'MenuCitas') => {
-    if (!ruta.enTope()) return;
-    cerrar();
-    void abrir(pantalla);
+  const ir = (servicio: ServicioDelMenu) => {
+    if (ruta.enTope()) alElegir(servicio);
   };
   return (
     <View style={estilos.panelCompleto}>
@@ -97,13 +102,12 @@ function PanelMenu() {
   );
 }
 
-function abrirPanelMenu(): Promise<unknown> {
-  return abrirDialogo(<PanelMenu />, { cierraConBarrera: false, teclaAtras: 'cierra' });
-}
+const abrirPanelMenu: AbrirPanelMenu = (alElegir) =>
+  abrirDialogo(<PanelMenu alElegir={alElegir} />, { cierraConBarrera: false, teclaAtras: 'cierra' });
 
 /** The first screen after login. */
 export function MenuPrincipal() {
-  const estado = useEstadoDePantalla(() => new _StateMenuPrincipal());
+  const estado = useEstadoDePantalla((efectos) => new _StateMenuPrincipal(efectos, abrirPanelMenu));
   useVetoTeclaAtras(() => void estado._confirmarSalida());
   const relleno = useRellenoInferior(24);
   // What opens a dialog acts only while the menu is on top: a second quick tap would open a second one.
@@ -182,11 +186,4 @@ const estilos = StyleSheet.create({
   entradaPresionada: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   textoEntrada: { fontWeight: '700', color: paleta.gris, fontSize: 16 },
   divisor: { alignSelf: 'stretch', height: 1, backgroundColor: 'rgb(189, 189, 189)', marginHorizontal: 12 },
-  cajaCambioSesion: {
-    width: '80%',
-    height: '50%',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: paleta.gris,
-  },
 });

@@ -29,6 +29,8 @@ export interface Efectos {
   encima(): string[];
   /** Opens a screen; settles once its route has left the stack. */
   abrir<N extends NombreRuta>(nombre: N, ...params: ArgumentosDeRuta<N>): Promise<unknown>;
+  /** Loads a screen that is about to open, before its route is pushed. */
+  precargar(nombre: NombreRuta): void;
   /** Makes a screen the only route. */
   reemplazarTodo<N extends NombreRuta>(nombre: N, ...params: ArgumentosDeRuta<N>): void;
   /** Pops the top route; closing the last one ends the app. */

@@ -1,5 +1,5 @@
 import type { Efectos, TonoDeMensaje, TonoDePregunta } from './efectos';
-import { abrir, cerrar, reemplazarTodo, type EstaRuta } from './navegacion';
+import { abrir, cerrar, precargar, reemplazarTodo, type EstaRuta } from './navegacion';
 import { paleta } from './paleta';
 import { preguntar, type OpcionesPregunta } from './Pregunta';
 import { utils } from './Utils';
@@ -26,6 +26,7 @@ export function efectosDeLaApp(ruta: EstaRuta): Efectos {
     encima: () => ruta.encima(),
     // Looked up at each call, so that a test's spy on the navigation sees it.
     abrir: (nombre, ...params) => abrir(nombre, ...params),
+    precargar: (nombre) => precargar(nombre),
     reemplazarTodo: (nombre, ...params) => reemplazarTodo(nombre, ...params),
     cerrar: () => cerrar(),
     esperar: (texto) => utils().showWaitDialog(texto),
