@@ -3,7 +3,7 @@ import type { Efectos, PreguntaDePantalla, TonoDeMensaje } from '../src/Utilidad
 /** What a state has opened above its screen, as the recording effects keep it. */
 export interface Abierto {
   id: string;
-  clase: 'espera' | 'mensaje' | 'pregunta' | 'ruta' | 'lista' | 'tiempo' | 'exito';
+  clase: 'espera' | 'mensaje' | 'pregunta' | 'ruta' | 'dialogo' | 'lista' | 'tiempo' | 'exito';
   texto?: string;
   titulo?: string;
   tono?: TonoDeMensaje | PreguntaDePantalla['tono'];
