@@ -9,7 +9,7 @@ import { MarcaSinConexion } from '../Utilidades/SinConexion';
 import { CargaDeLista } from '../Utilidades/CargaDeLista';
 import type { Efectos } from '../Utilidades/efectos';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
-import { cerrar } from '../Utilidades/navegacion';
+import { useEstaRuta } from '../Utilidades/navegacion';
 import { cajaMinima } from '../Utilidades/medidas';
 import { paleta } from '../Utilidades/paleta';
 import { propiedades } from '../sesion/Propiedades';
@@ -131,6 +131,7 @@ const estadoDeAlternancia = (activo: boolean) =>
 /** The resident's bookings of one category (1 appointments, 2 area reservations). */
 export function Citas({ categ }: { categ: number }) {
   const estado = useEstadoDePantalla((efectos) => new _StateCitas(efectos, categ));
+  const ruta = useEstaRuta();
   const relleno = useRellenoInferior(16);
   const { filtros, lista, guardada, _actualizaLista } = estado;
   const deCitas = esCita(categ);
@@ -156,7 +157,7 @@ export function Citas({ categ }: { categ: number }) {
     <Fondo>
       <BarraSuperior
         titulo={deCitas ? 'MIS CITAS' : 'MIS RESERVAS'}
-        alRegresar={cerrar}
+        alRegresar={ruta.cerrar}
         antesDelTitulo={<Icono name="list" size={26} color={paleta.blanco} />}
       />
       <View style={estilos.filtros}>

@@ -12,7 +12,7 @@ import { compartirTexto } from '../Utilidades/compartir';
 import { MarcaSinConexion } from '../Utilidades/SinConexion';
 import { CargaDeLista } from '../Utilidades/CargaDeLista';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
-import { cerrar } from '../Utilidades/navegacion';
+import { useEstaRuta } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
 import { Icono } from '../Utilidades/iconos';
@@ -229,13 +229,14 @@ function TarjetaCuenta({ cuenta }: { cuenta: CuentaBancaria }) {
 /** The bank accounts into which the community's fees are paid. */
 export function CuentasBancarias() {
   const estado = useEstadoDePantalla(() => new _StateCuentasBancarias());
+  const ruta = useEstaRuta();
   const { cuentas, guardadas } = estado;
   const relleno = useRellenoInferior(12);
   const sinDatos = <Text style={[estilos.sinDatos, estilos.negrita]}>Lo sentimos no existe la información solicitada</Text>;
   const lista = cuentas ?? guardadas?.cuentas;
   return (
     <Fondo>
-      <BarraSuperior titulo="Cuentas de pagos" alRegresar={cerrar} />
+      <BarraSuperior titulo="Cuentas de pagos" alRegresar={ruta.cerrar} />
       {lista ? (
         // Virtualised: a server may list thousands of accounts.
         <FlatList

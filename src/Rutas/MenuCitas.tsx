@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { esCita, type Categoria } from '../api/categoria';
 import type { Efectos } from '../Utilidades/efectos';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
-import { cerrar } from '../Utilidades/navegacion';
+import { useEstaRuta } from '../Utilidades/navegacion';
 import { cajaMinima } from '../Utilidades/medidas';
 import { paleta } from '../Utilidades/paleta';
 import { BarraSuperior, Fondo, textoSobreColor } from '../Utilidades/vistas';
@@ -66,10 +66,11 @@ function Opcion({ etiqueta, marcada, alElegir }: { etiqueta: string; marcada: bo
 /** The entry to bookings: choose the category of a new booking, or open the history of either. */
 export function MenuCitas() {
   const estado = useEstadoDePantalla((efectos) => new _StateMenuCitas(efectos));
+  const ruta = useEstaRuta();
   const { categoria } = estado;
   return (
     <Fondo>
-      <BarraSuperior titulo="AGENDA/RESERVA" alRegresar={cerrar} />
+      <BarraSuperior titulo="AGENDA/RESERVA" alRegresar={ruta.cerrar} />
       <View style={estilos.cuerpo}>
         <View testID="tarjeta-crear" style={[estilos.crear, estilos.elevada, { backgroundColor: colorDe(categoria) }]}>
           <Text style={[estilos.textoBlanco, estilos.encabezado]}>CREAR</Text>

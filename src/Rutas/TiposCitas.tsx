@@ -7,7 +7,7 @@ import { CargaDeLista } from '../Utilidades/CargaDeLista';
 import type { Efectos } from '../Utilidades/efectos';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { imagenes } from '../Utilidades/imagenes';
-import { cerrar } from '../Utilidades/navegacion';
+import { useEstaRuta } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
 import { Icono } from '../Utilidades/iconos';
@@ -98,6 +98,7 @@ interface PropsTiposCitas {
 /** The bookable types of one category; a tap checks the type with the server and opens the booking screen. */
 export function TiposCitas({ tipo }: PropsTiposCitas) {
   const estado = useEstadoDePantalla((efectos) => new _StateTiposCitas(efectos, tipo));
+  const ruta = useEstaRuta();
   const relleno = useRellenoInferior(12);
   const { tipos } = estado;
   const deCitas = esCita(tipo);
@@ -105,7 +106,7 @@ export function TiposCitas({ tipo }: PropsTiposCitas) {
     <Fondo>
       <BarraSuperior
         titulo={deCitas ? 'LISTADO DE CITAS' : 'LISTADO DE ÁREAS'}
-        alRegresar={cerrar}
+        alRegresar={ruta.cerrar}
         antesDelTitulo={<Icono name="list" size={26} color={paleta.blanco} />}
       />
       <View style={estilos.banda}>

@@ -26,7 +26,6 @@ export {
   cerrarRutaYLasDeEncima,
   reemplazarTodo,
   responder,
-  responderSiHayDebajo,
 } from './operaciones';
 export { useEstaRuta, type EstaRuta } from './estaRuta';
 export { teclaAtras, useTeclaAtrasGlobal, useVetoTeclaAtras } from './teclaAtras';

@@ -58,11 +58,6 @@ export function responder(respuesta: unknown): void {
   cerrar();
 }
 
-/** Pops the top route with an answer, only when a route lies below it. */
-export function responderSiHayDebajo(respuesta: unknown): void {
-  if (rutasActuales().length > 1) responder(respuesta);
-}
-
 /**
  * Closes the route with this key together with every route above it, so
  * that the route beneath it is on top again. "sola" when no route lies
