@@ -34,9 +34,9 @@ export function iniciarSesion(Us: string | undefined, Ps: string | undefined): P
   return leida(request().post({ Us, Ps }, '/Lgni2'), leerRespuestaLogin);
 }
 
-/** The community's bank accounts; the transport's `get` is this endpoint's GET. */
+/** The community's bank accounts. */
 export function cuentasBancarias(): Promise<Respuesta<CuentaBancaria[] | null>> {
-  return leida(request().get(), leerCuentasBancarias);
+  return leida(request().get('/LogeDsDin/GetBankAccount'), leerCuentasBancarias);
 }
 
 /** The bookable types of a category number (1 appointments, 2 area reservations). */
@@ -76,9 +76,41 @@ export function validarHorario(fechaSelct: string | null, horaSelct: string | nu
   return leida(request().post({ fechaSelct, horaSelct }, '/LogeDsDin/ValidationTime'), leerOcupado);
 }
 
-/** Sends the booking: the fields as JSON, or as a multipart form when one is given. */
-export function agendarCita(campos: Record<string, unknown>, formulario?: FormularioMultiparte): Promise<ApiResponse> {
-  return request().post(campos, '/LogeDsDin/insertMeetingSettler', formulario);
+/** A booking to send; the ticket's total and photo go only with a payment mode that takes them. */
+export interface CitaNueva {
+  idHorario: number | null;
+  idCita: number;
+  comentarios: string;
+  cantidadTag: number;
+  tipoPago: string;
+  ticket: { total: string; uriFoto: string } | null;
+}
+
+const AGENDAR = '/LogeDsDin/insertMeetingSettler';
+
+/**
+ * Sends the booking: with a ticket, a multipart form carrying the typed
+ * total and the photo; otherwise a JSON body with "identifier" 2 and
+ * "totalTicket" 0.
+ */
+export function agendarCita(cita: CitaNueva): Promise<ApiResponse> {
+  const { ticket } = cita;
+  const campos: [string, string | number | null][] = [
+    ['idTime', cita.idHorario],
+    ['identifier', ticket ? 1 : 2],
+    ['commentC', cita.comentarios],
+    ['idMeet', cita.idCita],
+    ['numberTag', cita.cantidadTag],
+    ['wayPay', cita.tipoPago],
+    ['totalTicket', ticket ? ticket.total : 0],
+  ];
+  if (!ticket) return request().post(Object.fromEntries(campos), AGENDAR);
+  const formulario: FormularioMultiparte = {
+    // A part whose value is absent is left out.
+    campos: campos.filter((campo): campo is [string, string | number] => campo[1] !== null),
+    archivos: [{ nombre: 'ticket', uri: ticket.uriFoto, nombreArchivo: 'newTicket' }],
+  };
+  return request().post({}, AGENDAR, formulario);
 }
 
 /** The three state filters of the bookings list: 0 leaves a state out, its own number asks for it. */
