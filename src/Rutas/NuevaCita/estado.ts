@@ -15,7 +15,7 @@ import { formatearFecha, formatoWire } from '../../base/fechas';
 import { VigiaDelApartado } from '../../Utilidades/vigiaDelApartado';
 import type { Efectos } from '../../Utilidades/efectos';
 import { CapasDeNuevaCita, type Capa, type DialogosDeNuevaCita, type OpcionLista } from './capas';
-import { faltaParaAgendar, modoDePago, peticionDeCita, type FormularioCita, type ModoDePago } from './pago';
+import { citaNueva, faltaParaAgendar, modoDePago, type FormularioCita, type ModoDePago } from './pago';
 import { FormularioDeCita } from './formulario';
 import { Temporizador } from './temporizador';
 import {
@@ -387,8 +387,7 @@ export class _StateNuevaCita extends EstadoDePantalla {
     this.enVuelo.descartar();
     // The server turns the held slot into the booking.
     this.pasar({ tipo: 'enviar' });
-    const { campos, formulario } = peticionDeCita(this.modoDePago, this.datosDelFormulario());
-    await this.pedir(agendarCita(campos, formulario), (respuesta) => {
+    await this.pedir(agendarCita(citaNueva(this.modoDePago, this.datosDelFormulario())), (respuesta) => {
       this.capas.cerrarEspera();
       if (respuesta.statusCode === 200) {
         this._limpiarFormulario();
