@@ -33,7 +33,6 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-console': 'error',
-      // The package root pulls every icon set's glyph map into the bundle: import the one set used.
       // The library's icon sets carry the glyph map of their whole font into the bundle: the app draws
       // its icons with Icono (src/Utilidades/iconos.ts), a set of the glyphs it uses.
       'no-restricted-imports': [

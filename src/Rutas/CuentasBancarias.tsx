@@ -20,7 +20,7 @@ import { Icono } from '../Utilidades/iconos';
 /** The name the accounts are kept under, for when the server cannot be reached. */
 const LISTA_CUENTAS = 'cuentas';
 
-/** The bank accounts screen's state: the list, loaded once when the screen opens; failures leave it absent. */
+/** The bank accounts screen's state: the list, asked for when the screen opens and again on "Reintentar"; failures leave it absent. */
 export class _StateCuentasBancarias extends EstadoDePantalla {
   cuentas: CuentaBancaria[] | null = null;
   /** Without an answer from the server: the last list it gave this login, and when. */

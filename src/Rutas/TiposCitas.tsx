@@ -13,9 +13,9 @@ import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
 import { Icono } from '../Utilidades/iconos';
 
 /**
- * The booking type list's state: the bookable types of the category, loaded
- * once, and the pick of one, checked with the server before the booking
- * screen opens.
+ * The booking type list's state: the bookable types of the category,
+ * asked for when the screen opens and again on "Reintentar", and the pick
+ * of one, checked with the server before the booking screen opens.
  */
 export class _StateTiposCitas extends EstadoDePantalla {
   /** null until an answer lists them */
@@ -36,7 +36,7 @@ export class _StateTiposCitas extends EstadoDePantalla {
     void this._GetCitas();
   }
 
-  /** The types of the category, asked once when the screen opens; an answer after it closed is dropped. */
+  /** The types of the category, one request at a time; an answer after the screen closed is dropped. */
   _GetCitas(): Promise<void> {
     return this.unaALaVez('cargar', async () => {
       this.cargando = true;

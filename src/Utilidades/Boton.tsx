@@ -78,7 +78,7 @@ export type PropsBoton = PropsComunes &
     | { preset: 'icono'; texto?: undefined; icono: NombreIcono; etiqueta: string }
   );
 
-/** The one button component: a preset gives its look, the props its text, icon and colour. */
+/** The app's button: a preset gives its look, the props its text, icon and colour. */
 export function Boton({ preset, texto, icono, etiqueta, color = paleta.azul, alPresionar, style }: PropsBoton) {
   const aspecto = ASPECTOS[preset];
   const soloIcono = preset === 'icono';

@@ -7,8 +7,8 @@
  * for the screen to decide.
  *
  * The transport (`Request`, reached through `request()`), the multipart
- * encoder, UTF-8 and the server address live beside this module, with the
- * readers of every record.
+ * encoder and the server address live beside this module, with the readers
+ * of every record; the UTF-8 decoder is in base/utf8.ts.
  */
 import { leerCuentasBancarias, type CuentaBancaria } from './cuentasBancarias';
 import { leerFechas, leerHorarios, leerOcupado, type EntradaFecha, type EntradaHorario } from './disponibles';
