@@ -88,9 +88,6 @@ interface Aviso {
   copiado: boolean;
 }
 
-/** How long "Copiado" stays beside the button that copied. */
-const DURACION_AVISO_MS = 2000;
-
 /**
  * A card's copy buttons: they copy its values to the clipboard, without the
  * spaces and hyphens a bank's form would refuse, and say for a moment
@@ -99,7 +96,7 @@ const DURACION_AVISO_MS = 2000;
  * the text is copied instead, and said so the same way.
  */
 export class CopiaDeTarjeta extends EstadoDePantalla {
-  private readonly breve = new AvisoBreve(() => this.notificar(), DURACION_AVISO_MS);
+  private readonly breve = new AvisoBreve(() => this.notificar());
   /** the button the last notice belongs to, and whether it worked */
   private ultimo: Aviso | null = null;
 
