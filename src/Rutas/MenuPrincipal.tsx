@@ -1,7 +1,8 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { almacen } from '../sesion/almacen';
 import type { Efectos } from '../Utilidades/efectos';
+import { Boton } from '../Utilidades/Boton';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { Icono, type NombreIcono } from '../Utilidades/iconos';
 import { imagenes } from '../Utilidades/imagenes';
@@ -64,15 +65,16 @@ export class _StateMenuPrincipal extends EstadoDePantalla {
 function EntradaMenu({ icono, texto, alPresionar }: { icono: NombreIcono; texto: string; alPresionar: () => void }) {
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={texto}
-        onPress={alPresionar}
-        style={({ pressed }) => [estilos.entrada, pressed ? estilos.entradaPresionada : null]}
+      <Boton
+        preset="libre"
+        etiqueta={texto}
+        alPresionar={alPresionar}
+        style={estilos.entrada}
+        estiloPulsado={estilos.entradaPresionada}
       >
         <Icono name={icono} size={26} color={paleta.gris} />
         <Text style={estilos.textoEntrada}>{texto}</Text>
-      </Pressable>
+      </Boton>
       <View style={estilos.divisor} />
     </>
   );
@@ -118,25 +120,22 @@ export function MenuPrincipal() {
       <ScrollView contentContainerStyle={[estilos.cuerpo, relleno]}>
         <View style={estilos.banda}>
           <Text style={estilos.bienvenida}> Bienvenido! </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => ruta.enTope() && void estado._ShowAlert()}
-            style={estilos.botonCambiarSesion}
-          >
+          <Boton preset="libre" alPresionar={() => ruta.enTope() && void estado._ShowAlert()} style={estilos.botonCambiarSesion}>
             <Text style={estilos.cambiarSesion}>Cambiar sesión</Text>
-          </Pressable>
+          </Boton>
         </View>
         <View style={estilos.etiqueta}>
           <Text style={estilos.textoEtiqueta}>{'  Elige una opción del menú  '}</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Menú"
-          onPress={() => ruta.enTope() && estado._Menu()}
-          style={({ pressed }) => [estilos.botonMenu, { opacity: pressed ? 0.8 : 1 }]}
+        <Boton
+          preset="libre"
+          etiqueta="Menú"
+          alPresionar={() => ruta.enTope() && estado._Menu()}
+          style={estilos.botonMenu}
+          estiloPulsado={estilos.pulsado}
         >
           <Icono name="menu" size={30} color={paleta.blanco} />
-        </Pressable>
+        </Boton>
         <Image source={imagenes.vecinaraLogo} style={estilos.logo} accessibilityIgnoresInvertColors />
       </ScrollView>
     </Fondo>
@@ -144,6 +143,7 @@ export function MenuPrincipal() {
 }
 
 const estilos = StyleSheet.create({
+  pulsado: { opacity: 0.8 },
   cuerpo: { alignItems: 'center' },
   banda: {
     alignSelf: 'stretch',

@@ -1,4 +1,4 @@
-import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { normalizarDireccion } from '../api/direccion';
 import { almacen } from '../sesion/almacen';
@@ -178,23 +178,24 @@ function FilaServidor({ login, estado }: { login: LoginGuardado; estado: _StateS
   return (
     <View style={estilos.fila}>
       <Image source={imagenes.iconoServer} style={estilos.iconoServidor} accessibilityIgnoresInvertColors />
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => estado._iniciarConGuardado(login)}
-        style={({ pressed }) => [estilos.datosFila, pressed ? estilos.filaPresionada : null]}
+      <Boton
+        preset="libre"
+        alPresionar={() => estado._iniciarConGuardado(login)}
+        style={estilos.datosFila}
+        estiloPulsado={estilos.filaPresionada}
       >
         <Text style={estilos.textoFila}>Servidor: {texto(login.serv)}</Text>
         <Text style={[estilos.textoFila, estilos.segundaLinea]}>Usuario: {texto(login.user)}</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Eliminar"
-        onPress={() => void estado._ConfirmElminaServ(login)}
+      </Boton>
+      <Boton
+        preset="libre"
+        etiqueta="Eliminar"
+        alPresionar={() => void estado._ConfirmElminaServ(login)}
         style={estilos.eliminar}
       >
         <Icono name="remove-circle" size={26} color={paleta.rojoOscuro} />
         <Text style={estilos.textoEliminar}>Eliminar</Text>
-      </Pressable>
+      </Boton>
     </View>
   );
 }

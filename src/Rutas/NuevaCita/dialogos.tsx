@@ -1,4 +1,4 @@
-import { FlatList, ImageBackground, Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, ImageBackground, Keyboard, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Boton } from '../../Utilidades/Boton';
 import { Icono, type NombreIcono } from '../../Utilidades/iconos';
@@ -20,13 +20,9 @@ function DialogoLista({ opciones }: { opciones: readonly OpcionLista[] }) {
           keyExtractor={(_, i) => String(i)}
           contentContainerStyle={estilos.opciones}
           renderItem={({ item: opcion }) => (
-            <Pressable
-              accessibilityRole="button"
-              onPress={opcion.alElegir}
-              style={({ pressed }) => [estilos.opcion, { opacity: pressed ? 0.8 : 1 }]}
-            >
+            <Boton preset="libre" alPresionar={opcion.alElegir} style={estilos.opcion} estiloPulsado={estilos.pulsado}>
               <Text style={estilos.textoOpcion}>{opcion.texto}</Text>
-            </Pressable>
+            </Boton>
           )}
         />
       </ImageBackground>
@@ -121,6 +117,7 @@ export function abrirAvisoDeExito(esCita: boolean, aceptar: () => void): Promise
 export const dialogosDeLaApp: DialogosDeNuevaCita = { abrirLista, abrirAvisoDeTiempo, abrirAvisoDeExito };
 
 const estilos = StyleSheet.create({
+  pulsado: { opacity: 0.8 },
   lista: { borderRadius: 12, overflow: 'hidden', elevation: 8 },
   opciones: { padding: 16, gap: 10 },
   opcion: {

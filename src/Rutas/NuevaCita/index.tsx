@@ -7,7 +7,7 @@
  * through src/api only.
  */
 import { Picker } from '@react-native-picker/picker';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { Boton } from '../../Utilidades/Boton';
 import { Icono } from '../../Utilidades/iconos';
@@ -94,15 +94,16 @@ export function NuevaCita(entradas: EntradasNuevaCita) {
           />
         </View>
         {estado.modoDePago !== 'sinPago' ? <SeccionPago estado={estado} /> : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Agendar"
-          onPress={() => estado.agendar()}
-          style={({ pressed }) => [estilos.agendar, { opacity: pressed ? 0.8 : 1 }]}
+        <Boton
+          preset="libre"
+          etiqueta="Agendar"
+          alPresionar={() => estado.agendar()}
+          style={estilos.agendar}
+          estiloPulsado={estilos.pulsado}
         >
           <Icono name="event" size={22} color={paleta.blanco} />
           <Text style={estilos.textoAgendar}>Agendar</Text>
-        </Pressable>
+        </Boton>
       </ScrollView>
     </Fondo>
   );
@@ -205,6 +206,7 @@ function LineaEleccion({ etiqueta, valor, elegida, id }: { etiqueta: string; val
 }
 
 const estilos = StyleSheet.create({
+  pulsado: { opacity: 0.8 },
   contenido: { flex: 1, backgroundColor: paleta.blanco },
   cuerpo: { padding: 12, gap: 8 },
   banner: {
