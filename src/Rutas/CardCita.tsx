@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { cambiarEstadoCita } from '../api';
 import { esCita } from '../api/categoria';
@@ -206,16 +206,16 @@ export const CardCita = memo(function CardCita({ registro, actualizaLista, soloL
           importantForAccessibility="no-hide-descendants"
         />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={verDetalles ? 'Ocultar detalles' : 'Ver detalles'}
-        aria-expanded={verDetalles}
-        onPress={() => estado.alternarDetalles()}
+      <Boton
+        preset="libre"
+        etiqueta={verDetalles ? 'Ocultar detalles' : 'Ver detalles'}
+        expandido={verDetalles}
+        alPresionar={() => estado.alternarDetalles()}
         style={[estilos.fila, estilos.detallesBoton]}
       >
         <Icono name={verDetalles ? 'remove' : 'add'} size={20} color={paleta.negro} />
         <Text style={estilos.texto}>{verDetalles ? 'Ocultar detalles' : 'Ver detalles'}</Text>
-      </Pressable>
+      </Boton>
       <View style={estilos.detalles}>
         {verDetalles ? (
           <>

@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItem, type PressableProps } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { citasDelColono, sinRespuesta, type FiltrosCitas } from '../api';
 import { esCita } from '../api/categoria';
@@ -8,6 +8,7 @@ import { guardarLista, leerLista } from '../sesion/listasGuardadas';
 import { MarcaSinConexion } from '../Utilidades/SinConexion';
 import { CargaDeLista } from '../Utilidades/CargaDeLista';
 import type { Efectos } from '../Utilidades/efectos';
+import { Boton } from '../Utilidades/Boton';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { useEstaRuta } from '../Utilidades/navegacion';
 import { cajaMinima } from '../Utilidades/medidas';
@@ -124,10 +125,6 @@ function clavesDe(lista: readonly RegistroCita[]): Map<RegistroCita, string> {
   return claves;
 }
 
-// ARIA has no selected state for a button: the web says "pressed", the phones "selected".
-const estadoDeAlternancia = (activo: boolean) =>
-  (Platform.OS === 'web' ? { 'aria-pressed': activo } : { 'aria-selected': activo }) as PressableProps;
-
 /** The resident's bookings of one category (1 appointments, 2 area reservations). */
 export function Citas({ categ }: { categ: number }) {
   const estado = useEstadoDePantalla((efectos) => new _StateCitas(efectos, categ));
@@ -164,25 +161,22 @@ export function Citas({ categ }: { categ: number }) {
         {BOTONES.map(({ filtro, texto, valor }) => {
           const activo = filtros[filtro] !== 0;
           return (
-            <Pressable
+            <Boton
+              preset="libre"
               key={filtro}
-              accessibilityRole="button"
-              {...estadoDeAlternancia(activo)}
-              onPress={() => estado.alternar(filtro, valor)}
+              rol="alternar"
+              seleccionado={activo}
+              alPresionar={() => estado.alternar(filtro, valor)}
               style={[estilos.filtro, activo ? estilos.filtroActivo : estilos.filtroInactivo]}
             >
               <Text style={[estilos.textoFiltro, { color: activo ? paleta.blanco : paleta.negro }]}>{texto}</Text>
-            </Pressable>
+            </Boton>
           );
         })}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => estado.listar()}
-        style={({ pressed }) => [estilos.listar, { opacity: pressed ? 0.8 : 1 }]}
-      >
+      <Boton preset="libre" alPresionar={() => estado.listar()} style={estilos.listar} estiloPulsado={estilos.pulsado}>
         <Text style={estilos.textoListar}>Listar</Text>
-      </Pressable>
+      </Boton>
       <FlatList
         style={estilos.lista}
         contentContainerStyle={relleno}
@@ -212,6 +206,7 @@ export function Citas({ categ }: { categ: number }) {
 }
 
 const estilos = StyleSheet.create({
+  pulsado: { opacity: 0.8 },
   filtros: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingHorizontal: 12, paddingTop: 16 },
   filtro: { ...cajaMinima, flex: 1, alignItems: 'center', borderRadius: 8, paddingVertical: 10, borderWidth: 2 },
   filtroActivo: { backgroundColor: paleta.azul, borderColor: paleta.amarillo },

@@ -1,5 +1,5 @@
 import { setStringAsync } from 'expo-clipboard';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { cuentasBancarias, sinRespuesta } from '../api';
 import { datosParaTransferencia, leerCuentasBancarias, type CuentaBancaria } from '../api/cuentasBancarias';
@@ -165,15 +165,16 @@ function LineaCopiable({ etiqueta, valor, nombreBoton, aviso, alCopiar, adverten
       </View>
       <Noticia aviso={aviso} />
       {valor !== '' ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={nombreBoton}
-          onPress={alCopiar}
-          hitSlop={4}
-          style={({ pressed }) => [estilos.copiar, { opacity: pressed ? 0.6 : 1 }]}
+        <Boton
+          preset="libre"
+          etiqueta={nombreBoton}
+          alPresionar={alCopiar}
+          margenToque={4}
+          style={estilos.copiar}
+          estiloPulsado={estilos.pulsado}
         >
           <Icono name="content-copy" size={22} color={paleta.azul} />
-        </Pressable>
+        </Boton>
       ) : null}
     </View>
   );
@@ -261,6 +262,7 @@ export function CuentasBancarias() {
 }
 
 const estilos = StyleSheet.create({
+  pulsado: { opacity: 0.6 },
   lista: { padding: 12, gap: 12 },
   tarjeta: {
     backgroundColor: paleta.blanco,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Boton } from '../Utilidades/Boton';
 import { CampoTexto } from '../Utilidades/CampoTexto';
@@ -49,9 +49,9 @@ function FormularioServidor({ valores, alCambiar, alEnviar }: PropsFormulario) {
   const ruta = useEstaRuta();
   return (
     <View style={estilos.formulario} accessibilityViewIsModal>
-      <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={ruta.cerrar} style={estilos.cerrarFormulario}>
+      <Boton preset="libre" etiqueta="Cerrar" alPresionar={ruta.cerrar} style={estilos.cerrarFormulario}>
         <Icono name="close" size={24} color={paleta.blanco} />
-      </Pressable>
+      </Boton>
       <ScrollView
         style={estilos.cajaFormulario}
         contentContainerStyle={estilos.contenidoFormulario}

@@ -1,7 +1,8 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { esCita, type Categoria } from '../api/categoria';
 import type { Efectos } from '../Utilidades/efectos';
+import { Boton } from '../Utilidades/Boton';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { useEstaRuta } from '../Utilidades/navegacion';
 import { cajaMinima } from '../Utilidades/medidas';
@@ -35,31 +36,12 @@ export class _StateMenuCitas extends EstadoDePantalla {
   }
 }
 
-/** In the browser a radio is chosen with the space bar too; the toolkit's presses answer only Enter for it. */
-function tecladoDeRadio(alElegir: () => void) {
-  if (Platform.OS !== 'web') return {};
-  return {
-    onKeyDown: (evento: { key: string; preventDefault: () => void }) => {
-      if (evento.key !== ' ') return;
-      evento.preventDefault();
-      alElegir();
-    },
-  };
-}
-
 function Opcion({ etiqueta, marcada, alElegir }: { etiqueta: string; marcada: boolean; alElegir: () => void }) {
   return (
-    <Pressable
-      {...tecladoDeRadio(alElegir)}
-      accessibilityRole="radio"
-      accessibilityLabel={etiqueta}
-      aria-checked={marcada}
-      onPress={alElegir}
-      style={estilos.opcion}
-    >
+    <Boton preset="libre" rol="radio" seleccionado={marcada} etiqueta={etiqueta} alPresionar={alElegir} style={estilos.opcion}>
       <Icono name={marcada ? 'radio-button-checked' : 'radio-button-unchecked'} size={24} color={paleta.blanco} />
       <Text style={estilos.textoBlanco}>{etiqueta}</Text>
-    </Pressable>
+    </Boton>
   );
 }
 
@@ -78,26 +60,26 @@ export function MenuCitas() {
             <Opcion etiqueta="Cita" marcada={categoria === 1} alElegir={() => estado.elegir(1)} />
             <Opcion etiqueta="Reserva" marcada={categoria === 2} alElegir={() => estado.elegir(2)} />
           </View>
-          <Pressable accessibilityRole="button" onPress={() => estado.siguiente()} style={estilos.siguiente}>
+          <Boton preset="libre" alPresionar={() => estado.siguiente()} style={estilos.siguiente}>
             <Text style={estilos.textoSiguiente}>Siguiente</Text>
-          </Pressable>
+          </Boton>
         </View>
         <Text style={[estilos.etiquetaHistorial, estilos.elevada]}> Elija una opción para ver su historial </Text>
         <View style={estilos.historial}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => estado.verHistorial(1)}
+          <Boton
+            preset="libre"
+            alPresionar={() => estado.verHistorial(1)}
             style={[estilos.tarjetaHistorial, estilos.elevada, { backgroundColor: colorDe(1) }]}
           >
             <Text style={estilos.textoBlanco}>{' CITAS  '}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => estado.verHistorial(2)}
+          </Boton>
+          <Boton
+            preset="libre"
+            alPresionar={() => estado.verHistorial(2)}
             style={[estilos.tarjetaHistorial, estilos.elevada, { backgroundColor: colorDe(2) }]}
           >
             <Text style={estilos.textoBlanco}>RESERVAS</Text>
-          </Pressable>
+          </Boton>
         </View>
       </View>
     </Fondo>

@@ -1,10 +1,11 @@
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { sinRespuesta, tiposDeCita, validarCita } from '../api';
 import { esCita } from '../api/categoria';
 import { entradasNuevaCita, type TipoCita } from '../api/tiposCita';
 import { CargaDeLista } from '../Utilidades/CargaDeLista';
 import type { Efectos } from '../Utilidades/efectos';
+import { Boton } from '../Utilidades/Boton';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { imagenes } from '../Utilidades/imagenes';
 import { useEstaRuta } from '../Utilidades/navegacion';
@@ -119,12 +120,13 @@ export function TiposCitas({ tipo }: PropsTiposCitas) {
           keyExtractor={(_, i) => String(i)}
           contentContainerStyle={[estilos.lista, relleno]}
           renderItem={({ item: tipoCita }) => (
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => {
+            <Boton
+              preset="libre"
+              alPresionar={() => {
                 void estado.elegir(tipoCita);
               }}
-              style={({ pressed }) => [estilos.tarjeta, pressed && estilos.pulsada]}
+              style={estilos.tarjeta}
+              estiloPulsado={estilos.pulsada}
             >
               <Image
                 testID="icono-tipo"
@@ -135,7 +137,7 @@ export function TiposCitas({ tipo }: PropsTiposCitas) {
               <Text testID="nombre-tipo" style={estilos.nombre}>
                 {`  ${tipoCita.valores.tituloCita ?? ''}`}
               </Text>
-            </Pressable>
+            </Boton>
           )}
         />
       ) : (
