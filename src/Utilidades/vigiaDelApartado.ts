@@ -1,5 +1,6 @@
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
+import { colaEnOrden } from '../base/colaEnOrden';
 import { cancelarAviso, pedirPermisoDeAvisos, permisoDeAvisos, programarAviso, type Aviso } from './avisos';
 
 /** A slot held on the server, as the warning needs it. */
@@ -29,14 +30,13 @@ export class VigiaDelApartado {
   private apartado: Apartado | null = null;
   private suscripcion: NativeEventSubscription | null = null;
   private programado = false;
-  private cola: Promise<void> = Promise.resolve();
+  private readonly encolar = colaEnOrden();
 
   /** `explicar` tells the resident, in a dialog, why the app asks; it settles when the dialog is closed. */
   constructor(private readonly explicar: () => Promise<void>) {}
 
   private enTurno(operacion: () => Promise<void>): Promise<void> {
-    this.cola = this.cola.then(operacion).catch(() => undefined);
-    return this.cola;
+    return this.encolar(operacion, undefined);
   }
 
   private readonly alCambiar = (estado: AppStateStatus): void => {
