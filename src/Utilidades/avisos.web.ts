@@ -1,4 +1,7 @@
 import type { Aviso, PermisoDeAvisos } from './avisos';
+import type { Cabe } from '../base/variantes';
+import type * as EstaVariante from './avisos.web';
+import type * as LaDeLosTelefonos from './avisos';
 
 export type { Aviso, PermisoDeAvisos } from './avisos';
 
@@ -66,3 +69,9 @@ export async function cancelarAviso(): Promise<void> {
     // Nothing shown, or nothing to close it with.
   }
 }
+
+/** This variant and the phones' (avisos.ts) export the same names with the same types. */
+export type MismaVariante = [
+  Cabe<typeof EstaVariante, typeof LaDeLosTelefonos>,
+  Cabe<typeof LaDeLosTelefonos, typeof EstaVariante>,
+];

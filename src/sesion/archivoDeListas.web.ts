@@ -1,5 +1,8 @@
 import { plataformaCifrada } from './almacen.web';
 import { almacenEnOrden, type AlmacenSeguro } from './almacenEnOrden';
+import type { Cabe } from '../base/variantes';
+import type * as EstaVariante from './archivoDeListas.web';
+import type * as LaDeLosTelefonos from './archivoDeListas';
 
 /**
  * In the browser the lists kept for offline use are encrypted as the saved
@@ -18,3 +21,9 @@ export async function nombreDeListas(server: string, user: string): Promise<stri
   const digesto = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(JSON.stringify([server, user])));
   return `listas-${Array.from(new Uint8Array(digesto), (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
+
+/** This variant and the phones' (archivoDeListas.ts) export the same names with the same types. */
+export type MismaVariante = [
+  Cabe<typeof EstaVariante, typeof LaDeLosTelefonos>,
+  Cabe<typeof LaDeLosTelefonos, typeof EstaVariante>,
+];
