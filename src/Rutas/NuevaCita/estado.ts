@@ -31,13 +31,6 @@ import { EnVuelo } from './enVuelo';
 
 const NO_SE_PUDO = 'No se pudo completar la acción, intenta más tarde';
 
-/** A list asked of the server: what it is, and what each of its entries offers. */
-interface PedidoDeLista<E> {
-  pedir: () => Promise<Respuesta<E[] | null>>;
-  guardar: (entradas: E[]) => void;
-  opcion: (entrada: E, lista: Capa) => OpcionLista;
-}
-
 /**
  * The booking screen's state and flow: the date and slot choice with its
  * hold on the server, the countdown's time-out and every way that gives the
@@ -111,7 +104,8 @@ export class _StateNuevaCita extends EstadoDePantalla {
 
   override initState(): void {
     this.temporizador.iniciar();
-    if (this.modoDePago !== 'sinPago') void this._recuperarFotoTicket();
+    // A ticket photo taken just before Android ended the app comes back into the form.
+    if (this.modoDePago !== 'sinPago') void this.formulario.recuperarFoto(() => this.activa).then((a) => this.avisarDelTicket(a));
   }
 
   /**
@@ -142,11 +136,11 @@ export class _StateNuevaCita extends EstadoDePantalla {
   }
 
   /** Closes every dialog of the screen and then the screen; every way here has stopped the countdown already. */
-  private salir(): void {
+  private readonly salir = (): void => {
     this.capas.cerrarTodas();
     this.pasar({ tipo: 'salir' });
     this.efectos.cerrar();
-  }
+  };
 
   /**
    * Sends a request and hands its answer to `atender`, unless the screen
@@ -194,7 +188,15 @@ export class _StateNuevaCita extends EstadoDePantalla {
   }
 
   /** Asks for a list with the wait dialog open; on success keeps it and opens it, else says the action failed. */
-  private async pedirLista<E>({ pedir, guardar, opcion }: PedidoDeLista<E>): Promise<void> {
+  private async pedirLista<E>({
+    pedir,
+    guardar,
+    opcion,
+  }: {
+    pedir: () => Promise<Respuesta<E[] | null>>;
+    guardar: (entradas: E[]) => void;
+    opcion: (entrada: E, lista: Capa) => OpcionLista;
+  }): Promise<void> {
     await this.pedir(pedir(), (respuesta) => {
       const entradas = respuesta.statusCode === 200 ? respuesta.valor : null;
       this.capas.cerrarEspera();
@@ -245,11 +247,7 @@ export class _StateNuevaCita extends EstadoDePantalla {
     const aviso: Capa = { clase: 'tiempo' };
     const cerrado = this.capas.dialogos.abrirAvisoDeTiempo(this.entradas.tiempoReserva, this.esCita, {
       reintentar: () => {
-        if (this.capas.encima() === aviso)
-          void this.liberar(
-            () => this.empezarDeNuevo(),
-            () => this.salir(),
-          );
+        if (this.capas.encima() === aviso) void this.liberar(this.empezarDeNuevo, this.salir);
       },
       desistir: () => {
         if (this.capas.encima() !== aviso) return;
@@ -272,13 +270,8 @@ export class _StateNuevaCita extends EstadoDePantalla {
     const acepta = await this.capas.preguntar('¿Si dás atrás perderás todos los cambios?');
     if (!acepta || !this.activa) return;
     this.temporizador.detener();
-    await this.liberar(
-      () => this.salir(),
-      () => {
-        // The screen stays with the slot still held.
-        this.capas.mensaje('No se puede procesar la solicitud', 'ERROR!');
-      },
-    );
+    // A failed release keeps the screen, with the slot still held.
+    await this.liberar(this.salir, () => this.capas.mensaje('No se puede procesar la solicitud', 'ERROR!'));
   }
 
   /**
@@ -305,11 +298,11 @@ export class _StateNuevaCita extends EstadoDePantalla {
   }
 
   /** Starting over after a time-out: nothing above the screen, a full countdown and a clear form. */
-  private empezarDeNuevo(): void {
+  private readonly empezarDeNuevo = (): void => {
     this.capas.cerrarTodas();
     this.temporizador.iniciar();
     this._limpiarFormulario();
-  }
+  };
 
   /** Giving up after a time-out: the form cleared and the screen left. */
   private abandonar(): void {
@@ -321,13 +314,10 @@ export class _StateNuevaCita extends EstadoDePantalla {
 
   /** Source 1 the camera, 2 the gallery; a cancelled pick keeps the earlier photo. */
   async _takeImgTicket(origen: 1 | 2): Promise<void> {
-    const aviso = await this.formulario.tomarFoto(origen === 1 ? 'camara' : 'galeria', () => this.activa);
-    if (aviso !== null && this.enPantalla()) this.capas.mensaje(aviso, 'ATENCIÓN');
+    this.avisarDelTicket(await this.formulario.tomarFoto(origen === 1 ? 'camara' : 'galeria', () => this.activa));
   }
 
-  /** A ticket photo taken just before Android ended the app comes back into the form (formulario.ts). */
-  private async _recuperarFotoTicket(): Promise<void> {
-    const aviso = await this.formulario.recuperarFoto(() => this.activa);
+  private avisarDelTicket(aviso: string | null): void {
     if (aviso !== null && this.enPantalla()) this.capas.mensaje(aviso, 'ATENCIÓN');
   }
 
@@ -340,13 +330,8 @@ export class _StateNuevaCita extends EstadoDePantalla {
   }
 
   private datosDelFormulario(): FormularioCita {
-    const { comentarios, cantidadTag, tipoPago, totalCapturado, fotoTicket } = this.formulario;
-    return {
-      idCita: this.entradas.idCita,
-      idHorarioPrincipal: this.idHorarioPrincipal,
-      elegida: this.fechaTexto !== null && this.horaSeleccionada !== null,
-      ...{ comentarios, cantidadTag, tipoPago, totalCapturado, fotoTicket },
-    };
+    const elegida = this.fechaTexto !== null && this.horaSeleccionada !== null;
+    return this.formulario.datos({ idCita: this.entradas.idCita, idHorarioPrincipal: this.idHorarioPrincipal, elegida });
   }
 
   /** "Agendar": the checks of the payment mode, then the slot re-validated. */

@@ -6,7 +6,7 @@ import {
   type FotoTicket,
   type OrigenFoto,
 } from '../../Utilidades/fotoTicket';
-import { TIPOS_DE_PAGO } from './pago';
+import { TIPOS_DE_PAGO, type FormularioCita } from './pago';
 
 /**
  * The booking form below the date and time: the comments and, when the
@@ -88,6 +88,12 @@ export class FormularioDeCita {
     this.soltarFoto();
     this.fotoTicket = foto;
     this.alCambiar();
+  }
+
+  /** What the form holds, with the choice above it, when "Agendar" is pressed. */
+  datos(eleccion: Pick<FormularioCita, 'idCita' | 'idHorarioPrincipal' | 'elegida'>): FormularioCita {
+    const { comentarios, cantidadTag, tipoPago, totalCapturado, fotoTicket } = this;
+    return { ...eleccion, comentarios, cantidadTag, tipoPago, totalCapturado, fotoTicket };
   }
 
   /** Empties the form but for the payment type; the caller notifies. */
