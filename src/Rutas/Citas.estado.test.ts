@@ -74,7 +74,7 @@ describe('"Listar"', () => {
     await waitFor(() => expect(estado.cargando).toBe(false));
     await waitFor(() => expect(estado.guardada?.registros.length ?? 0).toBe(esperado.guardados));
     expect(estado.lista.map((r) => r.idCitaColono)).toEqual(esperado.ids);
-    expect(propiedades().listCitas).toBe(estado.lista);
+    expect(propiedades().listCitas).toEqual(estado.lista);
     expect(estado.sinRespuesta).toBe(esperado.sinRespuesta);
     expect(prueba.encima()).toEqual(esperado.mensaje ? ['mensaje'] : []);
     if (esperado.mensaje)

@@ -1,10 +1,9 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { citasDelColono, sinRespuesta, type FiltrosCitas } from '../api';
+import { citasDelColono, type FiltrosCitas } from '../api';
 import { esCita } from '../api/categoria';
 import { leerRegistrosCita, type RegistroCita } from '../api/registroCita';
-import { guardarLista, leerLista } from '../sesion/listasGuardadas';
 import { MarcaSinConexion } from '../Utilidades/SinConexion';
 import { CargaDeLista } from '../Utilidades/CargaDeLista';
 import type { Efectos } from '../Utilidades/efectos';
@@ -16,6 +15,7 @@ import { paleta } from '../Utilidades/paleta';
 import { propiedades } from '../sesion/Propiedades';
 import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
 import { CardCita } from './CardCita';
+import { ListaRemota } from './listaRemota';
 import { Icono } from '../Utilidades/iconos';
 
 type Filtro = keyof FiltrosCitas;
@@ -29,18 +29,43 @@ const BOTONES: readonly { filtro: Filtro; texto: string; valor: 1 | 2 | 3 }[] = 
 /** The list screen's state: the filters, the cards shown and the listing. */
 export class _StateCitas extends EstadoDePantalla {
   filtros: FiltrosCitas = { state1: 0, state2: 0, state3: 0 };
+  readonly listado = new ListaRemota<RegistroCita[]>({
+    pedir: () => citasDelColono(this.filtros, this.categ),
+    guardada: {
+      nombre: () => `citas:${this.categ}:${this.filtros.state1},${this.filtros.state2},${this.filtros.state3}`,
+      leer: (cuerpo) => {
+        const registros = leerRegistrosCita(cuerpo);
+        return registros === null || registros.length === 0 ? null : registros;
+      },
+    },
+    alCambiar: () => this.notificar(),
+    sigue: () => this.montada,
+  });
+
   /** The cards shown: the session's card list, which the screen draws from each new list. */
-  lista: readonly RegistroCita[] = [];
+  get lista(): readonly RegistroCita[] {
+    return this.listado.fase.fase === 'listada' ? this.listado.fase.lista : [];
+  }
+
   /**
    * Without an answer from the server: the last list it gave this login for
    * the same category and filters, and when. Shown read-only; the session's
    * card list stays empty.
    */
-  guardada: { registros: readonly RegistroCita[]; fecha: Date } | null = null;
+  get guardada(): { registros: readonly RegistroCita[]; fecha: Date } | null {
+    const { fase } = this.listado;
+    return fase.fase === 'guardada' ? { registros: fase.lista, fecha: fase.fecha } : null;
+  }
+
   /** while "Listar" is out */
-  cargando = false;
+  get cargando(): boolean {
+    return this.listado.cargando;
+  }
+
   /** the last listing got no answer: "Reintentar" lists again */
-  sinRespuesta = false;
+  get sinRespuesta(): boolean {
+    return this.listado.sinRespuesta;
+  }
 
   constructor(
     private readonly efectos: Efectos,
@@ -53,61 +78,34 @@ export class _StateCitas extends EstadoDePantalla {
     propiedades().listCitas = [];
   }
 
-  private publicar(nueva: RegistroCita[]): void {
-    propiedades().listCitas = nueva;
-    this.lista = nueva;
-    this.guardada = null;
-    this.notificar();
-  }
-
   alternar(filtro: Filtro, valor: 1 | 2 | 3): void {
     this.filtros = { ...this.filtros, [filtro]: this.filtros[filtro] === 0 ? valor : 0 };
     this.notificar();
   }
 
   async _GetCitas(cerrarEspera: () => void): Promise<void> {
-    const sesion = propiedades();
-    const login = { server: sesion.server, user: sesion.user };
-    const { state1, state2, state3 } = this.filtros;
-    const nombre = `citas:${this.categ}:${state1},${state2},${state3}`;
-    const respuesta = await citasDelColono(this.filtros, this.categ);
-    if (!this.montada) return;
-    const registros = respuesta.statusCode === 200 ? respuesta.valor : null;
-    this.cargando = false;
-    this.sinRespuesta = sinRespuesta(respuesta);
-    cerrarEspera();
-    if (registros === null) {
-      this.notificar();
-      void this.efectos.mensaje('No se pudo completar el proceso', 'ERROR!');
-      if (sinRespuesta(respuesta)) await this.mostrarGuardada(login, nombre);
-      return;
-    }
-    this.publicar(registros);
-    void guardarLista(login, nombre, respuesta.body);
-  }
-
-  /** Beneath the failure's message, the list kept for this login, category and filters, if there is one. */
-  private async mostrarGuardada(login: { server?: string; user?: string }, nombre: string): Promise<void> {
-    const guardada = await leerLista(login, nombre);
-    const registros = guardada ? leerRegistrosCita(guardada.cuerpo) : null;
-    if (!this.montada || !guardada || registros === null || registros.length === 0) return;
-    this.guardada = { registros, fecha: guardada.fecha };
-    this.notificar();
+    await this.listado.cargar(() => {
+      cerrarEspera();
+      const { fase } = this.listado;
+      if (fase.fase === 'listada') propiedades().listCitas = fase.lista;
+      else void this.efectos.mensaje('No se pudo completar el proceso', 'ERROR!');
+    });
   }
 
   /** "Listar": one listing at a time, so a second tap before the wait dialog covers the screen is ignored. */
   listar(): void {
     void this.unaALaVez('listar', async () => {
-      this.cargando = true;
-      this.sinRespuesta = false;
-      this.publicar([]);
+      propiedades().listCitas = [];
       await this._GetCitas(this.efectos.esperar('Espere...'));
     });
   }
 
   /** Takes a booking off the list: what each card is handed, the same function for the screen's whole life. */
-  readonly _actualizaLista = (idCitaColono: number): void =>
-    this.publicar(propiedades().listCitas.filter((r) => r.idCitaColono !== idCitaColono));
+  readonly _actualizaLista = (idCitaColono: number): void => {
+    const nueva = propiedades().listCitas.filter((r) => r.idCitaColono !== idCitaColono);
+    propiedades().listCitas = nueva;
+    this.listado.poner({ fase: 'listada', lista: nueva });
+  };
 }
 
 /**

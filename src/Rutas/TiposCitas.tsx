@@ -1,6 +1,6 @@
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-import { sinRespuesta, tiposDeCita, validarCita } from '../api';
+import { tiposDeCita, validarCita } from '../api';
 import { esCita } from '../api/categoria';
 import { entradasNuevaCita, type TipoCita } from '../api/tiposCita';
 import { CargaDeLista } from '../Utilidades/CargaDeLista';
@@ -12,6 +12,7 @@ import { useEstaRuta } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
 import { Icono } from '../Utilidades/iconos';
+import { ListaRemota } from './listaRemota';
 
 /**
  * The booking type list's state: the bookable types of the category,
@@ -19,12 +20,11 @@ import { Icono } from '../Utilidades/iconos';
  * of one, checked with the server before the booking screen opens.
  */
 export class _StateTiposCitas extends EstadoDePantalla {
-  /** null until an answer lists them */
-  tipos: TipoCita[] | null = null;
-  /** while the types are being asked for */
-  cargando = false;
-  /** the last request for them got no answer: the resident may ask again */
-  sinRespuesta = false;
+  readonly lista = new ListaRemota<TipoCita[]>({
+    pedir: () => tiposDeCita(this.tipo),
+    alCambiar: () => this.notificar(),
+    sigue: () => this.montada,
+  });
 
   constructor(
     private readonly efectos: Efectos,
@@ -33,23 +33,28 @@ export class _StateTiposCitas extends EstadoDePantalla {
     super();
   }
 
+  /** null until an answer lists them; what a refused answer held is shown all the same */
+  get tipos(): TipoCita[] | null {
+    const { fase } = this.lista;
+    return fase.fase === 'listada' || fase.fase === 'fallida' ? fase.lista : null;
+  }
+
+  get cargando(): boolean {
+    return this.lista.cargando;
+  }
+
+  /** the last request for them got no answer: the resident may ask again */
+  get sinRespuesta(): boolean {
+    return this.lista.sinRespuesta;
+  }
+
   override initState(): void {
     void this._GetCitas();
   }
 
   /** The types of the category, one request at a time; an answer after the screen closed is dropped. */
   _GetCitas(): Promise<void> {
-    return this.unaALaVez('cargar', async () => {
-      this.cargando = true;
-      this.sinRespuesta = false;
-      this.notificar();
-      const respuesta = await tiposDeCita(this.tipo);
-      if (!this.montada) return;
-      this.tipos = respuesta.valor;
-      this.cargando = false;
-      this.sinRespuesta = sinRespuesta(respuesta);
-      this.notificar();
-    });
+    return this.unaALaVez('cargar', () => this.lista.cargar());
   }
 
   /** "Reintentar", offered after a request that got no answer: asks once more. */

@@ -11,7 +11,7 @@ import { codificarMultiparte, type FormularioMultiparte } from './multipart';
 import { propiedades } from '../sesion/Propiedades';
 import { fetchDeLaPlataforma } from './fetch';
 import { request } from './Request';
-import { sinRespuesta } from './index';
+import { resultadoDe } from './index';
 import { Request, type OpcionesRequest } from './transporte';
 
 const TKNACC = 'clave-de-acceso-de-prueba-33-cars';
@@ -301,7 +301,7 @@ describe('answers', () => {
     const respuesta = await transporte().post({}, '/Lgni2');
     expect(respuesta).toStrictEqual(esperada);
     // Only an answer that could not be read counts as none; the server's own 404 is an answer.
-    expect(sinRespuesta(respuesta)).toBe(!('body' in (esperada as object)));
+    expect(resultadoDe({ ...respuesta, valor: null }).tipo === 'sinRespuesta').toBe(!('body' in (esperada as object)));
   });
 
   it('returns a redirect as it is, without following it', async () => {
@@ -418,7 +418,7 @@ describe('failed exchanges', () => {
     propiedades().server = `localhost:${await puertoCerrado()}`;
     const respuesta = await transporte().post({}, '/Lgni2');
     expect(respuesta).toStrictEqual({ statusCode: 404 });
-    expect(sinRespuesta(respuesta)).toBe(true);
+    expect(resultadoDe({ ...respuesta, valor: null })).toEqual({ tipo: 'sinRespuesta' });
   });
 
   it('completes with 404 when the server certificate is not trusted', async () => {

@@ -18,11 +18,24 @@ import { leerRegistrosCita, type RegistroCita } from './registroCita';
 import { request, type ApiResponse } from './Request';
 import { leerEstadoDeValidacion, leerTiposCita, type TipoCita } from './tiposCita';
 
-/** An exchange that ended without any answer from the server (no connection, a time-out): not a status it sent. */
-export const sinRespuesta = (respuesta: ApiResponse): boolean => respuesta.statusCode === 404 && respuesta.body === undefined;
-
 /** An answer and the value its reader took from the body. */
 export type Respuesta<T> = ApiResponse & { valor: T };
+
+/**
+ * What a screen decides on, one case each: the server answered 200 (with the
+ * value its reader took from the body, and the body itself); it answered
+ * another status (the body read all the same); or no answer came (no
+ * connection, a time-out), which the transport reports as 404 without a
+ * body and which is told apart here only.
+ */
+export type Resultado<T> =
+  { tipo: 'valor'; valor: T; cuerpo: unknown } | { tipo: 'estatus'; estatus: number; valor: T } | { tipo: 'sinRespuesta' };
+
+export function resultadoDe<T>(respuesta: Respuesta<T>): Resultado<T> {
+  if (respuesta.statusCode === 404 && respuesta.body === undefined) return { tipo: 'sinRespuesta' };
+  if (respuesta.statusCode === 200) return { tipo: 'valor', valor: respuesta.valor, cuerpo: respuesta.body };
+  return { tipo: 'estatus', estatus: respuesta.statusCode, valor: respuesta.valor };
+}
 
 async function leida<T>(respuesta: Promise<ApiResponse>, lector: (cuerpo: unknown) => T): Promise<Respuesta<T>> {
   const recibida = await respuesta;
