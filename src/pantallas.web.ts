@@ -5,8 +5,8 @@
  */
 import type { PantallasDiferidas } from './parametrosDeRuta';
 import type { Cabe } from './base/variantes';
-import type * as EstaVariante from './pantallas.web';
-import type * as LaDeLosTelefonos from './pantallas';
+import type * as EstaVariante from './pantallas.web.ts';
+import type * as LaDeLosTelefonos from './pantallas.ts';
 
 export const pantallasDiferidas: PantallasDiferidas = {
   MenuPrincipal: () => import('./Rutas/MenuPrincipal').then((m) => m.MenuPrincipal),

@@ -5,8 +5,8 @@
  */
 import type { abrirFormularioServidor } from './FormularioServidor';
 import type { Cabe } from '../base/variantes';
-import type * as EstaVariante from './cargaFormularioServidor.web';
-import type * as LaDeLosTelefonos from './cargaFormularioServidor';
+import type * as EstaVariante from './cargaFormularioServidor.web.ts';
+import type * as LaDeLosTelefonos from './cargaFormularioServidor.ts';
 
 export type AbrirFormularioServidor = typeof abrirFormularioServidor;
 

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 
 import type { Cabe } from '../base/variantes';
-import type * as EstaVariante from './BarraDeEstado.web';
-import type * as LaDeLosTelefonos from './BarraDeEstado';
+import type * as EstaVariante from './BarraDeEstado.web.tsx';
+import type * as LaDeLosTelefonos from './BarraDeEstado.tsx';
 
 /**
  * A browser has no status bar to style. (expo-status-bar has a web file that

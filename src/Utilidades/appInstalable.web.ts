@@ -1,6 +1,6 @@
 import type { Cabe } from '../base/variantes';
-import type * as EstaVariante from './appInstalable.web';
-import type * as LaDeLosTelefonos from './appInstalable';
+import type * as EstaVariante from './appInstalable.web.ts';
+import type * as LaDeLosTelefonos from './appInstalable.ts';
 
 /** Where the export puts the service worker that keeps the app shell for offline starts. */
 const TRABAJADOR = '/sw.js';

@@ -1,7 +1,7 @@
 import type { Metrics } from 'react-native-safe-area-context';
 import type { Cabe } from '../base/variantes';
-import type * as EstaVariante from './areaSeguraInicial.web';
-import type * as LaDeLosTelefonos from './areaSeguraInicial';
+import type * as EstaVariante from './areaSeguraInicial.web.ts';
+import type * as LaDeLosTelefonos from './areaSeguraInicial.ts';
 
 /**
  * In the browser the safe-area library measures the page only once its

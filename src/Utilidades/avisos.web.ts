@@ -1,7 +1,7 @@
 import type { Aviso, PermisoDeAvisos } from './avisos';
 import type { Cabe } from '../base/variantes';
-import type * as EstaVariante from './avisos.web';
-import type * as LaDeLosTelefonos from './avisos';
+import type * as EstaVariante from './avisos.web.ts';
+import type * as LaDeLosTelefonos from './avisos.ts';
 
 export type { Aviso, PermisoDeAvisos } from './avisos';
 

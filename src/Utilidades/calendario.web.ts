@@ -1,8 +1,8 @@
 import type { AgregarAlCalendario } from '../base/eventoCalendario';
 import { archivoIcs } from '../base/ics';
 import type { Cabe } from '../base/variantes';
-import type * as EstaVariante from './calendario.web';
-import type * as LaDeLosTelefonos from './calendario';
+import type * as EstaVariante from './calendario.web.ts';
+import type * as LaDeLosTelefonos from './calendario.ts';
 
 /** A file name from the event's title, without the characters file systems refuse. */
 function nombreDeArchivo(titulo: string): string {

@@ -2,8 +2,8 @@ import { setStringAsync } from 'expo-clipboard';
 
 import type { ResultadoCompartir } from './compartir';
 import type { Cabe } from '../base/variantes';
-import type * as EstaVariante from './compartir.web';
-import type * as LaDeLosTelefonos from './compartir';
+import type * as EstaVariante from './compartir.web.ts';
+import type * as LaDeLosTelefonos from './compartir.ts';
 
 export type { ResultadoCompartir } from './compartir';
 

@@ -3,8 +3,8 @@ import { Text, type ColorValue, type TextProps } from 'react-native';
 
 import { FAMILIA_ICONOS, GLIFOS, type NombreIcono } from './glifos';
 import type { Cabe } from '../base/variantes';
-import type * as EstaVariante from './iconos.web';
-import type * as LaDeLosTelefonos from './iconos';
+import type * as EstaVariante from './iconos.web.ts';
+import type * as LaDeLosTelefonos from './iconos.ts';
 
 export type { NombreIcono } from './glifos';
 

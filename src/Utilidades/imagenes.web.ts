@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 import type { Cabe } from '../base/variantes';
-import type * as EstaVariante from './imagenes.web';
-import type * as LaDeLosTelefonos from './imagenes';
+import type * as EstaVariante from './imagenes.web.ts';
+import type * as LaDeLosTelefonos from './imagenes.ts';
 
 /**
  * The app's own images in the browser: the background and the logo are the

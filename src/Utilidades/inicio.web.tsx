@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import type { Cabe } from '../base/variantes';
-import type * as EstaVariante from './inicio.web';
-import type * as LaDeLosTelefonos from './inicio';
+import type * as EstaVariante from './inicio.web.tsx';
+import type * as LaDeLosTelefonos from './inicio.tsx';
 
 /**
  * In the browser the page paints its own first frame (the login panel's

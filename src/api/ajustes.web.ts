@@ -1,6 +1,6 @@
 import type { Cabe } from '../base/variantes';
-import type * as EstaVariante from './ajustes.web';
-import type * as LaDeLosTelefonos from './ajustes';
+import type * as EstaVariante from './ajustes.web.ts';
+import type * as LaDeLosTelefonos from './ajustes.ts';
 
 /**
  * The application access key, fixed when the bundle was built (app.config.ts).

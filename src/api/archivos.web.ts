@@ -1,6 +1,6 @@
 import type { Cabe } from '../base/variantes';
-import type * as EstaVariante from './archivos.web';
-import type * as LaDeLosTelefonos from './archivos';
+import type * as EstaVariante from './archivos.web.ts';
+import type * as LaDeLosTelefonos from './archivos.ts';
 
 /** The bytes of a picked file in the browser (a blob: URI). */
 export async function leerBytes(uri: string): Promise<Uint8Array> {

@@ -1,6 +1,6 @@
 import type { Cabe } from '../base/variantes';
-import type * as EstaVariante from './fetch.web';
-import type * as LaDeLosTelefonos from './fetch';
+import type * as EstaVariante from './fetch.web.ts';
+import type * as LaDeLosTelefonos from './fetch.ts';
 
 /**
  * The browser's own fetch, looked up at each call. Every API answer is

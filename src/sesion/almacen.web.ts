@@ -1,7 +1,7 @@
 import { almacenEnOrden, type AlmacenSeguro, type OperacionesPlataforma } from './almacenEnOrden';
 import type { Cabe } from '../base/variantes';
-import type * as EstaVariante from './almacen.web';
-import type * as LaDeLosTelefonos from './almacen';
+import type * as EstaVariante from './almacen.web.ts';
+import type * as LaDeLosTelefonos from './almacen.ts';
 
 export type { AlmacenSeguro } from './almacenEnOrden';
 

@@ -1,8 +1,8 @@
 import { plataformaCifrada } from './almacen.web';
 import { almacenEnOrden, type AlmacenSeguro } from './almacenEnOrden';
 import type { Cabe } from '../base/variantes';
-import type * as EstaVariante from './archivoDeListas.web';
-import type * as LaDeLosTelefonos from './archivoDeListas';
+import type * as EstaVariante from './archivoDeListas.web.ts';
+import type * as LaDeLosTelefonos from './archivoDeListas.ts';
 
 /**
  * In the browser the lists kept for offline use are encrypted as the saved

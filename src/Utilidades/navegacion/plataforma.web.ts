@@ -1,7 +1,7 @@
 import { crearHistorialDeRutas, type HistorialDeRutas } from './historialDeRutas';
 import type { Cabe } from '../../base/variantes';
-import type * as EstaVariante from './plataforma.web';
-import type * as LaDeLosTelefonos from './plataforma';
+import type * as EstaVariante from './plataforma.web.ts';
+import type * as LaDeLosTelefonos from './plataforma.ts';
 
 /** The key of the app's index in a history entry's state. */
 const CLAVE = 'vecinara';
