@@ -12,31 +12,31 @@ function esperas(fallos: number, intentos: number, en = 0, claves = USUARIO): nu
   return Array.from({ length: intentos }, () => frenos.turno(claves, en));
 }
 
-describe('el freno de los logins fallidos', () => {
+describe('the brake on failed logins', () => {
   test.each([
     ['sin fallos', 0, [0, 0]],
     ['con los fallos tolerados menos uno', 2, [0, 0]],
     ['con los fallos tolerados', 3, [100, 200, 300]],
     ['con uno más, la pausa se dobla', 4, [200, 400, 600]],
     ['con muchos, la pausa llega a su tope', 20, [400, 800]],
-  ])('%s (%i), los intentos juntos esperan %j', (_caso, fallos, esperadas) => {
+  ])('%s (%i): attempts in a row wait %j', (_caso, fallos, esperadas) => {
     expect(esperas(fallos, esperadas.length)).toEqual(esperadas);
   });
 
-  test('la espera corre desde el último fallo, y pasado el olvido no queda nada', () => {
+  test('the wait runs from the last failure, and after the forgetting time nothing is left', () => {
     expect(esperas(3, 1, 60)).toEqual([40]);
     expect(esperas(3, 1, 100)).toEqual([0]);
     expect(esperas(3, 1, AJUSTES.olvidoMs + 1)).toEqual([0]);
   });
 
-  test('frena por cualquiera de sus claves: el usuario o la dirección', () => {
+  test('it brakes by either of its keys: the user or the address', () => {
     const frenos = crearFrenos(AJUSTES);
     for (let i = 0; i < 3; i++) frenos.fallo(['direccion:1.2.3.4', `usuario:u${i}`], 0);
     expect(frenos.turno(['direccion:1.2.3.4', 'usuario:otro'], 0)).toBe(100);
     expect(frenos.turno(['direccion:5.6.7.8', 'usuario:u0'], 0)).toBe(0);
   });
 
-  test('un acierto perdona al usuario, no a la dirección', () => {
+  test('a success forgives the user, not the address', () => {
     const frenos = crearFrenos(AJUSTES);
     for (let i = 0; i < 3; i++) frenos.fallo(['direccion:1.2.3.4', 'usuario:demo'], 0);
     frenos.acierto('usuario:demo');
@@ -44,14 +44,14 @@ describe('el freno de los logins fallidos', () => {
     expect(frenos.turno(['direccion:1.2.3.4'], 0)).toBe(100);
   });
 
-  test('recuerda a lo más su capacidad de claves, olvidando primero la más vieja', () => {
+  test('it remembers at most its capacity of keys, forgetting the oldest first', () => {
     const frenos = crearFrenos(AJUSTES);
     for (const clave of ['a', 'b', 'c', 'd', 'e']) for (let i = 0; i < 3; i++) frenos.fallo([clave], 0);
     expect(['a', 'b', 'e'].map((clave) => frenos.turno([clave], 0))).toEqual([0, 100, 100]);
   });
 });
 
-describe('los logins fallidos en el servidor', () => {
+describe('failed logins on the server', () => {
   let servidor: ServidorDemo;
   beforeAll(async () => {
     servidor = await iniciarServidorDemo();
@@ -65,7 +65,7 @@ describe('los logins fallidos en el servidor', () => {
     return { estado, ms: performance.now() - inicio };
   };
 
-  test('tras los fallos tolerados la respuesta tarda, con el mismo estado, también la buena', async () => {
+  test('after the tolerated failures the answer is delayed, with the same status, the right one too', async () => {
     for (let i = 0; i < AJUSTES_FRENOS.gratis; i++) expect((await login('demo', `mala-${i}`)).estado).toBe(401);
     const lenta = await login('demo', 'otra-mala');
     expect(lenta.estado).toBe(401);
@@ -78,7 +78,7 @@ describe('los logins fallidos en el servidor', () => {
     expect((await login('demo', 'demo1234')).ms).toBeLessThan(AJUSTES_FRENOS.pausaMs);
   });
 
-  test('los fallos tolerados no se frenan', async () => {
+  test('the tolerated failures are not braked', async () => {
     const tiempos: number[] = [];
     for (let i = 0; i < AJUSTES_FRENOS.gratis; i++) tiempos.push((await login('vecino', `mala-${i}`)).ms);
     expect(Math.max(...tiempos)).toBeLessThan(AJUSTES_FRENOS.pausaMs);

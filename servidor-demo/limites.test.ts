@@ -71,8 +71,8 @@ const memoria = () => {
   return heapUsed + external + arrayBuffers;
 };
 
-describe('cuerpos grandes y hostiles', () => {
-  test('muchos cuerpos grandes sin clave no hacen crecer la memoria, y un archivo se sigue sirviendo al momento', async () => {
+describe('large and hostile bodies', () => {
+  test('many large bodies without a key do not grow the memory, and a file is still served at once', async () => {
     const trozo = Buffer.alloc(MB, 'a');
     const antes = memoria();
     const lentitudes: number[] = [];
@@ -94,7 +94,7 @@ describe('cuerpos grandes y hostiles', () => {
     ['un login sin largo anunciado', '/Lgni2', Buffer.from('x'.repeat(1024)), 5, false],
     ['una lista de tipos de 1 MB', '/LogeDsDin/GetMeetingsType', Buffer.alloc(64 * 1024, ' '), 16, true],
     ['una reserva de 9 MB', '/LogeDsDin/insertMeetingSettler', Buffer.alloc(MB, ' '), 9, true],
-  ])('%s con clave se rechaza con 413 sin guardarse', async (_caso, ruta, trozo, veces, conLargo) => {
+  ])('%s with a key is refused with 413 and not kept', async (_caso, ruta, trozo, veces, conLargo) => {
     const colono = await entrar(servidor);
     const inicio = performance.now();
     const estado = await enviar(servidor, {
@@ -109,7 +109,7 @@ describe('cuerpos grandes y hostiles', () => {
     expect(servidor.peticionesA(ruta).at(-1)?.cuerpo).toHaveLength(0);
   });
 
-  test('un cuerpo en el límite de su ruta sí se lee', async () => {
+  test("a body at its route's limit is read", async () => {
     const colono = await entrar(servidor);
     const relleno = ' '.repeat(4 * 1024 - '{"tipo":1}'.length);
     const respuesta = await colono.post('/LogeDsDin/GetMeetingsType', `{"tipo":1}${relleno}`);
@@ -121,11 +121,11 @@ describe('cuerpos grandes y hostiles', () => {
     ['poco anidado', 200, '{"Us": "demo", "Ps": "demo1234", "x": [[[1]]]}'],
     ['anidado más allá de lo que la API usa', 400, `{"Us": "demo", "Ps": "demo1234", "x": ${'['.repeat(20)}${']'.repeat(20)}}`],
     ['con corchetes dentro de un texto', 200, `{"Us": "demo", "Ps": "demo1234", "x": "${'['.repeat(200)}\\"["}`],
-  ])('un login %s responde %i', async (_caso, estado, cuerpo) => {
+  ])('a login %s answers %i', async (_caso, estado, cuerpo) => {
     expect((await pedir(servidor, '/Lgni2', { cuerpo })).estado).toBe(estado);
   });
 
-  test('el registro guarda lo último y se acota en bytes', async () => {
+  test('the request log keeps the latest and is bounded in bytes', async () => {
     const colono = await entrar(servidor);
     const cuerpo = `{"relleno":"${'x'.repeat(4 * MB)}"}`;
     for (let vez = 0; vez < 17; vez++) expect((await colono.post('/LogeDsDin/insertMeetingSettler', cuerpo)).estado).toBe(400);
@@ -136,7 +136,7 @@ describe('cuerpos grandes y hostiles', () => {
   });
 });
 
-describe('clientes lentos', () => {
+describe('slow clients', () => {
   let propio: ServidorDemo;
   beforeAll(async () => {
     propio = await iniciarServidorDemo({ limites: { encabezadosMs: 400, peticionMs: 800, conexiones: 3 } });
@@ -164,7 +164,7 @@ describe('clientes lentos', () => {
       'el cuerpo a medias',
       `POST /Dts/Col/Lgni2 HTTP/1.1\r\nHost: localhost\r\ntknacc: ${TKNACC_DESARROLLO}\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"Us":`,
     ],
-  ])('quien se queda con %s pierde la conexión', async (_caso, envio) => {
+  ])('a client that stalls %s loses the connection', async (_caso, envio) => {
     const socket = await conectar();
     const inicio = performance.now();
     const cerrada = cierre(socket, inicio);
@@ -174,7 +174,7 @@ describe('clientes lentos', () => {
     expect(ms).toBeLessThan(3000);
   });
 
-  test('pasado el tope de conexiones abiertas las nuevas se rechazan, y al cerrarse una vuelve a haber lugar', async () => {
+  test('past the cap of open connections new ones are refused, and once one closes there is room again', async () => {
     const abiertas = await Promise.all([conectar(), conectar(), conectar()]);
     await expect(conectar()).rejects.toThrow();
     const primera = abiertas.shift();
