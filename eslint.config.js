@@ -14,6 +14,19 @@ const pantallas = [
     .map((entrada) => `./src/${entrada.name}`),
 ];
 
+// The library's icon sets carry the glyph map of their whole font into the bundle: the app draws
+// its icons with Icono (src/Utilidades/iconos.ts), a set of the glyphs it uses.
+const iconos = {
+  paths: [{ name: '@expo/vector-icons', message: "Draw icons with Icono from 'src/Utilidades/iconos'." }],
+  patterns: [
+    {
+      group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+      message:
+        "Draw icons with Icono from 'src/Utilidades/iconos'; add a glyph to src/Utilidades/glifos.ts when a new one is needed.",
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -33,22 +46,7 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-console': 'error',
-      // The package root pulls every icon set's glyph map into the bundle: import the one set used.
-      // The library's icon sets carry the glyph map of their whole font into the bundle: the app draws
-      // its icons with Icono (src/Utilidades/iconos.ts), a set of the glyphs it uses.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: '@expo/vector-icons', message: "Draw icons with Icono from 'src/Utilidades/iconos'." }],
-          patterns: [
-            {
-              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
-              message:
-                "Draw icons with Icono from 'src/Utilidades/iconos'; add a glyph to src/Utilidades/glifos.ts when a new one is needed.",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: iconos.paths, patterns: iconos.patterns }],
       // What ships never reaches into the tests, the demo server or the benchmarks; and its layers
       // point one way: screens -> api -> sesion -> base, with Utilidades beside api and importing no screen.
       'import/no-restricted-paths': [
@@ -105,5 +103,39 @@ module.exports = defineConfig([
       '**/*.test.tsx',
     ],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
+  },
+  {
+    // Screens draw their controls with Boton, and their states reach dialogs and navigation through
+    // the effects they are handed (Efectos), never through the app-wide helpers.
+    files: ['src/Rutas/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...iconos.paths,
+            {
+              name: 'react-native',
+              importNames: ['Pressable'],
+              message: "Draw a control with Boton from 'src/Utilidades/Boton'.",
+            },
+          ],
+          patterns: [
+            ...iconos.patterns,
+            {
+              group: ['**/Utilidades/Utils', '**/Utilidades/Pregunta'],
+              message: 'A screen state opens its waits, messages and questions through its Efectos.',
+            },
+            {
+              group: ['**/Utilidades/navegacion'],
+              importNames: ['abrir', 'cerrar', 'reemplazarTodo', 'precargar', 'responder'],
+              message:
+                "A screen state opens and closes routes through its Efectos; a view closes through its route's useEstaRuta().",
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

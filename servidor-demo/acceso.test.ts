@@ -30,7 +30,7 @@ const ENDPOINTS = [
 const CON_SESION = ENDPOINTS.filter(([ruta]) => ruta.startsWith('/LogeDsDin/'));
 
 describe('login', () => {
-  test('usuario y contraseña correctos dan un token nuevo y el domicilio', async () => {
+  test('the right user and password give a new token and the address', async () => {
     const respuestas = await Promise.all([1, 2].map(() => pedir(servidor, '/Lgni2', { cuerpo: { Us: 'demo', Ps: 'demo1234' } })));
     for (const { estado, tipo, cuerpo } of respuestas) {
       expect(estado).toBe(200);
@@ -46,15 +46,15 @@ describe('login', () => {
     ['una contraseña equivocada', { Us: 'demo', Ps: 'demo12345' }],
     ['un usuario que no existe', { Us: 'nadie', Ps: 'demo1234' }],
     ['la contraseña de otro colono', { Us: 'demo', Ps: 'vecino1234' }],
-  ])('%s responde 401', async (_caso, cuerpo) => {
+  ])('%s answers 401', async (_caso, cuerpo) => {
     const tokens = servidor.estado.tokens.size;
     expect((await pedir(servidor, '/Lgni2', { cuerpo })).estado).toBe(401);
     expect(servidor.estado.tokens.size).toBe(tokens);
   });
 });
 
-describe('clave de acceso y token de sesión', () => {
-  test.each(ENDPOINTS)('%s sin "tknacc" responde 401', async (ruta, metodo) => {
+describe('access key and session token', () => {
+  test.each(ENDPOINTS)('%s without "tknacc" answers 401', async (ruta, metodo) => {
     const respuesta = await pedir(servidor, ruta, {
       metodo,
       token: demo.token,
@@ -64,7 +64,7 @@ describe('clave de acceso y token de sesión', () => {
     expect(respuesta.estado).toBe(401);
   });
 
-  test('un "tknacc" distinto del configurado responde 401', async () => {
+  test('a "tknacc" other than the configured one answers 401', async () => {
     const propio = await iniciarServidorDemo({ tknacc: 'otra-clave-de-acceso-de-33-letras' });
     try {
       expect((await pedir(propio, '/Lgni2', { cuerpo: { Us: 'demo', Ps: 'demo1234' } })).estado).toBe(401);
@@ -86,18 +86,18 @@ describe('clave de acceso y token de sesión', () => {
           [ruta, metodo, 'con un token ajeno'],
         ] as const,
     ),
-  )('%s %s %s responde 401', async (ruta, metodo, caso) => {
+  )('%s %s %s answers 401', async (ruta, metodo, caso) => {
     const token = caso === 'sin token' ? undefined : 'token-que-nadie-emitio';
     expect((await pedir(servidor, ruta, { metodo, token, cuerpo: metodo === 'POST' ? {} : undefined })).estado).toBe(401);
   });
 
-  test('reiniciar olvida los tokens emitidos', async () => {
+  test('a reset forgets the tokens issued', async () => {
     servidor.reiniciar();
     expect((await demo.get('/LogeDsDin/GetBankAccount')).estado).toBe(401);
   });
 });
 
-describe('cuerpos que no son los esperados', () => {
+describe('bodies that are not the expected ones', () => {
   const invalidos: [string, string, string | Buffer, string?][] = [
     ['JSON roto', '/Lgni2', '{"Us": "demo", "Ps": '],
     ['un arreglo', '/Lgni2', '["demo", "demo1234"]'],
@@ -113,36 +113,36 @@ describe('cuerpos que no son los esperados', () => {
     ['un formulario sin límite', '/LogeDsDin/insertMeetingSettler', 'basura', 'multipart/form-data'],
   ];
 
-  test.each(invalidos)('%s en %s responde 400', async (_caso, ruta, cuerpo, tipo = 'application/json') => {
+  test.each(invalidos)('%s on %s answers 400', async (_caso, ruta, cuerpo, tipo = 'application/json') => {
     const respuesta = await pedir(servidor, ruta, { cuerpo, token: demo.token, encabezados: { 'content-type': tipo } });
     expect(respuesta.estado).toBe(400);
     expect(respuesta.cuerpo).toEqual({ error: expect.any(String) });
   });
 
-  test('el servidor sigue atendiendo después de los cuerpos inválidos', async () => {
+  test('the server keeps serving after the invalid bodies', async () => {
     expect((await demo.get('/LogeDsDin/GetBankAccount')).estado).toBe(200);
   });
 });
 
-describe('rutas', () => {
+describe('routes', () => {
   test.each([
     ['un servicio que no existe', 'POST', '/LogeDsDin/noExiste', 404],
     ['POST de un servicio GET', 'POST', '/LogeDsDin/GetBankAccount', 405],
     ['GET de un servicio POST', 'GET', '/LogeDsDin/GetMeetingsType', 405],
-  ] as const)('%s responde %i', async (_caso, metodo, ruta, estado) => {
+  ] as const)('%s answers %i', async (_caso, metodo, ruta, estado) => {
     expect((await pedir(servidor, ruta, { metodo, token: demo.token, cuerpo: metodo === 'POST' ? {} : undefined })).estado).toBe(
       estado,
     );
   });
 
-  test('sin carpeta web, lo que no es de la API responde 404', async () => {
+  test('without a web folder, what is not the API answers 404', async () => {
     const respuesta = await fetch(`https://${servidor.direccion}/index.html`);
     expect(respuesta.status).toBe(404);
   });
 });
 
 describe('CORS', () => {
-  test('la verificación previa permite cualquier origen, los encabezados de la app y GET y POST', async () => {
+  test("the preflight allows any origin, the app's headers, and GET and POST", async () => {
     const respuesta = await fetch(new URL('./LogeDsDin/GetMeetingsType', servidor.url), {
       method: 'OPTIONS',
       headers: {
@@ -157,7 +157,7 @@ describe('CORS', () => {
     expect(respuesta.headers.get('access-control-allow-headers')).toBe('content-type, tknacc, tkn');
   });
 
-  test('las respuestas, de éxito o de rechazo, también la llevan', async () => {
+  test('the answers, accepted or refused, carry it too', async () => {
     const casos = [
       [{ tknacc: TKNACC_DESARROLLO, tkn: demo.token }, 200],
       [{}, 401],

@@ -8,18 +8,18 @@ function digitoDeControl(clabe: string): number {
 
 const cuentas = COMUNIDADES.flatMap((c) => c.cuentas.map((cuenta) => [c.id, cuenta.nombre, cuenta.clave_interbancaria] as const));
 
-describe('datos de las comunidades', () => {
-  test('el dígito de control sirve con una CLABE conocida', () => {
+describe("the communities' data", () => {
+  test('the check digit works on a known CLABE', () => {
     expect(digitoDeControl('032180000118359719')).toBe(9);
   });
 
-  test.each(cuentas)('comunidad %s, "%s": la CLABE %s es válida', (_comunidad, _nombre, clabe) => {
+  test.each(cuentas)('community %s, "%s": the CLABE %s is valid', (_comunidad, _nombre, clabe) => {
     expect(clabe).toMatch(/^\d{18}$/);
     expect(Number(clabe[17])).toBe(digitoDeControl(clabe));
   });
 
   test.each(COMUNIDADES.map((c) => [c.id, c] as const))(
-    'las reservas de la comunidad %s son de sus colonos y tipos',
+    'the bookings of community %s belong to its residents and types',
     (_id, comunidad) => {
       for (const reserva of comunidad.reservas) {
         expect(comunidad.usuarios.map((u) => u.usuario)).toContain(reserva.usuario);
@@ -31,7 +31,7 @@ describe('datos de las comunidades', () => {
 
   // A type with a payment mode shows the TAG count and the payment fields: only one the resident pays for has them.
   test.each(COMUNIDADES.flatMap((c) => c.tipos.filter((t) => t.identificador !== 0).map((t) => [c.id, t.cita, t] as const)))(
-    'comunidad %s, "%s": lleva sección de pago porque se paga y dice cuánto',
+    'community %s, "%s": it has a payment section because it is paid, and says how much',
     (_comunidad, _cita, tipo) => {
       expect(tipo.cmtAdmin).toMatch(/\$\d/);
     },

@@ -1,8 +1,9 @@
 /**
  * The app's entry. src/ holds only what ships: this module draws the one
  * navigator stack; rutas.ts names every screen (Rutas/) a route opens;
- * api/ talks to the community server; Utilidades/ holds the session, the
- * dialogs, the navigation operations and the platform adapters.
+ * api/ talks to the community server; sesion/ holds the session and the
+ * saved logins; Utilidades/ holds the dialogs, the navigation operations
+ * and the platform adapters.
  */
 import { DarkTheme, DefaultTheme, NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';

@@ -4,6 +4,9 @@
  * the screen is opened. The login panel's script carries none of them.
  */
 import type { PantallasDiferidas } from './parametrosDeRuta';
+import type { Cabe } from './base/variantes';
+import type * as EstaVariante from './pantallas.web.ts';
+import type * as LaDeLosTelefonos from './pantallas.ts';
 
 export const pantallasDiferidas: PantallasDiferidas = {
   MenuPrincipal: () => import('./Rutas/MenuPrincipal').then((m) => m.MenuPrincipal),
@@ -13,3 +16,9 @@ export const pantallasDiferidas: PantallasDiferidas = {
   NuevaCita: () => import('./Rutas/NuevaCita').then((m) => m.NuevaCita),
   Citas: () => import('./Rutas/Citas').then((m) => m.Citas),
 };
+
+/** This variant and the phones' (pantallas.ts) export the same names with the same types. */
+export type MismaVariante = [
+  Cabe<typeof EstaVariante, typeof LaDeLosTelefonos>,
+  Cabe<typeof LaDeLosTelefonos, typeof EstaVariante>,
+];

@@ -45,7 +45,9 @@ function retenerPeticiones() {
   jest
     .spyOn(transporte, 'post')
     .mockImplementation(retener((...a: Parameters<Request['post']>) => Request.prototype.post.apply(transporte, a)));
-  jest.spyOn(transporte, 'get').mockImplementation(retener(() => Request.prototype.get.apply(transporte)));
+  jest
+    .spyOn(transporte, 'get')
+    .mockImplementation(retener((...a: Parameters<Request['get']>) => Request.prototype.get.apply(transporte, a)));
   return {
     enVuelo: () => puertas.length,
     /** Lets the held requests go and waits, in real time, until every answer has been handled. */

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { calendarioLegacy, eventos, reiniciarTelefono, telefono } from '../../jest/calendarioNativo';
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
+import { registroCita as registro } from '../../jest/registroCita';
 import { MyApp } from '../main';
 import { abrir, navegador } from '../Utilidades/navegacion';
 
@@ -13,26 +14,6 @@ jest.mock('expo-calendar', () => require('../../jest/calendarioNativo').calendar
 const comunidad = usarComunidadDemo();
 const LISTA = '/LogeDsDin/GetMeetingsSettler';
 const AGREGAR = 'Agregar al calendario';
-
-/** A booking record with its thirteen keys; `cambios` replaces some. */
-function registro(cambios: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    idCita: 1,
-    identificador: 0,
-    nombreCita: 'Aclaración de cuotas',
-    fecha: '2026-12-21T10:00:00',
-    hora: '10:00',
-    comentAdmin: '',
-    comenColono: '',
-    estado: 1,
-    idHorarioDisp: 5,
-    minutos: 30,
-    idCitaColono: 7,
-    timeReserva: 5,
-    categoria: 'a',
-    ...cambios,
-  };
-}
 
 /** Lists `registros` as the server's answer and opens the details of the first card. */
 async function abrirDetalles(registros: unknown[]) {

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { cambiarEstadoCita } from '../api';
 import { esCita } from '../api/categoria';
@@ -7,16 +7,14 @@ import { entradasParaReprogramar, type RegistroCita } from '../api/registroCita'
 import { Boton } from '../Utilidades/Boton';
 import { AvisoBreve, TextoAviso } from '../Utilidades/avisoBreve';
 import { agregarAlCalendario } from '../Utilidades/calendario';
+import type { Efectos } from '../Utilidades/efectos';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import type { EventoCalendario } from '../base/eventoCalendario';
 import { formatearFecha, parsearIso } from '../base/fechas';
 import { Icono, type NombreIcono } from '../Utilidades/iconos';
-import { abrir } from '../Utilidades/navegacion';
 import { cajaMinima } from '../Utilidades/medidas';
 import { paleta } from '../Utilidades/paleta';
-import { preguntar } from '../Utilidades/Pregunta';
 import { propiedades } from '../sesion/Propiedades';
-import { utils } from '../Utilidades/Utils';
 import { eventoDeCita } from './eventoCita';
 
 interface AspectoEstado {
@@ -69,7 +67,10 @@ export class _StateCardCita extends EstadoDePantalla {
   /** The last booking asked about and its calendar event, worked out once per booking. */
   private eventoCalculado: { registro: RegistroCita; evento: EventoCalendario | null } | undefined;
 
-  constructor(private readonly actualizaLista: (idCitaColono: number) => void) {
+  constructor(
+    private readonly efectos: Efectos,
+    private readonly actualizaLista: (idCitaColono: number) => void,
+  ) {
     super();
   }
 
@@ -104,42 +105,41 @@ export class _StateCardCita extends EstadoDePantalla {
       } else if (resultado === 'descargado') {
         this.aviso.mostrar('Se descargó el evento para tu calendario');
       } else if (resultado === 'sinEditor') {
-        utils().showGeneralDialog(
+        void this.efectos.mensaje(
           esCita(registro.categoria)
             ? 'Este teléfono no tiene una aplicación de calendario para agregar la cita'
             : 'Este teléfono no tiene una aplicación de calendario para agregar la reserva',
           'ATENCIÓN',
         );
       } else if (resultado === 'sinPermiso') {
-        utils().showGeneralDialog('Sin permiso para usar el calendario', 'ATENCIÓN');
+        void this.efectos.mensaje('Sin permiso para usar el calendario', 'ATENCIÓN');
       } else if (resultado === 'fallo') {
-        utils().showGeneralDialog('No se pudo agregar al calendario', 'ERROR!');
+        void this.efectos.mensaje('No se pudo agregar al calendario', 'ERROR!');
       }
     });
   }
 
-  async _cancelaCita(registro: RegistroCita): Promise<void> {
+  async _cancelaCita(registro: RegistroCita, cerrarEspera: () => void): Promise<void> {
     const respuesta = await cambiarEstado(registro, CANCELADA);
     if (!this.montada) return;
     if (respuesta.statusCode === 200) {
       this.actualizaLista(registro.idCitaColono);
-      utils().dismissWaitDialog();
+      cerrarEspera();
       return;
     }
-    utils().dismissWaitDialog();
-    utils().showGeneralDialog('No se puede procesar la solicitud, intente más tarde', 'ERROR!');
+    cerrarEspera();
+    void this.efectos.mensaje('No se puede procesar la solicitud, intente más tarde', 'ERROR!');
   }
 
   /** Cancel and reschedule share one turn: a second tap while the question or request of either is open is ignored. */
   _confirmaCancelar(registro: RegistroCita): Promise<void> {
     return this.unaALaVez(CAMBIO_DE_ESTADO, async () => {
-      const acepta = await preguntar({
+      const acepta = await this.efectos.preguntar({
         titulo: 'ATENCIÓN',
         texto: esCita(registro.categoria) ? '¿Estas seguro de cancelar tu cita?' : '¿Estas seguro de cancelar tu reserva?',
       });
       if (!acepta || !this.montada) return;
-      utils().showWaitDialog('Espere...');
-      await this._cancelaCita(registro);
+      await this._cancelaCita(registro, this.efectos.esperar('Espere...'));
     });
   }
 
@@ -148,27 +148,27 @@ export class _StateCardCita extends EstadoDePantalla {
       // Without what the booking screen needs, giving the booking up would leave nothing to book it again with.
       const entradas = entradasParaReprogramar(registro);
       if (entradas === null) {
-        utils().showGeneralDialog('No se puede procesar la solicitud en este momento', 'ERROR!');
+        void this.efectos.mensaje('No se puede procesar la solicitud en este momento', 'ERROR!');
         return;
       }
-      const acepta = await preguntar({
+      const acepta = await this.efectos.preguntar({
         titulo: 'ATENCIÓN',
         texto: esCita(registro.categoria)
           ? 'Al reprogramar perdera todos los datos de su cita'
           : 'Al reprogramar perdera todos los datos de su reserva',
       });
       if (!acepta || !this.montada) return;
-      utils().showWaitDialog('Espera...');
+      const cerrarEspera = this.efectos.esperar('Espera...');
       const respuesta = await cambiarEstado(registro, REPROGRAMADA);
       if (!this.montada) return;
       if (respuesta.statusCode !== 200) {
-        utils().dismissWaitDialog();
-        utils().showGeneralDialog('No se puede procesar la solicitud en este momento', 'ERROR!');
+        cerrarEspera();
+        void this.efectos.mensaje('No se puede procesar la solicitud en este momento', 'ERROR!');
         return;
       }
       this.actualizaLista(registro.idCitaColono);
-      utils().dismissWaitDialog();
-      void abrir('NuevaCita', entradas);
+      cerrarEspera();
+      void this.efectos.abrir('NuevaCita', entradas);
     });
   }
 }
@@ -182,7 +182,7 @@ interface PropsCardCita {
 
 /** One booking of the bookings list, with its details and, while scheduled, cancel and reschedule. */
 export const CardCita = memo(function CardCita({ registro, actualizaLista, soloLectura = false }: PropsCardCita) {
-  const estado = useEstadoDePantalla(() => new _StateCardCita(actualizaLista));
+  const estado = useEstadoDePantalla((efectos) => new _StateCardCita(efectos, actualizaLista));
   const { verDetalles } = estado;
   const { textoEstado, icono, color } = aspectoDelEstado(registro.estado);
   return (
@@ -206,16 +206,16 @@ export const CardCita = memo(function CardCita({ registro, actualizaLista, soloL
           importantForAccessibility="no-hide-descendants"
         />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={verDetalles ? 'Ocultar detalles' : 'Ver detalles'}
-        aria-expanded={verDetalles}
-        onPress={() => estado.alternarDetalles()}
+      <Boton
+        preset="libre"
+        etiqueta={verDetalles ? 'Ocultar detalles' : 'Ver detalles'}
+        expandido={verDetalles}
+        alPresionar={() => estado.alternarDetalles()}
         style={[estilos.fila, estilos.detallesBoton]}
       >
         <Icono name={verDetalles ? 'remove' : 'add'} size={20} color={paleta.negro} />
         <Text style={estilos.texto}>{verDetalles ? 'Ocultar detalles' : 'Ver detalles'}</Text>
-      </Pressable>
+      </Boton>
       <View style={estilos.detalles}>
         {verDetalles ? (
           <>

@@ -4,12 +4,12 @@ import { iniciarSesion } from '../api';
 import type { RespuestaLogin } from '../api/login';
 import { almacen } from '../sesion/almacen';
 import { BarraDeEstado } from '../Utilidades/BarraDeEstado';
+import type { Efectos } from '../Utilidades/efectos';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { imagenes } from '../Utilidades/imagenes';
 import { agregarLogin, recordarUltimoLogin } from '../sesion/loginsGuardados';
-import { cerrar, precargar, reemplazarTodo, useVetoTeclaAtras } from '../Utilidades/navegacion';
+import { useVetoTeclaAtras } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
-import { preguntar } from '../Utilidades/Pregunta';
 import { propiedades } from '../sesion/Propiedades';
 
 /**
@@ -43,9 +43,13 @@ export class _StateCargandoSesion extends EstadoDePantalla {
   readonly storage = almacen();
   private enviado = false;
 
+  constructor(private readonly efectos: Efectos) {
+    super();
+  }
+
   override initState(): void {
     // The main menu follows a successful login: its screen loads during the wait before the login is sent.
-    precargar('MenuPrincipal');
+    this.efectos.precargar('MenuPrincipal');
     this.startTimer();
   }
 
@@ -82,15 +86,15 @@ export class _StateCargandoSesion extends EstadoDePantalla {
     if (envio !== loginsEnviados) return;
     if (statusCode === 401 || statusCode === 404 || statusCode === 500) {
       sesion.loginStatus = statusCode;
-      if (this.montada) cerrar();
+      if (this.montada) this.efectos.cerrar();
       return;
     }
     if (statusCode !== 200 || !tomarRespuestaLogin(valor, servidor)) return;
     // An answer after the resident cancelled only leaves its mark on the session.
     if (!this.montada || sesion.inicioSesion !== 1) return;
-    cerrar();
+    this.efectos.cerrar();
     this._AgregarServidor();
-    reemplazarTodo('MenuPrincipal');
+    this.efectos.reemplazarTodo('MenuPrincipal');
   }
 
   /** Remembers the login as the last one and adds it to the saved logins. */
@@ -100,14 +104,14 @@ export class _StateCargandoSesion extends EstadoDePantalla {
   }
 
   async _confirmarCancelar(): Promise<void> {
-    const cancelar = await preguntar({ texto: '¿Estas seguro de cancelar?' });
-    if (cancelar && this.montada) cerrar();
+    const cancelar = await this.efectos.preguntar({ texto: '¿Estas seguro de cancelar?' });
+    if (cancelar && this.montada) this.efectos.cerrar();
   }
 }
 
 /** Shows where the resident is signing in while the login runs. */
 export function CargandoSesion() {
-  const estado = useEstadoDePantalla(() => new _StateCargandoSesion());
+  const estado = useEstadoDePantalla((efectos) => new _StateCargandoSesion(efectos));
   useVetoTeclaAtras(() => void estado._confirmarCancelar());
   const { server, user } = propiedades();
   return (

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { vaciarArchivos } from '../../jest/archivosDelTelefono';
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
+import { registroCita } from '../../jest/registroCita';
 import { MyApp } from '../main';
 import { establecerLocalePorDefecto } from '../base/fechas';
 import { abrir, cerrar, navegador, reemplazarTodo } from '../Utilidades/navegacion';
@@ -31,27 +32,22 @@ beforeEach(() => {
   vaciarArchivos();
 });
 
-/** A booking record with all thirteen keys; `cambios` replaces or removes (undefined) some. */
-function registro(cambios: Record<string, unknown> = {}): Record<string, unknown> {
-  const base: Record<string, unknown> = {
+/** The booking record of jest/, an area reservation with comments; `cambios` replaces or removes (undefined) keys. */
+const registro = (cambios: Record<string, unknown> = {}): Record<string, unknown> =>
+  registroCita({
     idCita: 14,
-    identificador: 0,
     nombreCita: 'Cancha de pádel',
     fecha: '2026-12-23T18:00:00',
     hora: '18:00',
     comentAdmin: 'Cancha 2.',
     comenColono: 'Traigo raquetas.',
-    estado: 1,
     idHorarioDisp: 77,
     minutos: 60,
     idCitaColono: 40,
     timeReserva: 1,
     categoria: 'r',
-  };
-  const resultado = { ...base, ...cambios };
-  for (const [clave, valor] of Object.entries(cambios)) if (valor === undefined) delete resultado[clave];
-  return resultado;
-}
+    ...cambios,
+  });
 
 const oculto = { includeHiddenElements: true } as const;
 const boton = (nombre: string) => screen.getByRole('button', { name: nombre });

@@ -1,20 +1,21 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItem, type PressableProps } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { citasDelColono, sinRespuesta, type FiltrosCitas } from '../api';
+import { citasDelColono, type FiltrosCitas } from '../api';
 import { esCita } from '../api/categoria';
 import { leerRegistrosCita, type RegistroCita } from '../api/registroCita';
-import { guardarLista, leerLista } from '../sesion/listasGuardadas';
 import { MarcaSinConexion } from '../Utilidades/SinConexion';
 import { CargaDeLista } from '../Utilidades/CargaDeLista';
+import type { Efectos } from '../Utilidades/efectos';
+import { Boton } from '../Utilidades/Boton';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
-import { cerrar } from '../Utilidades/navegacion';
+import { useEstaRuta } from '../Utilidades/navegacion';
 import { cajaMinima } from '../Utilidades/medidas';
 import { paleta } from '../Utilidades/paleta';
 import { propiedades } from '../sesion/Propiedades';
-import { utils } from '../Utilidades/Utils';
 import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
 import { CardCita } from './CardCita';
+import { ListaRemota } from './listaRemota';
 import { Icono } from '../Utilidades/iconos';
 
 type Filtro = keyof FiltrosCitas;
@@ -28,20 +29,48 @@ const BOTONES: readonly { filtro: Filtro; texto: string; valor: 1 | 2 | 3 }[] = 
 /** The list screen's state: the filters, the cards shown and the listing. */
 export class _StateCitas extends EstadoDePantalla {
   filtros: FiltrosCitas = { state1: 0, state2: 0, state3: 0 };
+  readonly listado = new ListaRemota<RegistroCita[]>({
+    pedir: () => citasDelColono(this.filtros, this.categ),
+    guardada: {
+      nombre: () => `citas:${this.categ}:${this.filtros.state1},${this.filtros.state2},${this.filtros.state3}`,
+      leer: (cuerpo) => {
+        const registros = leerRegistrosCita(cuerpo);
+        return registros === null || registros.length === 0 ? null : registros;
+      },
+    },
+    alCambiar: () => this.notificar(),
+    sigue: () => this.montada,
+  });
+
   /** The cards shown: the session's card list, which the screen draws from each new list. */
-  lista: readonly RegistroCita[] = [];
+  get lista(): readonly RegistroCita[] {
+    return this.listado.fase.fase === 'listada' ? this.listado.fase.lista : [];
+  }
+
   /**
    * Without an answer from the server: the last list it gave this login for
    * the same category and filters, and when. Shown read-only; the session's
    * card list stays empty.
    */
-  guardada: { registros: readonly RegistroCita[]; fecha: Date } | null = null;
-  /** while "Listar" is out */
-  cargando = false;
-  /** the last listing got no answer: "Reintentar" lists again */
-  sinRespuesta = false;
+  get guardada(): { registros: readonly RegistroCita[]; fecha: Date } | null {
+    const { fase } = this.listado;
+    return fase.fase === 'guardada' ? { registros: fase.lista, fecha: fase.fecha } : null;
+  }
 
-  constructor(readonly categ: number) {
+  /** while "Listar" is out */
+  get cargando(): boolean {
+    return this.listado.cargando;
+  }
+
+  /** the last listing got no answer: "Reintentar" lists again */
+  get sinRespuesta(): boolean {
+    return this.listado.sinRespuesta;
+  }
+
+  constructor(
+    private readonly efectos: Efectos,
+    readonly categ: number,
+  ) {
     super();
   }
 
@@ -49,62 +78,34 @@ export class _StateCitas extends EstadoDePantalla {
     propiedades().listCitas = [];
   }
 
-  private publicar(nueva: RegistroCita[]): void {
-    propiedades().listCitas = nueva;
-    this.lista = nueva;
-    this.guardada = null;
-    this.notificar();
-  }
-
   alternar(filtro: Filtro, valor: 1 | 2 | 3): void {
     this.filtros = { ...this.filtros, [filtro]: this.filtros[filtro] === 0 ? valor : 0 };
     this.notificar();
   }
 
-  async _GetCitas(): Promise<void> {
-    const sesion = propiedades();
-    const login = { server: sesion.server, user: sesion.user };
-    const { state1, state2, state3 } = this.filtros;
-    const nombre = `citas:${this.categ}:${state1},${state2},${state3}`;
-    const respuesta = await citasDelColono(this.filtros, this.categ);
-    if (!this.montada) return;
-    const registros = respuesta.statusCode === 200 ? respuesta.valor : null;
-    this.cargando = false;
-    this.sinRespuesta = sinRespuesta(respuesta);
-    utils().dismissWaitDialog();
-    if (registros === null) {
-      this.notificar();
-      utils().showGeneralDialog('No se pudo completar el proceso', 'ERROR!');
-      if (sinRespuesta(respuesta)) await this.mostrarGuardada(login, nombre);
-      return;
-    }
-    this.publicar(registros);
-    void guardarLista(login, nombre, respuesta.body);
-  }
-
-  /** Beneath the failure's message, the list kept for this login, category and filters, if there is one. */
-  private async mostrarGuardada(login: { server?: string; user?: string }, nombre: string): Promise<void> {
-    const guardada = await leerLista(login, nombre);
-    const registros = guardada ? leerRegistrosCita(guardada.cuerpo) : null;
-    if (!this.montada || !guardada || registros === null || registros.length === 0) return;
-    this.guardada = { registros, fecha: guardada.fecha };
-    this.notificar();
+  async _GetCitas(cerrarEspera: () => void): Promise<void> {
+    await this.listado.cargar(() => {
+      cerrarEspera();
+      const { fase } = this.listado;
+      if (fase.fase === 'listada') propiedades().listCitas = fase.lista;
+      else void this.efectos.mensaje('No se pudo completar el proceso', 'ERROR!');
+    });
   }
 
   /** "Listar": one listing at a time, so a second tap before the wait dialog covers the screen is ignored. */
   listar(): void {
     void this.unaALaVez('listar', async () => {
-      this.cargando = true;
-      this.sinRespuesta = false;
-      this.publicar([]);
-      utils().showWaitDialog('Espere...');
-      await this._GetCitas();
+      propiedades().listCitas = [];
+      await this._GetCitas(this.efectos.esperar('Espere...'));
     });
   }
 
   /** Takes a booking off the list: what each card is handed, the same function for the screen's whole life. */
-  readonly _actualizaLista = (idCitaColono: number): void =>
-    this.publicar(propiedades().listCitas.filter((r) => r.idCitaColono !== idCitaColono));
+  readonly _actualizaLista = (idCitaColono: number): void => {
+    const nueva = propiedades().listCitas.filter((r) => r.idCitaColono !== idCitaColono);
+    propiedades().listCitas = nueva;
+    this.listado.poner({ fase: 'listada', lista: nueva });
+  };
 }
 
 /**
@@ -122,13 +123,10 @@ function clavesDe(lista: readonly RegistroCita[]): Map<RegistroCita, string> {
   return claves;
 }
 
-// ARIA has no selected state for a button: the web says "pressed", the phones "selected".
-const estadoDeAlternancia = (activo: boolean) =>
-  (Platform.OS === 'web' ? { 'aria-pressed': activo } : { 'aria-selected': activo }) as PressableProps;
-
 /** The resident's bookings of one category (1 appointments, 2 area reservations). */
 export function Citas({ categ }: { categ: number }) {
-  const estado = useEstadoDePantalla(() => new _StateCitas(categ));
+  const estado = useEstadoDePantalla((efectos) => new _StateCitas(efectos, categ));
+  const ruta = useEstaRuta();
   const relleno = useRellenoInferior(16);
   const { filtros, lista, guardada, _actualizaLista } = estado;
   const deCitas = esCita(categ);
@@ -154,32 +152,29 @@ export function Citas({ categ }: { categ: number }) {
     <Fondo>
       <BarraSuperior
         titulo={deCitas ? 'MIS CITAS' : 'MIS RESERVAS'}
-        alRegresar={cerrar}
+        alRegresar={ruta.cerrar}
         antesDelTitulo={<Icono name="list" size={26} color={paleta.blanco} />}
       />
       <View style={estilos.filtros}>
         {BOTONES.map(({ filtro, texto, valor }) => {
           const activo = filtros[filtro] !== 0;
           return (
-            <Pressable
+            <Boton
+              preset="libre"
               key={filtro}
-              accessibilityRole="button"
-              {...estadoDeAlternancia(activo)}
-              onPress={() => estado.alternar(filtro, valor)}
+              rol="alternar"
+              seleccionado={activo}
+              alPresionar={() => estado.alternar(filtro, valor)}
               style={[estilos.filtro, activo ? estilos.filtroActivo : estilos.filtroInactivo]}
             >
               <Text style={[estilos.textoFiltro, { color: activo ? paleta.blanco : paleta.negro }]}>{texto}</Text>
-            </Pressable>
+            </Boton>
           );
         })}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => estado.listar()}
-        style={({ pressed }) => [estilos.listar, { opacity: pressed ? 0.8 : 1 }]}
-      >
+      <Boton preset="libre" alPresionar={() => estado.listar()} style={estilos.listar} estiloPulsado={estilos.pulsado}>
         <Text style={estilos.textoListar}>Listar</Text>
-      </Pressable>
+      </Boton>
       <FlatList
         style={estilos.lista}
         contentContainerStyle={relleno}
@@ -209,6 +204,7 @@ export function Citas({ categ }: { categ: number }) {
 }
 
 const estilos = StyleSheet.create({
+  pulsado: { opacity: 0.8 },
   filtros: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingHorizontal: 12, paddingTop: 16 },
   filtro: { ...cajaMinima, flex: 1, alignItems: 'center', borderRadius: 8, paddingVertical: 10, borderWidth: 2 },
   filtroActivo: { backgroundColor: paleta.azul, borderColor: paleta.amarillo },

@@ -9,9 +9,7 @@ import { abrir } from '../Utilidades/navegacion';
 import { cantidadDeRutas } from '../../pruebas/pila';
 import { propiedades } from '../sesion/Propiedades';
 import { request } from '../api/Request';
-
-// How long "Copiado" stays beside the button that copied.
-const DURACION_AVISO_MS = 2000;
+import { DURACION_AVISO_MS } from '../Utilidades/avisoBreve';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 jest.mock('expo-file-system', () => require('../../jest/archivosDelTelefono').expoFileSystemEnMemoria);
@@ -356,12 +354,17 @@ describe('CuentasBancarias, the copy notice over time', () => {
       jest.advanceTimersByTime(1000);
     });
     expect(screen.queryByText('Cuotas de mantenimiento', { includeHiddenElements: true })).toBeNull();
-    const programar = jest.spyOn(globalThis, 'setTimeout');
+    // What the app has pending once the drawing's own zero-delay timers have run; the copy's end adds nothing.
+    const asentado = () => {
+      jest.advanceTimersByTime(0);
+      return jest.getTimerCount();
+    };
+    const pendientes = asentado();
     await act(async () => {
       terminar(true);
     });
     // No notice, so no timer to hide it.
-    expect(programar).not.toHaveBeenCalledWith(expect.any(Function), DURACION_AVISO_MS);
+    expect(asentado()).toBe(pendientes);
     expect(screen.queryByText('Copiado', { includeHiddenElements: true })).toBeNull();
     await screen.unmount();
   });

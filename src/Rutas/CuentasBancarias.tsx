@@ -1,10 +1,9 @@
 import { setStringAsync } from 'expo-clipboard';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { cuentasBancarias, sinRespuesta } from '../api';
+import { cuentasBancarias } from '../api';
 import { datosParaTransferencia, leerCuentasBancarias, type CuentaBancaria } from '../api/cuentasBancarias';
 import { esClabeValida, sinSeparadores } from '../base/clabe';
-import { guardarLista, leerLista } from '../sesion/listasGuardadas';
 import { propiedades } from '../sesion/Propiedades';
 import { AvisoBreve, TextoAviso } from '../Utilidades/avisoBreve';
 import { Boton } from '../Utilidades/Boton';
@@ -12,23 +11,43 @@ import { compartirTexto } from '../Utilidades/compartir';
 import { MarcaSinConexion } from '../Utilidades/SinConexion';
 import { CargaDeLista } from '../Utilidades/CargaDeLista';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
-import { cerrar } from '../Utilidades/navegacion';
+import { useEstaRuta } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
 import { Icono } from '../Utilidades/iconos';
+import { ListaRemota } from './listaRemota';
 
 /** The name the accounts are kept under, for when the server cannot be reached. */
 const LISTA_CUENTAS = 'cuentas';
 
-/** The bank accounts screen's state: the list, loaded once when the screen opens; failures leave it absent. */
+/** The bank accounts screen's state: the list, asked for when the screen opens and again on "Reintentar"; failures leave it absent. */
 export class _StateCuentasBancarias extends EstadoDePantalla {
-  cuentas: CuentaBancaria[] | null = null;
+  readonly lista = new ListaRemota<CuentaBancaria[]>({
+    pedir: () => cuentasBancarias(),
+    guardada: { nombre: () => LISTA_CUENTAS, leer: leerCuentasBancarias },
+    alCambiar: () => this.notificar(),
+    sigue: () => this.montada,
+  });
+
+  /** The accounts the server answered with; null until then, or when it answered none. */
+  get cuentas(): CuentaBancaria[] | null {
+    return this.lista.fase.fase === 'listada' ? this.lista.fase.lista : null;
+  }
+
   /** Without an answer from the server: the last list it gave this login, and when. */
-  guardadas: { cuentas: CuentaBancaria[]; fecha: Date } | null = null;
-  /** while the accounts are being asked for */
-  cargando = false;
+  get guardadas(): { cuentas: CuentaBancaria[]; fecha: Date } | null {
+    const { fase } = this.lista;
+    return fase.fase === 'guardada' ? { cuentas: fase.lista, fecha: fase.fecha } : null;
+  }
+
+  get cargando(): boolean {
+    return this.lista.cargando;
+  }
+
   /** the last request for them got no answer: the resident may ask again */
-  sinRespuesta = false;
+  get sinRespuesta(): boolean {
+    return this.lista.sinRespuesta;
+  }
 
   override initState(): void {
     void this._GetCuentas();
@@ -36,40 +55,12 @@ export class _StateCuentasBancarias extends EstadoDePantalla {
 
   /** The community's accounts; an answer after the screen closed is dropped. */
   _GetCuentas(): Promise<void> {
-    return this.unaALaVez('cargar', () => this.cargar());
+    return this.unaALaVez('cargar', () => this.lista.cargar());
   }
 
   /** "Reintentar", offered after a request that got no answer: asks once more. */
   reintentar(): void {
     void this._GetCuentas();
-  }
-
-  private async cargar(): Promise<void> {
-    this.cargando = true;
-    this.sinRespuesta = false;
-    this.notificar();
-    const sesion = propiedades();
-    const login = { server: sesion.server, user: sesion.user };
-    const respuesta = await cuentasBancarias();
-    if (!this.montada) return;
-    this.cargando = false;
-    this.sinRespuesta = sinRespuesta(respuesta);
-    if (respuesta.statusCode === 200) {
-      this.cuentas = respuesta.valor;
-      this.notificar();
-      if (respuesta.valor !== null) void guardarLista(login, LISTA_CUENTAS, respuesta.body);
-      return;
-    }
-    if (!this.sinRespuesta) {
-      this.notificar();
-      return;
-    }
-    this.notificar();
-    const guardada = await leerLista(login, LISTA_CUENTAS);
-    const cuentas = guardada ? leerCuentasBancarias(guardada.cuerpo) : null;
-    if (!this.montada || !guardada || cuentas === null) return;
-    this.guardadas = { cuentas, fecha: guardada.fecha };
-    this.notificar();
   }
 }
 
@@ -88,9 +79,6 @@ interface Aviso {
   copiado: boolean;
 }
 
-/** How long "Copiado" stays beside the button that copied. */
-const DURACION_AVISO_MS = 2000;
-
 /**
  * A card's copy buttons: they copy its values to the clipboard, without the
  * spaces and hyphens a bank's form would refuse, and say for a moment
@@ -99,7 +87,7 @@ const DURACION_AVISO_MS = 2000;
  * the text is copied instead, and said so the same way.
  */
 export class CopiaDeTarjeta extends EstadoDePantalla {
-  private readonly breve = new AvisoBreve(() => this.notificar(), DURACION_AVISO_MS);
+  private readonly breve = new AvisoBreve(() => this.notificar());
   /** the button the last notice belongs to, and whether it worked */
   private ultimo: Aviso | null = null;
 
@@ -168,15 +156,16 @@ function LineaCopiable({ etiqueta, valor, nombreBoton, aviso, alCopiar, adverten
       </View>
       <Noticia aviso={aviso} />
       {valor !== '' ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={nombreBoton}
-          onPress={alCopiar}
-          hitSlop={4}
-          style={({ pressed }) => [estilos.copiar, { opacity: pressed ? 0.6 : 1 }]}
+        <Boton
+          preset="libre"
+          etiqueta={nombreBoton}
+          alPresionar={alCopiar}
+          margenToque={4}
+          style={estilos.copiar}
+          estiloPulsado={estilos.pulsado}
         >
           <Icono name="content-copy" size={22} color={paleta.azul} />
-        </Pressable>
+        </Boton>
       ) : null}
     </View>
   );
@@ -229,13 +218,14 @@ function TarjetaCuenta({ cuenta }: { cuenta: CuentaBancaria }) {
 /** The bank accounts into which the community's fees are paid. */
 export function CuentasBancarias() {
   const estado = useEstadoDePantalla(() => new _StateCuentasBancarias());
+  const ruta = useEstaRuta();
   const { cuentas, guardadas } = estado;
   const relleno = useRellenoInferior(12);
   const sinDatos = <Text style={[estilos.sinDatos, estilos.negrita]}>Lo sentimos no existe la información solicitada</Text>;
   const lista = cuentas ?? guardadas?.cuentas;
   return (
     <Fondo>
-      <BarraSuperior titulo="Cuentas de pagos" alRegresar={cerrar} />
+      <BarraSuperior titulo="Cuentas de pagos" alRegresar={ruta.cerrar} />
       {lista ? (
         // Virtualised: a server may list thousands of accounts.
         <FlatList
@@ -263,6 +253,7 @@ export function CuentasBancarias() {
 }
 
 const estilos = StyleSheet.create({
+  pulsado: { opacity: 0.6 },
   lista: { padding: 12, gap: 12 },
   tarjeta: {
     backgroundColor: paleta.blanco,

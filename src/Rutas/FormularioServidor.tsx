@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { Boton } from '../Utilidades/Boton';
 import { CampoTexto } from '../Utilidades/CampoTexto';
@@ -51,9 +51,9 @@ function FormularioServidor({ valores, alCambiar, alEnviar }: PropsFormulario) {
   return (
     <SobreElTeclado style={estilos.area}>
       <View style={estilos.formulario} accessibilityViewIsModal>
-        <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={ruta.cerrar} style={estilos.cerrarFormulario}>
+        <Boton preset="libre" etiqueta="Cerrar" alPresionar={ruta.cerrar} style={estilos.cerrarFormulario}>
           <Icono name="close" size={24} color={paleta.blanco} />
-        </Pressable>
+        </Boton>
         <DesplazableConTeclado style={estilos.cajaFormulario} contentContainerStyle={estilos.contenidoFormulario}>
           <Image source={imagenes.vecinaraLogo} style={estilos.logoFormulario} accessibilityIgnoresInvertColors />
           <CampoTexto

@@ -1,9 +1,11 @@
-import { Platform, Pressable, StyleSheet, Text, View, type KeyDownEvent } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { esCita, type Categoria } from '../api/categoria';
 import { pedirPermisoDeAvisos, permisoDeAvisos } from '../Utilidades/avisos';
+import type { Efectos } from '../Utilidades/efectos';
+import { Boton } from '../Utilidades/Boton';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
-import { abrir, cerrar } from '../Utilidades/navegacion';
+import { useEstaRuta } from '../Utilidades/navegacion';
 import { cajaMinima } from '../Utilidades/medidas';
 import { paleta } from '../Utilidades/paleta';
 import { BarraSuperior, Fondo, textoSobreColor } from '../Utilidades/vistas';
@@ -41,6 +43,10 @@ export class _StateMenuCitas extends EstadoDePantalla {
     void pedirPermisoDeAvisos();
   }
 
+  constructor(private readonly efectos: Efectos) {
+    super();
+  }
+
   elegir(categoria: Categoria): void {
     this.categoria = categoria;
     this.notificar();
@@ -48,51 +54,32 @@ export class _StateMenuCitas extends EstadoDePantalla {
 
   /** Opens the type list of the chosen category. */
   siguiente(): void {
-    void abrir('TiposCitas', { tipo: this.categoria });
+    void this.efectos.abrir('TiposCitas', { tipo: this.categoria });
   }
 
   /** Opens the history of a category, whichever is chosen for a new booking. */
   verHistorial(categ: Categoria): void {
-    void abrir('Citas', { categ });
+    void this.efectos.abrir('Citas', { categ });
   }
-}
-
-/** In the browser a radio is chosen with the space bar too; the toolkit's presses answer only Enter for it. */
-function tecladoDeRadio(alElegir: () => void) {
-  if (Platform.OS !== 'web') return {};
-  return {
-    // The browser's own keyboard event sits under `nativeEvent`, as a phone's key event does.
-    onKeyDown: (evento: KeyDownEvent) => {
-      if (evento.nativeEvent.key !== ' ') return;
-      evento.preventDefault();
-      alElegir();
-    },
-  };
 }
 
 function Opcion({ etiqueta, marcada, alElegir }: { etiqueta: string; marcada: boolean; alElegir: () => void }) {
   return (
-    <Pressable
-      {...tecladoDeRadio(alElegir)}
-      accessibilityRole="radio"
-      accessibilityLabel={etiqueta}
-      aria-checked={marcada}
-      onPress={alElegir}
-      style={estilos.opcion}
-    >
+    <Boton preset="libre" rol="radio" seleccionado={marcada} etiqueta={etiqueta} alPresionar={alElegir} style={estilos.opcion}>
       <Icono name={marcada ? 'radio-button-checked' : 'radio-button-unchecked'} size={24} color={paleta.blanco} />
       <Text style={estilos.textoBlanco}>{etiqueta}</Text>
-    </Pressable>
+    </Boton>
   );
 }
 
 /** The entry to bookings: choose the category of a new booking, or open the history of either. */
 export function MenuCitas() {
-  const estado = useEstadoDePantalla(() => new _StateMenuCitas());
+  const estado = useEstadoDePantalla((efectos) => new _StateMenuCitas(efectos));
+  const ruta = useEstaRuta();
   const { categoria } = estado;
   return (
     <Fondo>
-      <BarraSuperior titulo="AGENDA/RESERVA" alRegresar={cerrar} />
+      <BarraSuperior titulo="AGENDA/RESERVA" alRegresar={ruta.cerrar} />
       <View style={estilos.cuerpo}>
         <View testID="tarjeta-crear" style={[estilos.crear, estilos.elevada, { backgroundColor: colorDe(categoria) }]}>
           <Text style={[estilos.textoBlanco, estilos.encabezado]}>CREAR</Text>
@@ -100,34 +87,34 @@ export function MenuCitas() {
             <Opcion etiqueta="Cita" marcada={categoria === 1} alElegir={() => estado.elegir(1)} />
             <Opcion etiqueta="Reserva" marcada={categoria === 2} alElegir={() => estado.elegir(2)} />
           </View>
-          <Pressable accessibilityRole="button" onPress={() => estado.siguiente()} style={estilos.siguiente}>
+          <Boton preset="libre" alPresionar={() => estado.siguiente()} style={estilos.siguiente}>
             <Text style={estilos.textoSiguiente}>Siguiente</Text>
-          </Pressable>
+          </Boton>
         </View>
         {estado.ofrecerAvisos && (
           <View testID="oferta-avisos" style={[estilos.avisos, estilos.elevada]}>
             <Text style={estilos.textoAvisos}>{RAZON_DE_LOS_AVISOS}</Text>
-            <Pressable accessibilityRole="button" onPress={() => estado.activarAvisos()} style={estilos.activar}>
+            <Boton preset="libre" alPresionar={() => estado.activarAvisos()} style={estilos.activar}>
               <Text style={estilos.textoActivar}>Activar avisos</Text>
-            </Pressable>
+            </Boton>
           </View>
         )}
         <Text style={[estilos.etiquetaHistorial, estilos.elevada]}> Elija una opción para ver su historial </Text>
         <View style={estilos.historial}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => estado.verHistorial(1)}
+          <Boton
+            preset="libre"
+            alPresionar={() => estado.verHistorial(1)}
             style={[estilos.tarjetaHistorial, estilos.elevada, { backgroundColor: colorDe(1) }]}
           >
             <Text style={estilos.textoBlanco}>{' CITAS  '}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => estado.verHistorial(2)}
+          </Boton>
+          <Boton
+            preset="libre"
+            alPresionar={() => estado.verHistorial(2)}
             style={[estilos.tarjetaHistorial, estilos.elevada, { backgroundColor: colorDe(2) }]}
           >
             <Text style={estilos.textoBlanco}>RESERVAS</Text>
-          </Pressable>
+          </Boton>
         </View>
       </View>
     </Fondo>

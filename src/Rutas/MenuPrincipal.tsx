@@ -1,38 +1,50 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { almacen } from '../sesion/almacen';
+import type { Efectos } from '../Utilidades/efectos';
+import { Boton } from '../Utilidades/Boton';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { Icono, type NombreIcono } from '../Utilidades/iconos';
 import { imagenes } from '../Utilidades/imagenes';
 import { olvidarListas } from '../sesion/listasGuardadas';
 import { olvidarUltimoLogin } from '../sesion/loginsGuardados';
-import { abrir, abrirDialogo, cerrar, reemplazarTodo, useEstaRuta, useVetoTeclaAtras } from '../Utilidades/navegacion';
+import { abrirDialogo, useEstaRuta, useVetoTeclaAtras } from '../Utilidades/navegacion';
 import { cajaMinima } from '../Utilidades/medidas';
 import { paleta } from '../Utilidades/paleta';
-import { preguntar } from '../Utilidades/Pregunta';
 import { propiedades } from '../sesion/Propiedades';
 import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
+
+/** The two services the menu panel opens. */
+export type ServicioDelMenu = 'CuentasBancarias' | 'MenuCitas';
+
+/** Opens the menu panel; `alElegir` is handed the service tapped. */
+export type AbrirPanelMenu = (alElegir: (servicio: ServicioDelMenu) => void) => Promise<unknown>;
 
 /** The state of the main menu: its store handle and the three dialogs it opens. */
 export class _StateMenuPrincipal extends EstadoDePantalla {
   readonly storage = almacen();
 
+  constructor(
+    private readonly efectos: Efectos,
+    private readonly abrirPanel: AbrirPanelMenu,
+  ) {
+    super();
+  }
+
   /** The menu panel with the two services. */
   _Menu(): void {
-    void abrirPanelMenu();
+    void this.abrirPanel((servicio) => this.abrirServicio(servicio));
+  }
+
+  /** A service tapped in the panel: the panel closes and the service opens above the menu. */
+  private abrirServicio(servicio: ServicioDelMenu): void {
+    this.efectos.cerrar();
+    void this.efectos.abrir(servicio);
   }
 
   /** Asks before changing session; on "Aceptar" forgets the last login and starts a fresh panel. */
   async _ShowAlert(): Promise<void> {
-    const cambiar = await preguntar({
-      texto: '¿Estas seguro de cerrar esta sesión?',
-      icono: 'error',
-      colorIcono: paleta.rojo,
-      colorAceptar: paleta.azul,
-      colorCancelar: paleta.gris,
-      cierraConBarrera: true,
-      estiloCaja: estilos.cajaCambioSesion,
-    });
+    const cambiar = await this.efectos.preguntar({ texto: '¿Estas seguro de cerrar esta sesión?', tono: 'sesion' });
     if (!cambiar) return;
     // Issued before the new panel exists, so its start-up reads find them gone.
     olvidarUltimoLogin(this.storage);
@@ -41,44 +53,39 @@ export class _StateMenuPrincipal extends EstadoDePantalla {
     void olvidarListas({ server, user });
     // The next login may be to another community: it must not be handed this one's token.
     propiedades().token = undefined;
-    reemplazarTodo('login');
+    this.efectos.reemplazarTodo('login');
   }
 
   async _confirmarSalida(): Promise<void> {
-    const salir = await preguntar({
-      texto: '¿Estas seguro de salir de la aplicación?',
-      colorAceptar: paleta.azul,
-      colorCancelar: paleta.rojo,
-    });
-    if (salir) cerrar();
+    const salir = await this.efectos.preguntar({ texto: '¿Estas seguro de salir de la aplicación?' });
+    if (salir) this.efectos.cerrar();
   }
 }
 
 function EntradaMenu({ icono, texto, alPresionar }: { icono: NombreIcono; texto: string; alPresionar: () => void }) {
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={texto}
-        onPress={alPresionar}
-        style={({ pressed }) => [estilos.entrada, pressed ? estilos.entradaPresionada : null]}
+      <Boton
+        preset="libre"
+        etiqueta={texto}
+        alPresionar={alPresionar}
+        style={estilos.entrada}
+        estiloPulsado={estilos.entradaPresionada}
       >
         <Icono name={icono} size={26} color={paleta.gris} />
         <Text style={estilos.textoEntrada}>{texto}</Text>
-      </Pressable>
+      </Boton>
       <View style={estilos.divisor} />
     </>
   );
 }
 
 /** The menu panel: an empty upper half over the whole screen, the services below. */
-function PanelMenu() {
+function PanelMenu({ alElegir }: { alElegir: (servicio: ServicioDelMenu) => void }) {
   // A second tap on an entry would close the main menu, the only page, and end the app.
   const ruta = useEstaRuta();
-  const ir = (pantalla: 'CuentasBancarias' | 'MenuCitas') => {
-    if (!ruta.enTope()) return;
-    cerrar();
-    void abrir(pantalla);
+  const ir = (servicio: ServicioDelMenu) => {
+    if (ruta.enTope()) alElegir(servicio);
   };
   return (
     <View style={estilos.panelCompleto}>
@@ -97,13 +104,12 @@ function PanelMenu() {
   );
 }
 
-function abrirPanelMenu(): Promise<unknown> {
-  return abrirDialogo(<PanelMenu />, { cierraConBarrera: false, teclaAtras: 'cierra' });
-}
+const abrirPanelMenu: AbrirPanelMenu = (alElegir) =>
+  abrirDialogo(<PanelMenu alElegir={alElegir} />, { cierraConBarrera: false, teclaAtras: 'cierra' });
 
 /** The first screen after login. */
 export function MenuPrincipal() {
-  const estado = useEstadoDePantalla(() => new _StateMenuPrincipal());
+  const estado = useEstadoDePantalla((efectos) => new _StateMenuPrincipal(efectos, abrirPanelMenu));
   useVetoTeclaAtras(() => void estado._confirmarSalida());
   const relleno = useRellenoInferior(24);
   // What opens a dialog acts only while the menu is on top: a second quick tap would open a second one.
@@ -114,25 +120,22 @@ export function MenuPrincipal() {
       <ScrollView contentContainerStyle={[estilos.cuerpo, relleno]}>
         <View style={estilos.banda}>
           <Text style={estilos.bienvenida}> Bienvenido! </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => ruta.enTope() && void estado._ShowAlert()}
-            style={estilos.botonCambiarSesion}
-          >
+          <Boton preset="libre" alPresionar={() => ruta.enTope() && void estado._ShowAlert()} style={estilos.botonCambiarSesion}>
             <Text style={estilos.cambiarSesion}>Cambiar sesión</Text>
-          </Pressable>
+          </Boton>
         </View>
         <View style={estilos.etiqueta}>
           <Text style={estilos.textoEtiqueta}>{'  Elige una opción del menú  '}</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Menú"
-          onPress={() => ruta.enTope() && estado._Menu()}
-          style={({ pressed }) => [estilos.botonMenu, { opacity: pressed ? 0.8 : 1 }]}
+        <Boton
+          preset="libre"
+          etiqueta="Menú"
+          alPresionar={() => ruta.enTope() && estado._Menu()}
+          style={estilos.botonMenu}
+          estiloPulsado={estilos.pulsado}
         >
           <Icono name="menu" size={30} color={paleta.blanco} />
-        </Pressable>
+        </Boton>
         <Image source={imagenes.vecinaraLogo} style={estilos.logo} accessibilityIgnoresInvertColors />
       </ScrollView>
     </Fondo>
@@ -140,6 +143,7 @@ export function MenuPrincipal() {
 }
 
 const estilos = StyleSheet.create({
+  pulsado: { opacity: 0.8 },
   cuerpo: { alignItems: 'center' },
   banda: {
     alignSelf: 'stretch',
@@ -182,11 +186,4 @@ const estilos = StyleSheet.create({
   entradaPresionada: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   textoEntrada: { fontWeight: '700', color: paleta.gris, fontSize: 16 },
   divisor: { alignSelf: 'stretch', height: 1, backgroundColor: 'rgb(189, 189, 189)', marginHorizontal: 12 },
-  cajaCambioSesion: {
-    width: '80%',
-    height: '50%',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: paleta.gris,
-  },
 });

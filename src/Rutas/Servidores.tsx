@@ -1,18 +1,17 @@
-import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { normalizarDireccion } from '../api/direccion';
 import { almacen } from '../sesion/almacen';
 import { Boton } from '../Utilidades/Boton';
+import type { Efectos } from '../Utilidades/efectos';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { Icono } from '../Utilidades/iconos';
 import { imagenes } from '../Utilidades/imagenes';
 import { cargarLogins, eliminarLogin, loginsUsables } from '../sesion/loginsGuardados';
-import { abrir, cerrar, useEstaRuta, useVetoTeclaAtras } from '../Utilidades/navegacion';
+import { useEstaRuta, useVetoTeclaAtras } from '../Utilidades/navegacion';
 import { cajaMinima } from '../Utilidades/medidas';
 import { paleta } from '../Utilidades/paleta';
-import { preguntar } from '../Utilidades/Pregunta';
 import { propiedades, type LoginGuardado } from '../sesion/Propiedades';
-import { utils } from '../Utilidades/Utils';
 import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
 import { conFormularioServidor } from './cargaFormularioServidor';
 import type { CampoFormulario, ErroresFormulario, PropsFormulario } from './FormularioServidor';
@@ -34,6 +33,14 @@ export class _StateServidores extends EstadoDePantalla {
   private preferenciasLeidas = false;
   /** This panel has started a sign-in; its automatic login would be a second one. */
   private sesionIniciada = false;
+
+  constructor(
+    private readonly efectos: Efectos,
+    /** loads the add form (in the browser its script is fetched the first time) */
+    private readonly conFormulario = conFormularioServidor,
+  ) {
+    super();
+  }
 
   override initState(): void {
     if (this.preferenciasLeidas) return;
@@ -70,7 +77,7 @@ export class _StateServidores extends EstadoDePantalla {
     return this.unaALaVez('inicioDeSesion', async () => {
       this.sesionIniciada = true;
       this._datosSesionActual(serv, user, pass);
-      await abrir('CargandoSesion');
+      await this.efectos.abrir('CargandoSesion');
       if (this.montada) this._estatusCode();
     });
   }
@@ -96,14 +103,14 @@ export class _StateServidores extends EstadoDePantalla {
       'formulario',
       () =>
         new Promise<void>((listo) => {
-          conFormularioServidor(
+          this.conFormulario(
             (abrirFormularioServidor) => {
               listo();
               void abrirFormularioServidor(this._propsFormulario());
             },
             () => {
               listo();
-              utils().showGeneralDialog('Error de conexión');
+              void this.efectos.mensaje('Error de conexión');
             },
           );
         }),
@@ -141,16 +148,15 @@ export class _StateServidores extends EstadoDePantalla {
     this.userController = '';
     this.passController = '';
     this.notificar();
-    cerrar();
+    this.efectos.cerrar();
     void this._iniciarSesion(serv, user, pass);
     return undefined;
   }
 
   async _ConfirmElminaServ(login: LoginGuardado): Promise<void> {
-    const eliminar = await preguntar({
+    const eliminar = await this.efectos.preguntar({
       texto: '¿Estas seguro de eliminar este inicio de sesión?',
-      icono: 'warning',
-      colorIcono: paleta.amarillo,
+      tono: 'advertencia',
     });
     if (!eliminar || !this.montada) return;
     eliminarLogin(this.storage, propiedades(), login);
@@ -160,11 +166,11 @@ export class _StateServidores extends EstadoDePantalla {
   _estatusCode(): void {
     const { loginStatus } = propiedades();
     const mensaje = loginStatus === undefined ? undefined : MENSAJES_DE_RESULTADO.get(loginStatus);
-    if (mensaje) utils().showGeneralDialog(mensaje);
+    if (mensaje) void this.efectos.mensaje(mensaje);
   }
 
   async _confirmarSalida(): Promise<void> {
-    if (await preguntar({ texto: '¿Estas seguro de salir de la aplicación?' })) cerrar();
+    if (await this.efectos.preguntar({ texto: '¿Estas seguro de salir de la aplicación?' })) this.efectos.cerrar();
   }
 }
 
@@ -172,30 +178,31 @@ function FilaServidor({ login, estado }: { login: LoginGuardado; estado: _StateS
   return (
     <View style={estilos.fila}>
       <Image source={imagenes.iconoServer} style={estilos.iconoServidor} accessibilityIgnoresInvertColors />
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => estado._iniciarConGuardado(login)}
-        style={({ pressed }) => [estilos.datosFila, pressed ? estilos.filaPresionada : null]}
+      <Boton
+        preset="libre"
+        alPresionar={() => estado._iniciarConGuardado(login)}
+        style={estilos.datosFila}
+        estiloPulsado={estilos.filaPresionada}
       >
         <Text style={estilos.textoFila}>Servidor: {texto(login.serv)}</Text>
         <Text style={[estilos.textoFila, estilos.segundaLinea]}>Usuario: {texto(login.user)}</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Eliminar"
-        onPress={() => void estado._ConfirmElminaServ(login)}
+      </Boton>
+      <Boton
+        preset="libre"
+        etiqueta="Eliminar"
+        alPresionar={() => void estado._ConfirmElminaServ(login)}
         style={estilos.eliminar}
       >
         <Icono name="remove-circle" size={26} color={paleta.rojoOscuro} />
         <Text style={estilos.textoEliminar}>Eliminar</Text>
-      </Pressable>
+      </Boton>
     </View>
   );
 }
 
 /** The login panel: the saved logins, the add form and the automatic login at start. */
 export function Servidores() {
-  const estado = useEstadoDePantalla(() => new _StateServidores());
+  const estado = useEstadoDePantalla((efectos) => new _StateServidores(efectos));
   useVetoTeclaAtras(() => void estado._confirmarSalida());
   const relleno = useRellenoInferior(16);
   // The add form opens only while the panel is on top: a second quick tap would open a second one.

@@ -1,51 +1,60 @@
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-import { sinRespuesta, tiposDeCita, validarCita } from '../api';
+import { tiposDeCita, validarCita } from '../api';
 import { esCita } from '../api/categoria';
 import { entradasNuevaCita, type TipoCita } from '../api/tiposCita';
 import { CargaDeLista } from '../Utilidades/CargaDeLista';
+import type { Efectos } from '../Utilidades/efectos';
+import { Boton } from '../Utilidades/Boton';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
 import { imagenes } from '../Utilidades/imagenes';
-import { abrir, cerrar } from '../Utilidades/navegacion';
+import { useEstaRuta } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
-import { utils } from '../Utilidades/Utils';
 import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
 import { Icono } from '../Utilidades/iconos';
+import { ListaRemota } from './listaRemota';
 
 /**
- * The booking type list's state: the bookable types of the category, loaded
- * once, and the pick of one, checked with the server before the booking
- * screen opens.
+ * The booking type list's state: the bookable types of the category,
+ * asked for when the screen opens and again on "Reintentar", and the pick
+ * of one, checked with the server before the booking screen opens.
  */
 export class _StateTiposCitas extends EstadoDePantalla {
-  /** null until an answer lists them */
-  tipos: TipoCita[] | null = null;
-  /** while the types are being asked for */
-  cargando = false;
-  /** the last request for them got no answer: the resident may ask again */
-  sinRespuesta = false;
+  readonly lista = new ListaRemota<TipoCita[]>({
+    pedir: () => tiposDeCita(this.tipo),
+    alCambiar: () => this.notificar(),
+    sigue: () => this.montada,
+  });
 
-  constructor(readonly tipo: number) {
+  constructor(
+    private readonly efectos: Efectos,
+    readonly tipo: number,
+  ) {
     super();
+  }
+
+  /** null until an answer lists them; what a refused answer held is shown all the same */
+  get tipos(): TipoCita[] | null {
+    const { fase } = this.lista;
+    return fase.fase === 'listada' || fase.fase === 'fallida' ? fase.lista : null;
+  }
+
+  get cargando(): boolean {
+    return this.lista.cargando;
+  }
+
+  /** the last request for them got no answer: the resident may ask again */
+  get sinRespuesta(): boolean {
+    return this.lista.sinRespuesta;
   }
 
   override initState(): void {
     void this._GetCitas();
   }
 
-  /** The types of the category, asked once when the screen opens; an answer after it closed is dropped. */
+  /** The types of the category, one request at a time; an answer after the screen closed is dropped. */
   _GetCitas(): Promise<void> {
-    return this.unaALaVez('cargar', async () => {
-      this.cargando = true;
-      this.sinRespuesta = false;
-      this.notificar();
-      const respuesta = await tiposDeCita(this.tipo);
-      if (!this.montada) return;
-      this.tipos = respuesta.valor;
-      this.cargando = false;
-      this.sinRespuesta = sinRespuesta(respuesta);
-      this.notificar();
-    });
+    return this.unaALaVez('cargar', () => this.lista.cargar());
   }
 
   /** "Reintentar", offered after a request that got no answer: asks once more. */
@@ -53,26 +62,26 @@ export class _StateTiposCitas extends EstadoDePantalla {
     void this._GetCitas();
   }
 
-  async _validandoCita(tipoCita: TipoCita): Promise<void> {
+  async _validandoCita(tipoCita: TipoCita, cerrarEspera: () => void): Promise<void> {
     const respuesta = await validarCita(tipoCita.valores.idCita ?? null);
     if (!this.montada) return;
-    utils().dismissWaitDialog();
+    cerrarEspera();
     if (respuesta.statusCode !== 200) {
-      utils().showGeneralDialog('No se pudo procesar la operación en este momento');
+      void this.efectos.mensaje('No se pudo procesar la operación en este momento');
       return;
     }
     const estado = respuesta.valor;
     if (estado === 1) {
       const mensaje = esCita(tipoCita.valores.categoria) ? 'Ya tienes esta cita programada' : 'Ya tienes esta área reservada';
-      utils().showGeneralDialog(mensaje, 'ATENCIÓN', paleta.morado);
+      void this.efectos.mensaje(mensaje, 'ATENCIÓN', 'aviso');
       return;
     }
     const entradas = estado === 0 ? entradasNuevaCita(tipoCita) : null;
     if (entradas) {
-      void abrir('NuevaCita', entradas);
+      void this.efectos.abrir('NuevaCita', entradas);
       return;
     }
-    utils().showGeneralDialog('Lo sentimos no se puede procesar la información en este momento, intente más tarde', 'ERROR!');
+    void this.efectos.mensaje('Lo sentimos no se puede procesar la información en este momento, intente más tarde', 'ERROR!');
   }
 
   /**
@@ -82,8 +91,7 @@ export class _StateTiposCitas extends EstadoDePantalla {
   elegir(tipoCita: TipoCita): Promise<void> {
     if (tipoCita.erroneos.some((clave) => clave !== 'categoria')) return Promise.resolve();
     return this.unaALaVez('validar', async () => {
-      utils().showWaitDialog('espere...');
-      await this._validandoCita(tipoCita);
+      await this._validandoCita(tipoCita, this.efectos.esperar('espere...'));
     });
   }
 }
@@ -95,7 +103,8 @@ interface PropsTiposCitas {
 
 /** The bookable types of one category; a tap checks the type with the server and opens the booking screen. */
 export function TiposCitas({ tipo }: PropsTiposCitas) {
-  const estado = useEstadoDePantalla(() => new _StateTiposCitas(tipo));
+  const estado = useEstadoDePantalla((efectos) => new _StateTiposCitas(efectos, tipo));
+  const ruta = useEstaRuta();
   const relleno = useRellenoInferior(12);
   const { tipos } = estado;
   const deCitas = esCita(tipo);
@@ -103,7 +112,7 @@ export function TiposCitas({ tipo }: PropsTiposCitas) {
     <Fondo>
       <BarraSuperior
         titulo={deCitas ? 'LISTADO DE CITAS' : 'LISTADO DE ÁREAS'}
-        alRegresar={cerrar}
+        alRegresar={ruta.cerrar}
         antesDelTitulo={<Icono name="list" size={26} color={paleta.blanco} />}
       />
       <View style={estilos.banda}>
@@ -116,12 +125,13 @@ export function TiposCitas({ tipo }: PropsTiposCitas) {
           keyExtractor={(_, i) => String(i)}
           contentContainerStyle={[estilos.lista, relleno]}
           renderItem={({ item: tipoCita }) => (
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => {
+            <Boton
+              preset="libre"
+              alPresionar={() => {
                 void estado.elegir(tipoCita);
               }}
-              style={({ pressed }) => [estilos.tarjeta, pressed && estilos.pulsada]}
+              style={estilos.tarjeta}
+              estiloPulsado={estilos.pulsada}
             >
               <Image
                 testID="icono-tipo"
@@ -132,7 +142,7 @@ export function TiposCitas({ tipo }: PropsTiposCitas) {
               <Text testID="nombre-tipo" style={estilos.nombre}>
                 {`  ${tipoCita.valores.tituloCita ?? ''}`}
               </Text>
-            </Pressable>
+            </Boton>
           )}
         />
       ) : (

@@ -4,6 +4,9 @@
  * opened, so that the panel's first script carries no form, no text fields.
  */
 import type { abrirFormularioServidor } from './FormularioServidor';
+import type { Cabe } from '../base/variantes';
+import type * as EstaVariante from './cargaFormularioServidor.web.ts';
+import type * as LaDeLosTelefonos from './cargaFormularioServidor.ts';
 
 export type AbrirFormularioServidor = typeof abrirFormularioServidor;
 
@@ -11,3 +14,9 @@ export type AbrirFormularioServidor = typeof abrirFormularioServidor;
 export function conFormularioServidor(usar: (abrir: AbrirFormularioServidor) => void, alFallar: () => void): void {
   import('./FormularioServidor').then(({ abrirFormularioServidor: abrir }) => usar(abrir), alFallar);
 }
+
+/** This variant and the phones' (cargaFormularioServidor.ts) export the same names with the same types. */
+export type MismaVariante = [
+  Cabe<typeof EstaVariante, typeof LaDeLosTelefonos>,
+  Cabe<typeof LaDeLosTelefonos, typeof EstaVariante>,
+];

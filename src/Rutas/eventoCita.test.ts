@@ -2,26 +2,13 @@ import * as fc from 'fast-check';
 
 import { registroCitaJson } from '../../jest/arbitrarios';
 import { configurarPropiedades, textosProhibidosEn } from '../../jest/propiedades';
+import { registroCita } from '../../jest/registroCita';
 import { archivoIcs } from '../base/ics';
 import { codificarUtf8 } from '../base/utf8';
 import { eventoDeCita } from './eventoCita';
 import { leerRegistrosCita, type RegistroCita } from '../api/registroCita';
 
-const cita: RegistroCita = {
-  idCita: 1,
-  identificador: 0,
-  nombreCita: 'Aclaración de cuotas',
-  fecha: '2026-12-21T10:00:00',
-  hora: '10:00',
-  comentAdmin: 'Trae tu último recibo.',
-  comenColono: '',
-  estado: 1,
-  idHorarioDisp: 5,
-  minutos: 30,
-  idCitaColono: 7,
-  timeReserva: 5,
-  categoria: 'a',
-};
+const cita: RegistroCita = leerRegistrosCita([registroCita({ comentAdmin: 'Trae tu último recibo.' })])![0]!;
 
 const local = (h: number, m = 0, s = 0) => new Date(2026, 11, 21, h, m, s);
 

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { StatusBar } from 'expo-status-bar';
 
 /**
@@ -6,6 +7,6 @@ import { StatusBar } from 'expo-status-bar';
  * as that page is shown (the last status bar drawn wins, and the one before
  * comes back when it goes: react-native's StatusBar keeps them in a stack).
  */
-export function BarraDeEstado({ sobreClaro = false }: { sobreClaro?: boolean }) {
+export function BarraDeEstado({ sobreClaro = false }: { sobreClaro?: boolean }): ReactElement | null {
   return <StatusBar style={sobreClaro ? 'dark' : 'light'} />;
 }

@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text } from 'react-native';
 
 import { Boton } from './Boton';
 import { imagenes } from './imagenes';
-import { abrirDialogo, responderSiHayDebajo, useEstaRuta } from './navegacion';
+import { abrirDialogo, abrirDialogoCerrable, useEstaRuta } from './navegacion';
 import { paleta } from './paleta';
 import { CajaDialogo } from './vistas';
 
@@ -66,14 +66,9 @@ export class Utils {
     });
   }
 
-  /** Shows the wait dialog; returns at once. */
-  showWaitDialog(message: string): void {
-    void abrirDialogo(<DialogoEspera message={message} />, { cierraConBarrera: false, teclaAtras: 'ignora' });
-  }
-
-  /** Closes the top route with the answer "dialog", unless it is the only route. */
-  dismissWaitDialog(): void {
-    responderSiHayDebajo('dialog');
+  /** Shows the wait dialog; returns at once, with what closes that dialog and no other route. */
+  showWaitDialog(message: string): () => void {
+    return abrirDialogoCerrable(<DialogoEspera message={message} />, { cierraConBarrera: false, teclaAtras: 'ignora' });
   }
 }
 

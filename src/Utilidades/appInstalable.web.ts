@@ -1,3 +1,7 @@
+import type { Cabe } from '../base/variantes';
+import type * as EstaVariante from './appInstalable.web.ts';
+import type * as LaDeLosTelefonos from './appInstalable.ts';
+
 /** Where the export puts the service worker that keeps the app shell for offline starts. */
 const TRABAJADOR = '/sw.js';
 
@@ -16,3 +20,9 @@ export function prepararAppInstalable(): void {
   if (document.readyState === 'complete') registrar();
   else window.addEventListener('load', registrar, { once: true });
 }
+
+/** This variant and the phones' (appInstalable.ts) export the same names with the same types. */
+export type MismaVariante = [
+  Cabe<typeof EstaVariante, typeof LaDeLosTelefonos>,
+  Cabe<typeof LaDeLosTelefonos, typeof EstaVariante>,
+];

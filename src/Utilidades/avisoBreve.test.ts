@@ -1,6 +1,6 @@
 import { AccessibilityInfo, Platform } from 'react-native';
 
-import { AvisoBreve } from './avisoBreve';
+import { AvisoBreve, DURACION_AVISO_MS } from './avisoBreve';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -8,11 +8,11 @@ afterEach(() => jest.useRealTimers());
 describe('AvisoBreve', () => {
   it('shows a text, draws the screen, and takes it away after its time', () => {
     const alCambiar = jest.fn();
-    const aviso = new AvisoBreve(alCambiar, 2000);
+    const aviso = new AvisoBreve(alCambiar);
     aviso.mostrar('Agregado al calendario');
     expect(aviso.texto).toBe('Agregado al calendario');
     expect(alCambiar).toHaveBeenCalledTimes(1);
-    jest.advanceTimersByTime(1999);
+    jest.advanceTimersByTime(DURACION_AVISO_MS - 1);
     expect(aviso.texto).toBe('Agregado al calendario');
     jest.advanceTimersByTime(1);
     expect(aviso.texto).toBeNull();
@@ -20,11 +20,11 @@ describe('AvisoBreve', () => {
   });
 
   it('a newer text replaces the one up and gets the whole time again', () => {
-    const aviso = new AvisoBreve(() => undefined, 2000);
+    const aviso = new AvisoBreve(() => undefined);
     aviso.mostrar('Copiado');
-    jest.advanceTimersByTime(1500);
+    jest.advanceTimersByTime(DURACION_AVISO_MS - 500);
     aviso.mostrar('No se pudo copiar');
-    jest.advanceTimersByTime(1500);
+    jest.advanceTimersByTime(DURACION_AVISO_MS - 500);
     expect(aviso.texto).toBe('No se pudo copiar');
     jest.advanceTimersByTime(500);
     expect(aviso.texto).toBeNull();
@@ -32,7 +32,7 @@ describe('AvisoBreve', () => {
 
   it('once let go, draws nothing more', () => {
     const alCambiar = jest.fn();
-    const aviso = new AvisoBreve(alCambiar, 2000);
+    const aviso = new AvisoBreve(alCambiar);
     aviso.mostrar('Copiado');
     aviso.soltar();
     jest.runAllTimers();

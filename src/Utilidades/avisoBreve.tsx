@@ -2,7 +2,7 @@ import { AccessibilityInfo, Platform, StyleSheet, Text, View, type StyleProp, ty
 
 import { paleta } from './paleta';
 
-/** How long a short notice stays on screen. */
+/** How long a short notice ("Copiado", the calendar's) stays on screen. */
 export const DURACION_AVISO_MS = 2500;
 
 /**
@@ -15,10 +15,7 @@ export class AvisoBreve {
   texto: string | null = null;
   private temporizador: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(
-    private readonly alCambiar: () => void,
-    private readonly duracionMs = DURACION_AVISO_MS,
-  ) {}
+  constructor(private readonly alCambiar: () => void) {}
 
   mostrar(texto: string): void {
     this.soltar();
@@ -30,7 +27,7 @@ export class AvisoBreve {
       this.temporizador = null;
       this.texto = null;
       this.alCambiar();
-    }, this.duracionMs);
+    }, DURACION_AVISO_MS);
   }
 
   soltar(): void {

@@ -1,4 +1,7 @@
 import type { Aviso, PermisoDeAvisos } from './avisos';
+import type { Cabe } from '../base/variantes';
+import type * as EstaVariante from './avisos.web.ts';
+import type * as LaDeLosTelefonos from './avisos.ts';
 
 export type { Aviso, PermisoDeAvisos } from './avisos';
 
@@ -76,3 +79,9 @@ export async function cancelarAviso(): Promise<void> {
 export function prepararAvisos(): void {
   void cancelarAviso();
 }
+
+/** This variant and the phones' export the same names with the same types, but for the phones' "asked" mark (a browser asks again while its permission is "default"). */
+export type MismaVariante = [
+  Cabe<typeof EstaVariante, Omit<typeof LaDeLosTelefonos, 'CLAVE_AVISOS_PREGUNTADOS'>>,
+  Cabe<Omit<typeof LaDeLosTelefonos, 'CLAVE_AVISOS_PREGUNTADOS'>, typeof EstaVariante>,
+];

@@ -1,5 +1,8 @@
 import type { AgregarAlCalendario } from '../base/eventoCalendario';
 import { archivoIcs } from '../base/ics';
+import type { Cabe } from '../base/variantes';
+import type * as EstaVariante from './calendario.web.ts';
+import type * as LaDeLosTelefonos from './calendario.ts';
 
 /** A file name from the event's title, without the characters file systems refuse. */
 function nombreDeArchivo(titulo: string): string {
@@ -27,3 +30,9 @@ export const agregarAlCalendario: AgregarAlCalendario = async (evento) => {
     return 'fallo';
   }
 };
+
+/** This variant and the phones' (calendario.ts) export the same names with the same types. */
+export type MismaVariante = [
+  Cabe<typeof EstaVariante, typeof LaDeLosTelefonos>,
+  Cabe<typeof LaDeLosTelefonos, typeof EstaVariante>,
+];

@@ -1,6 +1,9 @@
 import { setStringAsync } from 'expo-clipboard';
 
 import type { ResultadoCompartir } from './compartir';
+import type { Cabe } from '../base/variantes';
+import type * as EstaVariante from './compartir.web.ts';
+import type * as LaDeLosTelefonos from './compartir.ts';
 
 export type { ResultadoCompartir } from './compartir';
 
@@ -29,3 +32,9 @@ export async function compartirTexto(texto: string): Promise<ResultadoCompartir>
     return copiar(texto);
   }
 }
+
+/** This variant and the phones' (compartir.ts) export the same names with the same types. */
+export type MismaVariante = [
+  Cabe<typeof EstaVariante, typeof LaDeLosTelefonos>,
+  Cabe<typeof LaDeLosTelefonos, typeof EstaVariante>,
+];

@@ -1,12 +1,18 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import type { Efectos } from './efectos';
+import { efectosDeLaApp } from './efectosDeLaApp';
+import { useEstaRuta } from './navegacion';
+
 /**
  * What every screen's state (`_StateX`) is built on. Its fields change only
  * through its own methods, and each change ends in `notificar()`, which has
  * the view drawn again. `initState` runs when the screen mounts and
  * `dispose` when it leaves, so the flow can be driven without a renderer:
- * create the state, call `montar()` (which runs `initState`), call its
- * operations, read its fields, and `desmontar()` (which runs `dispose`).
+ * create the state with a recording implementation of `Efectos`, call
+ * `montar()` (which runs `initState`), call its operations, read its
+ * fields and what it asked of the effects, and `desmontar()` (which runs
+ * `dispose`).
  */
 export abstract class EstadoDePantalla {
   private version = 0;
@@ -71,9 +77,14 @@ export abstract class EstadoDePantalla {
   }
 }
 
-/** The one way a screen reads its state: created once, drawn again on every change, mounted and disposed with the screen. */
-export function useEstadoDePantalla<S extends EstadoDePantalla>(crear: () => S): S {
-  const [estado] = useState(crear);
+/**
+ * The one way a screen reads its state: created once, handed the effects of
+ * the route the screen is drawn in, drawn again on every change, mounted
+ * and disposed with the screen.
+ */
+export function useEstadoDePantalla<S extends EstadoDePantalla>(crear: (efectos: Efectos) => S): S {
+  const ruta = useEstaRuta();
+  const [estado] = useState(() => crear(efectosDeLaApp(ruta)));
   useSyncExternalStore(estado.suscribir, estado.instantanea, estado.instantanea);
   useEffect(() => {
     estado.montar();

@@ -2,6 +2,9 @@ import { createElement } from 'react';
 import { Text, type ColorValue, type TextProps } from 'react-native';
 
 import { FAMILIA_ICONOS, GLIFOS, type NombreIcono } from './glifos';
+import type { Cabe } from '../base/variantes';
+import type * as EstaVariante from './iconos.web.ts';
+import type * as LaDeLosTelefonos from './iconos.ts';
 
 export type { NombreIcono } from './glifos';
 
@@ -28,3 +31,14 @@ export function Icono({ name, size = 12, color, style, ...props }: PropsIcono) {
     String.fromCodePoint(GLIFOS[name]),
   );
 }
+
+/**
+ * This variant and the phones' (iconos.ts) export the same names with the same types, but for
+ * `Icono`'s own type: the phones' is the icon set's class, this one a function of the same props.
+ */
+export type MismaVariante = [
+  Cabe<Omit<typeof EstaVariante, 'Icono'>, Omit<typeof LaDeLosTelefonos, 'Icono'>>,
+  Cabe<Omit<typeof LaDeLosTelefonos, 'Icono'>, Omit<typeof EstaVariante, 'Icono'>>,
+  Cabe<keyof typeof EstaVariante, keyof typeof LaDeLosTelefonos>,
+  Cabe<keyof typeof LaDeLosTelefonos, keyof typeof EstaVariante>,
+];

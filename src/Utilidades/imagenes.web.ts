@@ -1,4 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
+import type { Cabe } from '../base/variantes';
+import type * as EstaVariante from './imagenes.web.ts';
+import type * as LaDeLosTelefonos from './imagenes.ts';
 
 /**
  * The app's own images in the browser: the background and the logo are the
@@ -16,3 +19,9 @@ export const imagenes = {
   nota: require('../../assets/nota.png') as ImageSourcePropType,
   iconoReserva: require('../../assets/iconoReserva.png') as ImageSourcePropType,
 };
+
+/** This variant and the phones' (imagenes.ts) export the same names with the same types. */
+export type MismaVariante = [
+  Cabe<typeof EstaVariante, typeof LaDeLosTelefonos>,
+  Cabe<typeof LaDeLosTelefonos, typeof EstaVariante>,
+];

@@ -1,5 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import type { Cabe } from '../base/variantes';
+import type * as EstaVariante from './inicio.web.tsx';
+import type * as LaDeLosTelefonos from './inicio.tsx';
 
 /**
  * In the browser the page paints its own first frame (the login panel's
@@ -30,3 +33,9 @@ function PrimerCuadro() {
     </div>
   );
 }
+
+/** This variant and the phones' (inicio.ts) export the same names with the same types. */
+export type MismaVariante = [
+  Cabe<typeof EstaVariante, typeof LaDeLosTelefonos>,
+  Cabe<typeof LaDeLosTelefonos, typeof EstaVariante>,
+];

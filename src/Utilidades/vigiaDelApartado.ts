@@ -1,5 +1,6 @@
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
+import { colaEnOrden } from '../base/colaEnOrden';
 import { avisaALaHora, cancelarAviso, permisoDeAvisos, programarAviso, type Aviso } from './avisos';
 
 /** A slot held on the server, as the warning needs it. */
@@ -42,11 +43,10 @@ export function segundosHastaElAviso(ahora: number, vence: number, aLaHora: bool
 export class VigiaDelApartado {
   private apartado: Apartado | null = null;
   private suscripcion: NativeEventSubscription | null = null;
-  private cola: Promise<void> = Promise.resolve();
+  private readonly encolar = colaEnOrden();
 
   private enTurno(operacion: () => Promise<void>): Promise<void> {
-    this.cola = this.cola.then(operacion).catch(() => undefined);
-    return this.cola;
+    return this.encolar(operacion, undefined);
   }
 
   private readonly alCambiar = (estado: AppStateStatus): void => {

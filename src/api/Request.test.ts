@@ -10,12 +10,13 @@ import { codificarMultiparte, type FormularioMultiparte } from './multipart';
 import { propiedades } from '../sesion/Propiedades';
 import { fetchDeLaPlataforma } from './fetch';
 import { request } from './Request';
-import { sinRespuesta } from './index';
+import { resultadoDe } from './index';
 import { Request, type OpcionesRequest } from './transporte';
 
 const TKNACC = 'clave-de-acceso-de-prueba-33-cars';
 const CONEXION_MS = 300;
 const RECEPCION_MS = 600;
+const CUENTAS = '/LogeDsDin/GetBankAccount';
 
 interface Recibida {
   metodo: string;
@@ -133,7 +134,7 @@ describe('URLs', () => {
     expect(t.getBaseUrl()).toBe('https://host:8443/Dts/Col/');
     expect(t._getDio().baseUrl).toBe('https://host:8443/Dts/Col/');
     await t.post({}, '/Lgni2');
-    await t.get();
+    await t.get(CUENTAS);
     expect(urls).toEqual(['https://host:8443/Dts/Col/Lgni2', 'https://host:8443/Dts/Col/LogeDsDin/GetBankAccount']);
   });
 
@@ -164,7 +165,7 @@ describe('headers', () => {
   it('adds tkn, after tknacc, to every request once the session holds a token', async () => {
     sesionCon('token-de-sesion-123');
     await transporte().post({}, '/LogeDsDin/GetMeetingsType');
-    await transporte().get();
+    await transporte().get(CUENTAS);
     expect(recibidas).toHaveLength(2);
     for (const recibida of recibidas) {
       expect(cabecera(recibida, 'tkn')).toBe('token-de-sesion-123');
@@ -299,7 +300,7 @@ describe('answers', () => {
     const respuesta = await transporte().post({}, '/Lgni2');
     expect(respuesta).toStrictEqual(esperada);
     // Only an answer that could not be read counts as none; the server's own 404 is an answer.
-    expect(sinRespuesta(respuesta)).toBe(!('body' in (esperada as object)));
+    expect(resultadoDe({ ...respuesta, valor: null }).tipo === 'sinRespuesta').toBe(!('body' in (esperada as object)));
   });
 
   it('returns a redirect as it is, without following it', async () => {
@@ -317,7 +318,7 @@ describe('get', () => {
   it('sends a GET with "Content-Type: application/json" and no body to the bank accounts', async () => {
     sesionCon('tk');
     atender = contestar(200, 'application/json', '[{"banco":"X"}]');
-    expect(await transporte().get()).toStrictEqual({ statusCode: 200, body: [{ banco: 'X' }] });
+    expect(await transporte().get(CUENTAS)).toStrictEqual({ statusCode: 200, body: [{ banco: 'X' }] });
     const recibida = unica();
     expect(recibida.metodo).toBe('GET');
     expect(recibida.url).toBe('/Dts/Col/LogeDsDin/GetBankAccount');
@@ -403,7 +404,7 @@ describe('server address', () => {
     const t = transporte({ leerArchivo: () => Promise.resolve(Uint8Array.of(1)) });
     expect(t.getBaseUrl()).toBeNull();
     expect(await t.post({ Us: 'demo', Ps: 'demo1234' }, '/Lgni2')).toStrictEqual({ statusCode: 404 });
-    expect(await t.get()).toStrictEqual({ statusCode: 404 });
+    expect(await t.get(CUENTAS)).toStrictEqual({ statusCode: 404 });
     expect(
       await t.post({}, '/x', { campos: [], archivos: [{ nombre: 'f', uri: 'file:///f', nombreArchivo: 'f' }] }),
     ).toStrictEqual({ statusCode: 404 });
@@ -416,7 +417,7 @@ describe('failed exchanges', () => {
     propiedades().server = `localhost:${await puertoCerrado()}`;
     const respuesta = await transporte().post({}, '/Lgni2');
     expect(respuesta).toStrictEqual({ statusCode: 404 });
-    expect(sinRespuesta(respuesta)).toBe(true);
+    expect(resultadoDe({ ...respuesta, valor: null })).toEqual({ tipo: 'sinRespuesta' });
   });
 
   it('completes with 404 when the server certificate is not trusted', async () => {
@@ -469,7 +470,7 @@ describe('failed exchanges', () => {
       respuesta.writeHead(200, { 'Content-Type': 'text/plain' });
       respuesta.write('el principio');
     };
-    const { resultado, ms } = await cronometrar(() => transporte().get());
+    const { resultado, ms } = await cronometrar(() => transporte().get(CUENTAS));
     expect(resultado).toStrictEqual({ statusCode: 404 });
     expect(ms).toBeGreaterThanOrEqual(RECEPCION_MS - 20);
   });
@@ -546,7 +547,7 @@ describe("a body the phone's fetch does not finish", () => {
     ['a chunked JSON is cut short', cortarTrasCabeceras({ 'Content-Type': 'application/json' }, '{"a":'), 0],
   ])('ends with 404 and no body when %s', async (_caso, contestacion, minimoMs) => {
     atender = contestacion;
-    const { resultado, ms } = await cronometrar(() => aLoSumo(transporte().get(), RECEPCION_MS + MARGEN_MS));
+    const { resultado, ms } = await cronometrar(() => aLoSumo(transporte().get(CUENTAS), RECEPCION_MS + MARGEN_MS));
     expect(resultado).toStrictEqual({ statusCode: 404 });
     expect(ms).toBeGreaterThanOrEqual(minimoMs - 20);
   });
@@ -689,7 +690,7 @@ describe("the platform's fetch", () => {
 
   it('gets a GET without a body', async () => {
     const plataforma = espiarFetch();
-    await request().get();
+    await request().get(CUENTAS);
     const [url, init] = plataforma.mock.calls[0]!;
     expect(url).toBe(`https://${direccion}/Dts/Col/LogeDsDin/GetBankAccount`);
     expect(init).toMatchObject({ method: 'GET', redirect: 'manual', body: undefined });

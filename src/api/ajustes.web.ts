@@ -1,3 +1,7 @@
+import type { Cabe } from '../base/variantes';
+import type * as EstaVariante from './ajustes.web.ts';
+import type * as LaDeLosTelefonos from './ajustes.ts';
+
 /**
  * The application access key, fixed when the bundle was built (app.config.ts).
  * The web build writes the app's public config into the bundle in place of
@@ -8,3 +12,9 @@ export function tknaccDeLaCompilacion(): string {
   const { extra } = (typeof manifiesto === 'string' ? JSON.parse(manifiesto) : {}) as { extra?: { tknacc?: unknown } };
   return typeof extra?.tknacc === 'string' ? extra.tknacc : '';
 }
+
+/** This variant and the phones' (ajustes.ts) export the same names with the same types. */
+export type MismaVariante = [
+  Cabe<typeof EstaVariante, typeof LaDeLosTelefonos>,
+  Cabe<typeof LaDeLosTelefonos, typeof EstaVariante>,
+];

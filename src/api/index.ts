@@ -7,8 +7,8 @@
  * for the screen to decide.
  *
  * The transport (`Request`, reached through `request()`), the multipart
- * encoder, UTF-8 and the server address live beside this module, with the
- * readers of every record.
+ * encoder and the server address live beside this module, with the readers
+ * of every record; the UTF-8 decoder is in base/utf8.ts.
  */
 import { leerCuentasBancarias, type CuentaBancaria } from './cuentasBancarias';
 import { leerFechas, leerHorarios, leerOcupado, type EntradaFecha, type EntradaHorario } from './disponibles';
@@ -18,11 +18,24 @@ import { leerRegistrosCita, type RegistroCita } from './registroCita';
 import { request, type ApiResponse } from './Request';
 import { leerEstadoDeValidacion, leerTiposCita, type TipoCita } from './tiposCita';
 
-/** An exchange that ended without any answer from the server (no connection, a time-out): not a status it sent. */
-export const sinRespuesta = (respuesta: ApiResponse): boolean => respuesta.statusCode === 404 && respuesta.body === undefined;
-
 /** An answer and the value its reader took from the body. */
 export type Respuesta<T> = ApiResponse & { valor: T };
+
+/**
+ * What a screen decides on, one case each: the server answered 200 (with the
+ * value its reader took from the body, and the body itself); it answered
+ * another status (the body read all the same); or no answer came (no
+ * connection, a time-out), which the transport reports as 404 without a
+ * body and which is told apart here only.
+ */
+export type Resultado<T> =
+  { tipo: 'valor'; valor: T; cuerpo: unknown } | { tipo: 'estatus'; estatus: number; valor: T } | { tipo: 'sinRespuesta' };
+
+export function resultadoDe<T>(respuesta: Respuesta<T>): Resultado<T> {
+  if (respuesta.statusCode === 404 && respuesta.body === undefined) return { tipo: 'sinRespuesta' };
+  if (respuesta.statusCode === 200) return { tipo: 'valor', valor: respuesta.valor, cuerpo: respuesta.body };
+  return { tipo: 'estatus', estatus: respuesta.statusCode, valor: respuesta.valor };
+}
 
 async function leida<T>(respuesta: Promise<ApiResponse>, lector: (cuerpo: unknown) => T): Promise<Respuesta<T>> {
   const recibida = await respuesta;
@@ -34,9 +47,9 @@ export function iniciarSesion(Us: string | undefined, Ps: string | undefined): P
   return leida(request().post({ Us, Ps }, '/Lgni2'), leerRespuestaLogin);
 }
 
-/** The community's bank accounts; the transport's `get` is this endpoint's GET. */
+/** The community's bank accounts. */
 export function cuentasBancarias(): Promise<Respuesta<CuentaBancaria[] | null>> {
-  return leida(request().get(), leerCuentasBancarias);
+  return leida(request().get('/LogeDsDin/GetBankAccount'), leerCuentasBancarias);
 }
 
 /** The bookable types of a category number (1 appointments, 2 area reservations). */
@@ -76,9 +89,41 @@ export function validarHorario(fechaSelct: string | null, horaSelct: string | nu
   return leida(request().post({ fechaSelct, horaSelct }, '/LogeDsDin/ValidationTime'), leerOcupado);
 }
 
-/** Sends the booking: the fields as JSON, or as a multipart form when one is given. */
-export function agendarCita(campos: Record<string, unknown>, formulario?: FormularioMultiparte): Promise<ApiResponse> {
-  return request().post(campos, '/LogeDsDin/insertMeetingSettler', formulario);
+/** A booking to send; the ticket's total and photo go only with a payment mode that takes them. */
+export interface CitaNueva {
+  idHorario: number | null;
+  idCita: number;
+  comentarios: string;
+  cantidadTag: number;
+  tipoPago: string;
+  ticket: { total: string; uriFoto: string } | null;
+}
+
+const AGENDAR = '/LogeDsDin/insertMeetingSettler';
+
+/**
+ * Sends the booking: with a ticket, a multipart form carrying the typed
+ * total and the photo; otherwise a JSON body with "identifier" 2 and
+ * "totalTicket" 0.
+ */
+export function agendarCita(cita: CitaNueva): Promise<ApiResponse> {
+  const { ticket } = cita;
+  const campos: [string, string | number | null][] = [
+    ['idTime', cita.idHorario],
+    ['identifier', ticket ? 1 : 2],
+    ['commentC', cita.comentarios],
+    ['idMeet', cita.idCita],
+    ['numberTag', cita.cantidadTag],
+    ['wayPay', cita.tipoPago],
+    ['totalTicket', ticket ? ticket.total : 0],
+  ];
+  if (!ticket) return request().post(Object.fromEntries(campos), AGENDAR);
+  const formulario: FormularioMultiparte = {
+    // A part whose value is absent is left out.
+    campos: campos.filter((campo): campo is [string, string | number] => campo[1] !== null),
+    archivos: [{ nombre: 'ticket', uri: ticket.uriFoto, nombreArchivo: 'newTicket' }],
+  };
+  return request().post({}, AGENDAR, formulario);
 }
 
 /** The three state filters of the bookings list: 0 leaves a state out, its own number asks for it. */

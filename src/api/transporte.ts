@@ -108,9 +108,9 @@ export class Request {
     return this.intercambiar(dio, path, 'POST', contentType, cuerpo);
   }
 
-  get(): Promise<ApiResponse> {
+  get(path: string): Promise<ApiResponse> {
     const dio = this._getDio();
-    return this.intercambiar(dio, '/LogeDsDin/GetBankAccount', 'GET', 'application/json');
+    return this.intercambiar(dio, path, 'GET', 'application/json');
   }
 
   private async intercambiar(

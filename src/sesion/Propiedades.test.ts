@@ -1,21 +1,23 @@
 import { Propiedades, propiedades } from './Propiedades';
 
 describe('Propiedades', () => {
-  it('starts with every field absent and both lists empty, in declaration order', () => {
-    const sesion = propiedades();
-    expect(Object.entries(sesion)).toEqual([
-      ['token', undefined],
-      ['servidorDelToken', undefined],
-      ['server', undefined],
-      ['domicilio', undefined],
-      ['user', undefined],
-      ['password', undefined],
-      ['loginStatus', undefined],
-      ['arrServers', []],
-      ['serverString', undefined],
-      ['inicioSesion', undefined],
-      ['listCitas', []],
-    ]);
+  // Read before any other test of this file changes the one session.
+  const alEmpezar = { ...propiedades() };
+
+  it.each<[keyof typeof alEmpezar, unknown]>([
+    ['token', undefined],
+    ['servidorDelToken', undefined],
+    ['server', undefined],
+    ['user', undefined],
+    ['password', undefined],
+    ['domicilio', undefined],
+    ['loginStatus', undefined],
+    ['inicioSesion', undefined],
+    ['serverString', undefined],
+    ['arrServers', []],
+    ['listCitas', []],
+  ])('a process starts signed out: %s is %p', (campo, valor) => {
+    expect(alEmpezar[campo]).toEqual(valor);
   });
 
   it('is the same record at every use', () => {

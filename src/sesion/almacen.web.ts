@@ -1,4 +1,7 @@
 import { almacenEnOrden, type AlmacenSeguro, type OperacionesPlataforma } from './almacenEnOrden';
+import type { Cabe } from '../base/variantes';
+import type * as EstaVariante from './almacen.web.ts';
+import type * as LaDeLosTelefonos from './almacen.ts';
 
 export type { AlmacenSeguro } from './almacenEnOrden';
 
@@ -182,3 +185,13 @@ export function almacen(): AlmacenSeguro {
 
 /** The browser's storage goes with the site's data: nothing outlives it. */
 export function olvidarLoDeUnaInstalacionAnterior(): void {}
+
+/**
+ * This variant and the phones' (almacen.ts) export the same names with the same types, but for
+ * what each platform alone has: the phones' install marker, the browser's encrypted store (which
+ * the kept lists use too).
+ */
+export type MismaVariante = [
+  Cabe<Omit<typeof EstaVariante, 'plataformaCifrada'>, Omit<typeof LaDeLosTelefonos, 'marcaDeInstalacion'>>,
+  Cabe<Omit<typeof LaDeLosTelefonos, 'marcaDeInstalacion'>, Omit<typeof EstaVariante, 'plataformaCifrada'>>,
+];

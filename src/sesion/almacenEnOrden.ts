@@ -1,3 +1,5 @@
+import { colaEnOrden } from '../base/colaEnOrden';
+
 /**
  * The secure key-value store as the screens see it. Writes and deletes are
  * started without waiting; every operation runs only after the ones issued
@@ -22,13 +24,7 @@ export interface OperacionesPlataforma {
 
 /** Wraps the platform's operations in one queue that runs them one at a time, in the order issued. */
 export function almacenEnOrden(plataforma: OperacionesPlataforma): AlmacenSeguro {
-  let cola: Promise<unknown> = Promise.resolve();
-
-  function encolar<T>(operacion: () => Promise<T>, siFalla: T): Promise<T> {
-    const resultado = cola.then(operacion).catch(() => siFalla);
-    cola = resultado;
-    return resultado;
-  }
+  const encolar = colaEnOrden();
 
   return {
     read: (key) => encolar(() => plataforma.leer(key), undefined),

@@ -2,6 +2,9 @@ import { esObjeto } from '../base/json';
 import { plataformaCifrada } from './almacen.web';
 import { almacenEnOrden, type AlmacenSeguro } from './almacenEnOrden';
 import type { ArchivoDeListas } from './archivoDeListas';
+import type { Cabe } from '../base/variantes';
+import type * as EstaVariante from './archivoDeListas.web.ts';
+import type * as LaDeLosTelefonos from './archivoDeListas.ts';
 
 /**
  * In the browser the lists kept for offline use are encrypted as the saved
@@ -45,3 +48,9 @@ export async function nombreDeListas(server: string, user: string): Promise<stri
   const digesto = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(JSON.stringify([server, user])));
   return `listas-${Array.from(new Uint8Array(digesto), (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
+
+/** This variant and the phones' export the same names with the same types, but for the phones' key of the sealed lists (the browser's lists are encrypted by its own store). */
+export type MismaVariante = [
+  Cabe<typeof EstaVariante, Omit<typeof LaDeLosTelefonos, 'CLAVE_LLAVE_DE_LISTAS'>>,
+  Cabe<Omit<typeof LaDeLosTelefonos, 'CLAVE_LLAVE_DE_LISTAS'>, typeof EstaVariante>,
+];

@@ -1,4 +1,5 @@
 import { esObjeto } from '../base/json';
+import { colaEnOrden } from '../base/colaEnOrden';
 import { archivoDeListas, nombreDeListas } from './archivoDeListas';
 
 /**
@@ -28,14 +29,8 @@ interface Registro {
   cuerpo: unknown;
 }
 
-// The operations run one at a time, in the order issued.
-let cola: Promise<unknown> = Promise.resolve();
-
-function enTurno<T>(operacion: () => Promise<T>, siFalla: T): Promise<T> {
-  const resultado = cola.then(operacion).catch(() => siFalla);
-  cola = resultado;
-  return resultado;
-}
+// Each operation reads, changes and writes the whole entry: they run one at a time, in the order issued.
+const enTurno = colaEnOrden();
 
 const completo = (login: LoginDeListas): login is { server: string; user: string } =>
   login.server !== undefined && login.user !== undefined;

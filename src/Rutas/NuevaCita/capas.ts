@@ -1,3 +1,5 @@
+import type { Efectos } from '../../Utilidades/efectos';
+
 /** One choice of a list dialog. */
 export interface OpcionLista {
   texto: string;
@@ -5,25 +7,10 @@ export interface OpcionLista {
 }
 
 /**
- * How the booking screen opens dialogs above itself and closes the top
- * route: the app's navigator and dialogs in the app (`pilaDeLaApp` in
- * dialogos.tsx), a stand-in when the flow runs without a renderer.
+ * The booking screen's own dialogs: in the app those of dialogos.tsx
+ * (`dialogosDeLaApp`), a stand-in when the flow runs without a renderer.
  */
-export interface PilaDeNuevaCita {
-  /** the screen itself is on top */
-  enTope(): boolean;
-  /** the ids of the routes above the screen, bottom to top */
-  encima(): string[];
-  /** pops the top route */
-  cerrar(): void;
-  showWaitDialog(texto: string): void;
-  dismissWaitDialog(): void;
-  /** settles when the message has closed */
-  mostrarMensaje(texto: string, titulo: string): Promise<unknown>;
-  /** a message that opens and is left to the resident, as one above the opener once the screen has gone */
-  showGeneralDialog(texto: string, titulo: string): void;
-  /** the leave confirmation: true only for "Aceptar" */
-  preguntar(texto: string): Promise<boolean>;
+export interface DialogosDeNuevaCita {
   abrirLista(opciones: readonly OpcionLista[]): Promise<unknown>;
   abrirAvisoDeTiempo(
     tiempoReserva: number,
@@ -38,6 +25,8 @@ export interface Capa {
   clase: 'espera' | 'lista' | 'mensaje' | 'salida' | 'tiempo' | 'exito';
   /** a time list whose slot has been chosen takes no other choice */
   elegida?: boolean;
+  /** closes a wait dialog, and no other route */
+  cerrarEspera?: () => void;
 }
 
 /**
@@ -51,14 +40,15 @@ export class CapasDeNuevaCita {
   private readonly capas = new Map<string, Capa>();
 
   constructor(
-    readonly pila: PilaDeNuevaCita,
+    readonly efectos: Efectos,
+    readonly dialogos: DialogosDeNuevaCita,
     /** a list dialog has left the stack, whichever way */
     private readonly alCerrarLista: () => void,
   ) {}
 
   /** Labels the dialog just opened, now the top route; `cerrado` settles when it has left the stack. */
   apilar(capa: Capa, cerrado?: Promise<unknown>): void {
-    const id = this.pila.encima().at(-1);
+    const id = this.efectos.encima().at(-1);
     if (id === undefined) return;
     this.capas.set(id, capa);
     void cerrado?.then(() => this.desapilar(id));
@@ -73,27 +63,27 @@ export class CapasDeNuevaCita {
 
   /** What the route on top is for, when this screen opened it. */
   encima(): Capa | undefined {
-    const id = this.pila.encima().at(-1);
+    const id = this.efectos.encima().at(-1);
     return id === undefined ? undefined : this.capas.get(id);
   }
 
   cerrarEncima(): void {
-    const id = this.pila.encima().at(-1);
+    const id = this.efectos.encima().at(-1);
     if (id === undefined) return;
     const capa = this.capas.get(id);
     this.desapilar(id);
-    if (capa?.clase === 'espera') this.pila.dismissWaitDialog();
-    else this.pila.cerrar();
+    if (capa?.cerrarEspera) capa.cerrarEspera();
+    else this.efectos.cerrar();
   }
 
   /** Closes everything above the screen. */
   cerrarTodas(): void {
-    while (this.pila.encima().length > 0) this.cerrarEncima();
+    while (this.efectos.encima().length > 0) this.cerrarEncima();
   }
 
   mostrarEspera(texto: string): void {
-    this.pila.showWaitDialog(texto);
-    this.apilar({ clase: 'espera' });
+    const cerrarEspera = this.efectos.esperar(texto);
+    this.apilar({ clase: 'espera', cerrarEspera });
   }
 
   cerrarEspera(): void {
@@ -101,18 +91,18 @@ export class CapasDeNuevaCita {
   }
 
   mensaje(texto: string, titulo: string): void {
-    this.apilar({ clase: 'mensaje' }, this.pila.mostrarMensaje(texto, titulo));
+    this.apilar({ clase: 'mensaje' }, this.efectos.mensaje(texto, titulo));
   }
 
   /** Opens a list; each option is built knowing the list it belongs to. */
   abrirLista(opciones: (lista: Capa) => OpcionLista[]): void {
     const lista: Capa = { clase: 'lista' };
-    this.apilar(lista, this.pila.abrirLista(opciones(lista)));
+    this.apilar(lista, this.dialogos.abrirLista(opciones(lista)));
   }
 
   /** The leave confirmation: true only for "Aceptar". */
   preguntar(texto: string): Promise<boolean> {
-    const pregunta = this.pila.preguntar(texto);
+    const pregunta = this.efectos.preguntar({ texto });
     this.apilar({ clase: 'salida' }, pregunta);
     return pregunta;
   }

@@ -1,14 +1,12 @@
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Keyboard, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Boton } from '../../Utilidades/Boton';
 import { Icono, type NombreIcono } from '../../Utilidades/iconos';
 import { ImagenDeFondo } from '../../Utilidades/vistas';
-import { abrirDialogo, cerrar, type EstaRuta } from '../../Utilidades/navegacion';
+import { abrirDialogo } from '../../Utilidades/navegacion';
 import { cajaMinima } from '../../Utilidades/medidas';
 import { paleta } from '../../Utilidades/paleta';
-import { preguntar } from '../../Utilidades/Pregunta';
-import { utils } from '../../Utilidades/Utils';
-import type { OpcionLista, PilaDeNuevaCita } from './capas';
+import type { DialogosDeNuevaCita, OpcionLista } from './capas';
 
 /** A list of choices drawn on the app's background, one button per choice in the order given. */
 function DialogoLista({ opciones }: { opciones: readonly OpcionLista[] }) {
@@ -22,13 +20,9 @@ function DialogoLista({ opciones }: { opciones: readonly OpcionLista[] }) {
         keyExtractor={(_, i) => String(i)}
         contentContainerStyle={estilos.opciones}
         renderItem={({ item: opcion }) => (
-          <Pressable
-            accessibilityRole="button"
-            onPress={opcion.alElegir}
-            style={({ pressed }) => [estilos.opcion, { opacity: pressed ? 0.8 : 1 }]}
-          >
+          <Boton preset="libre" alPresionar={opcion.alElegir} style={estilos.opcion} estiloPulsado={estilos.pulsado}>
             <Text style={estilos.textoOpcion}>{opcion.texto}</Text>
-          </Pressable>
+          </Boton>
         )}
       />
     </View>
@@ -118,24 +112,11 @@ export function abrirAvisoDeExito(esCita: boolean, aceptar: () => void): Promise
   );
 }
 
-/** The booking screen's dialogs on the app's navigator, above the route the screen is drawn in. */
-export function pilaDeLaApp(ruta: EstaRuta): PilaDeNuevaCita {
-  return {
-    enTope: () => ruta.enTope(),
-    encima: () => ruta.encima(),
-    cerrar,
-    showWaitDialog: (texto) => utils().showWaitDialog(texto),
-    dismissWaitDialog: () => utils().dismissWaitDialog(),
-    mostrarMensaje: (texto, titulo) => utils().mostrarMensaje(texto, titulo),
-    showGeneralDialog: (texto, titulo) => utils().showGeneralDialog(texto, titulo),
-    preguntar: (texto) => preguntar({ texto }),
-    abrirLista,
-    abrirAvisoDeTiempo,
-    abrirAvisoDeExito,
-  };
-}
+/** The booking screen's own dialogs on the app's navigator. */
+export const dialogosDeLaApp: DialogosDeNuevaCita = { abrirLista, abrirAvisoDeTiempo, abrirAvisoDeExito };
 
 const estilos = StyleSheet.create({
+  pulsado: { opacity: 0.8 },
   lista: { borderRadius: 12, overflow: 'hidden', elevation: 8 },
   opciones: { padding: 16, gap: 10 },
   opcion: {

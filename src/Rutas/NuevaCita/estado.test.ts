@@ -4,11 +4,12 @@ import { iniciarSesionDemo, usarComunidadDemo } from '../../../jest/comunidad';
 import { oyentesDeAppState, type ModeloDeAppState } from '../../../jest/estadoDeLaApp';
 import { AGENDAR, cuerpos, DISPONIBLES, entradasDe, LIBERAR } from '../../../pruebas/ayudasNuevaCita';
 import { establecerLocalePorDefecto } from '../../base/fechas';
-import type { OpcionLista, PilaDeNuevaCita } from './capas';
+import { efectosDePrueba } from '../../../jest/efectosDePrueba';
+import type { DialogosDeNuevaCita, OpcionLista } from './capas';
 import { _StateNuevaCita } from './estado';
 
-// The booking screen's flow driven without a renderer: its dialogs are
-// entries of a plain stack, pushed and popped as the navigator would.
+// The booking screen's flow driven without a renderer: its effects and its
+// dialogs are entries of a plain stack, pushed and popped as the navigator would.
 
 // AppState as the phone delivers it; `pasarA` is the app going to the background or coming back.
 jest.mock('react-native/Libraries/AppState/AppState', () =>
@@ -20,54 +21,19 @@ const servidor = () => comunidad.servidor;
 
 const { setTimeout: dormir } = jest.requireActual<typeof TemporizadoresReales>('node:timers/promises');
 
-interface Dialogo {
-  id: string;
-  clase: 'espera' | 'mensaje' | 'pregunta' | 'lista' | 'tiempo' | 'exito';
-  texto?: string;
-  opciones?: readonly OpcionLista[];
-  botones?: { reintentar: () => void; desistir: () => void };
-  cerrar: (respuesta?: unknown) => void;
-}
-
-/** The stack above the screen, the screen's own route, and the messages left above its opener once it has gone. */
+/** The screen's effects, and its own dialogs on the same stack. */
 function pilaDePrueba() {
-  const encima: Dialogo[] = [];
-  const debajo: string[] = [];
-  let siguiente = 0;
-  let pantallaCerrada = false;
-  const abrir = (clase: Dialogo['clase'], datos: Partial<Dialogo> = {}) =>
-    new Promise<unknown>((resolve) => {
-      encima.push({ id: `d${++siguiente}`, clase, ...datos, cerrar: resolve });
-    });
-  const cerrar = (respuesta?: unknown) => {
-    const tope = encima.pop();
-    if (tope) tope.cerrar(respuesta);
-    else pantallaCerrada = true;
-  };
-  const pila: PilaDeNuevaCita = {
-    enTope: () => !pantallaCerrada && encima.length === 0,
-    encima: () => (pantallaCerrada ? [] : encima.map((d) => d.id)),
-    cerrar: () => cerrar(),
-    showWaitDialog: (texto) => void abrir('espera', { texto }),
-    dismissWaitDialog: () => cerrar('dialog'),
-    mostrarMensaje: (texto) => abrir('mensaje', { texto }),
-    showGeneralDialog: (texto) => {
-      if (pantallaCerrada) debajo.push(texto);
-      else void abrir('mensaje', { texto });
-    },
-    preguntar: (texto) => abrir('pregunta', { texto }).then((r) => r === true),
-    abrirLista: (opciones) => abrir('lista', { opciones }),
-    abrirAvisoDeTiempo: (_tiempo, _esCita, botones) => abrir('tiempo', { botones }),
-    abrirAvisoDeExito: () => abrir('exito'),
+  const prueba = efectosDePrueba();
+  const dialogos: DialogosDeNuevaCita = {
+    abrirLista: (opciones) => prueba.abrir('lista', { datos: { opciones } }),
+    abrirAvisoDeTiempo: (_tiempo, _esCita, botones) => prueba.abrir('tiempo', { datos: { botones } }),
+    abrirAvisoDeExito: () => prueba.abrir('exito'),
   };
   return {
-    pila,
-    encima: () => encima.map((d) => d.clase),
-    tope: () => encima.at(-1),
-    debajo,
-    pantallaCerrada: () => pantallaCerrada,
-    /** Answers the dialog on top, as its button would. */
-    responder: (respuesta: unknown) => cerrar(respuesta),
+    ...prueba,
+    dialogos,
+    opciones: () => prueba.tope()?.datos?.opciones as readonly OpcionLista[] | undefined,
+    botones: () => prueba.tope()?.datos?.botones as { reintentar: () => void; desistir: () => void } | undefined,
   };
 }
 
@@ -94,7 +60,7 @@ afterEach(() => {
 /** Type 4: an appointment with one minute to book it. */
 function abrirTipo4(): { estado: _StateNuevaCita; prueba: Prueba } {
   const prueba = pilaDePrueba();
-  estado = new _StateNuevaCita(entradasDe(servidor(), 4), prueba.pila);
+  estado = new _StateNuevaCita(entradasDe(servidor(), 4), prueba.efectos, prueba.dialogos);
   estado.montar();
   return { estado, prueba };
 }
@@ -102,9 +68,9 @@ function abrirTipo4(): { estado: _StateNuevaCita; prueba: Prueba } {
 /** Chooses the first date and the first slot offered, and waits for the hold's answer. */
 async function apartar(estado: _StateNuevaCita, prueba: Prueba): Promise<number> {
   await estado._getFechas();
-  prueba.tope()?.opciones?.[0]?.alElegir();
+  prueba.opciones()?.[0]?.alElegir();
   await estado._getHorarios();
-  prueba.tope()?.opciones?.[0]?.alElegir();
+  prueba.opciones()?.[0]?.alElegir();
   await hastaQue(() => prueba.encima().length === 0);
   expect(estado.idHorarioPrincipal).not.toBeNull();
   return estado.idHorarioPrincipal!;
@@ -120,7 +86,7 @@ describe('the lists', () => {
       const { estado, prueba } = abrirTipo4();
       if (selector === 0) {
         await estado._getFechas();
-        prueba.tope()?.opciones?.[0]?.alElegir();
+        prueba.opciones()?.[0]?.alElegir();
       }
       servidor().responder(DISPONIBLES, { estado: 500 });
       await pedir(estado);
@@ -133,9 +99,7 @@ describe('the lists', () => {
       await pedir(estado);
       expect(prueba.encima()).toEqual(['lista']);
       expect(estado.listaAbierta).toBe(true);
-      expect(prueba.tope()?.opciones?.map((o) => o.texto)).toEqual([
-        selector === 1 ? 'miércoles, 16 de diciembre de 2026' : '10:00',
-      ]);
+      expect(prueba.opciones()?.map((o) => o.texto)).toEqual([selector === 1 ? 'miércoles, 16 de diciembre de 2026' : '10:00']);
       expect(selector === 1 ? estado.fechasDisponibles : estado.horariosDisponibles).toHaveLength(1);
       expect((cuerpos(servidor(), DISPONIBLES).at(-1) as { selector: number }).selector).toBe(selector);
 
@@ -192,7 +156,7 @@ describe('the three ways the hold ends', () => {
       await jest.advanceTimersByTimeAsync(61_000);
       expect(prueba.encima()).toEqual(['tiempo']);
       expect(estado.temporizador.corriendo).toBe(false);
-      prueba.tope()?.botones?.[via]();
+      prueba.botones()?.[via]();
     }
     await hastaQue(() => !prueba.encima().includes('espera'));
 
@@ -223,7 +187,7 @@ describe('the three ways the hold ends', () => {
     expect(prueba.encima()).toEqual(['espera']);
     await fechas;
     expect(prueba.encima()).toEqual(['lista', 'tiempo']);
-    prueba.tope()?.botones?.reintentar();
+    prueba.botones()?.reintentar();
     expect(prueba.encima()).toEqual([]);
     await hastaQue(() => !estado.listaAbierta);
     expect(estado.temporizador.corriendo).toBe(true);
@@ -254,7 +218,7 @@ describe('the warning of the held slot', () => {
   /** The reservation of type 3 given five minutes, its slot held; the screen is left in the background. */
   async function apartadoYFuera() {
     const prueba = pilaDePrueba();
-    estado = new _StateNuevaCita({ ...entradasDe(servidor(), 4), tiempoReserva: 5 }, prueba.pila);
+    estado = new _StateNuevaCita({ ...entradasDe(servidor(), 4), tiempoReserva: 5 }, prueba.efectos, prueba.dialogos);
     estado.montar();
     await apartar(estado, prueba);
     await pasarA('background');
@@ -278,7 +242,7 @@ describe('the warning of the held slot', () => {
 
   it('leaving the app with no slot held warns of nothing', async () => {
     const prueba = pilaDePrueba();
-    estado = new _StateNuevaCita({ ...entradasDe(servidor(), 4), tiempoReserva: 5 }, prueba.pila);
+    estado = new _StateNuevaCita({ ...entradasDe(servidor(), 4), tiempoReserva: 5 }, prueba.efectos, prueba.dialogos);
     estado.montar();
     await pasarA('background');
     expect(programados()).toHaveLength(0);
@@ -325,7 +289,7 @@ describe('the warning of the held slot', () => {
       expires: 'never',
     });
     const prueba = pilaDePrueba();
-    estado = new _StateNuevaCita({ ...entradasDe(servidor(), 4), tiempoReserva: 5 }, prueba.pila);
+    estado = new _StateNuevaCita({ ...entradasDe(servidor(), 4), tiempoReserva: 5 }, prueba.efectos, prueba.dialogos);
     estado.montar();
     await apartar(estado, prueba);
     await dormir(30);

@@ -11,77 +11,55 @@ import { esCita } from '../../api/categoria';
 import type { EntradaFecha, EntradaHorario } from '../../api/disponibles';
 import type { EntradasNuevaCita } from '../../api/tiposCita';
 import { EstadoDePantalla } from '../../Utilidades/estadoDePantalla';
-import { formatearFecha, formatoWire, horaCorta } from '../../base/fechas';
-import { recuperarFotoPendiente, soltarFotoTicket, tomarFotoTicket, type FotoTicket } from '../../Utilidades/fotoTicket';
-import type { Aviso } from '../../Utilidades/avisos';
+import { formatearFecha, formatoWire } from '../../base/fechas';
 import { VigiaDelApartado } from '../../Utilidades/vigiaDelApartado';
-import { CapasDeNuevaCita, type Capa, type OpcionLista, type PilaDeNuevaCita } from './capas';
-import { faltaParaAgendar, modoDePago, peticionDeCita, TIPOS_DE_PAGO, type ModoDePago } from './pago';
+import type { Efectos } from '../../Utilidades/efectos';
+import { CapasDeNuevaCita, type Capa, type DialogosDeNuevaCita, type OpcionLista } from './capas';
+import { citaNueva, faltaParaAgendar, modoDePago, type FormularioCita, type ModoDePago } from './pago';
+import { FormularioDeCita } from './formulario';
 import { Temporizador } from './temporizador';
-import { soloImporte } from '../../base/importe';
+import { avisoDelApartado, siguienteFase, SIN_APARTADO, slotDe, type EventoDelApartado, type FaseDelApartado } from './apartado';
+import { EnVuelo } from './enVuelo';
 
 const NO_SE_PUDO = 'No se pudo completar la acción, intenta más tarde';
-
-/** The warning of a held slot: it names the booking and the time the hold ends, so it is true whenever it shows. */
-export function avisoDelApartado(tituloCita: string, esCita: boolean, venceEl: number): Aviso {
-  return {
-    titulo: 'Tu horario apartado está por vencer',
-    texto: `Tu horario para ${esCita ? 'agendar tu cita' : 'reservar el área'} "${tituloCita}" vence a las ${horaCorta(new Date(venceEl))}. Vuelve a Vecinara para terminar; si la app se cerró, tendrás que elegir el horario de nuevo.`,
-  };
-}
-
-/** A list asked of the server: what it is, and what each of its entries offers. */
-interface PedidoDeLista<E> {
-  pedir: () => Promise<Respuesta<E[] | null>>;
-  guardar: (entradas: E[]) => void;
-  opcion: (entrada: E, lista: Capa) => OpcionLista;
-}
 
 /**
  * The booking screen's state and flow: the date and slot choice with its
  * hold on the server, the countdown's time-out and every way that gives the
  * slot up, and the form with its checks and sending. The countdown itself
- * is in temporizador.ts, the bookkeeping of the dialogs above the screen in
- * capas.ts, and what the payment mode asks and sends in pago.ts.
+ * is in temporizador.ts, the phases of the held slot in apartado.ts, the
+ * bookkeeping of the dialogs above the screen in capas.ts, and what the
+ * payment mode asks and sends in pago.ts.
  *
  * A time-out never opens above a wait dialog: while a request of the screen
- * is in flight it waits for the answer to be handled, and once sending has
- * started none follows.
+ * is in flight it waits for the answer to be handled (enVuelo.ts), and once
+ * sending has started none follows.
  */
 export class _StateNuevaCita extends EstadoDePantalla {
   fechaTexto: string | null = null;
   fechaSeleccionada: string | null = null;
   horaSeleccionada: string | number | null = null;
-  idHorarioPrincipal: number | null = null;
-  idHorarioSecundario: number | null = null;
   listaAbierta = false;
   fechasDisponibles: EntradaFecha[] = [];
   horariosDisponibles: EntradaHorario[] = [];
   readonly temporizador: Temporizador;
-  comentarios = '';
-  cantidadTag = 0;
-  tipoPago: string = TIPOS_DE_PAGO[0];
-  totalCapturado = '';
-  fotoTicket: FotoTicket | null = null;
+  readonly formulario = new FormularioDeCita(() => this.notificar());
 
   readonly modoDePago: ModoDePago;
   private readonly capas: CapasDeNuevaCita;
   /** warns of the held slot while the resident is away from the app */
   private readonly vigia: VigiaDelApartado;
-  private enVuelo = 0;
-  private tiempoAgotadoPendiente = false;
-  /** the screen has started to close itself: answers and taps after that do nothing */
-  private saliendo = false;
-  /** a slot has been held and no release or booking has been sent for it since */
-  private apartadoPendiente = false;
+  private readonly enVuelo = new EnVuelo();
+  private fase: FaseDelApartado = SIN_APARTADO;
 
   constructor(
     readonly entradas: EntradasNuevaCita,
-    pila: PilaDeNuevaCita,
+    private readonly efectos: Efectos,
+    dialogos: DialogosDeNuevaCita,
   ) {
     super();
     this.modoDePago = modoDePago(entradas.identificador);
-    this.capas = new CapasDeNuevaCita(pila, () => {
+    this.capas = new CapasDeNuevaCita(efectos, dialogos, () => {
       this.listaAbierta = false;
       this.notificar();
     });
@@ -96,13 +74,23 @@ export class _StateNuevaCita extends EstadoDePantalla {
     return esCita(this.entradas.categoria);
   }
 
+  /** The slot recorded last: held, being released or booked, or released already. */
+  get idHorarioPrincipal(): number | null {
+    return slotDe(this.fase);
+  }
+
+  private pasar(evento: EventoDelApartado): void {
+    this.fase = siguienteFase(this.fase, evento);
+  }
+
   get segundosRestantes(): number {
     return this.temporizador.segundosRestantes;
   }
 
   override initState(): void {
-    this.startTimer();
-    if (this.modoDePago !== 'sinPago') void this._recuperarFotoTicket();
+    this.temporizador.iniciar();
+    // A ticket photo taken just before Android ended the app comes back into the form.
+    if (this.modoDePago !== 'sinPago') void this.formulario.recuperarFoto(() => this.activa).then((a) => this.avisarDelTicket(a));
   }
 
   /**
@@ -113,36 +101,31 @@ export class _StateNuevaCita extends EstadoDePantalla {
   override dispose(): void {
     this.temporizador.detener();
     void this.vigia.soltar();
-    if (this.apartadoPendiente && this.idHorarioPrincipal !== null) void liberarHorario(this.idHorarioPrincipal);
-    this.apartadoPendiente = false;
-    if (this.fotoTicket) soltarFotoTicket(this.fotoTicket.uri);
+    if (this.fase.fase === 'apartado') void liberarHorario(this.fase.id);
+    this.pasar({ tipo: 'salir' });
+    this.formulario.soltarFoto();
   }
 
   private get activa(): boolean {
-    return this.montada && !this.saliendo;
-  }
-
-  startTimer(): void {
-    this.temporizador.iniciar();
+    return this.montada && this.fase.fase !== 'saliendo';
   }
 
   private alAgotarse(): void {
     void this.vigia.soltar();
-    if (this.enVuelo > 0) this.tiempoAgotadoPendiente = true;
-    else this._ShowAlert();
+    if (this.enVuelo.vencer()) this._ShowAlert();
   }
 
   /** The screen itself is on top: its controls act only then. */
   private enPantalla(): boolean {
-    return this.activa && this.capas.pila.enTope();
+    return this.activa && this.efectos.enTope();
   }
 
   /** Closes every dialog of the screen and then the screen; every way here has stopped the countdown already. */
-  private salir(): void {
+  private readonly salir = (): void => {
     this.capas.cerrarTodas();
-    this.saliendo = true;
-    this.capas.pila.cerrar();
-  }
+    this.pasar({ tipo: 'salir' });
+    this.efectos.cerrar();
+  };
 
   /**
    * Sends a request and hands its answer to `atender`, unless the screen
@@ -150,15 +133,10 @@ export class _StateNuevaCita extends EstadoDePantalla {
    * once the answer has been handled and nothing else is in flight.
    */
   private async pedir<R>(peticion: Promise<R>, atender: (respuesta: R) => void): Promise<void> {
-    this.enVuelo++;
-    const respuesta = await peticion;
-    this.enVuelo--;
+    const respuesta = await this.enVuelo.pedir(peticion);
     if (!this.activa) return;
     atender(respuesta);
-    if (this.tiempoAgotadoPendiente && this.enVuelo === 0 && this.activa) {
-      this.tiempoAgotadoPendiente = false;
-      this._ShowAlert();
-    }
+    if (this.activa && this.enVuelo.vencimientoDebido()) this._ShowAlert();
   }
 
   // Dates and slots.
@@ -184,7 +162,6 @@ export class _StateNuevaCita extends EstadoDePantalla {
       this.capas.mensaje('Primero debes seleccionar una fecha', 'ATENCIÓN!');
       return;
     }
-    this.idHorarioSecundario = this.idHorarioPrincipal;
     await this.pedirLista<EntradaHorario>({
       pedir: () => horariosDisponibles(this.entradas.idCita, this.fechaSeleccionada),
       guardar: (horarios) => (this.horariosDisponibles = horarios),
@@ -196,7 +173,15 @@ export class _StateNuevaCita extends EstadoDePantalla {
   }
 
   /** Asks for a list with the wait dialog open; on success keeps it and opens it, else says the action failed. */
-  private async pedirLista<E>({ pedir, guardar, opcion }: PedidoDeLista<E>): Promise<void> {
+  private async pedirLista<E>({
+    pedir,
+    guardar,
+    opcion,
+  }: {
+    pedir: () => Promise<Respuesta<E[] | null>>;
+    guardar: (entradas: E[]) => void;
+    opcion: (entrada: E, lista: Capa) => OpcionLista;
+  }): Promise<void> {
     await this.pedir(pedir(), (respuesta) => {
       const entradas = respuesta.statusCode === 200 ? respuesta.valor : null;
       this.capas.cerrarEspera();
@@ -224,11 +209,12 @@ export class _StateNuevaCita extends EstadoDePantalla {
   private async elegirHorario(lista: Capa, entrada: EntradaHorario): Promise<void> {
     if (this.capas.encima() !== lista || lista.elegida) return;
     lista.elegida = true;
+    // The slot recorded before is given up by the same request.
+    const anterior = this.idHorarioPrincipal;
     this.horaSeleccionada = entrada.horario;
-    this.idHorarioPrincipal = entrada.id;
-    this.apartadoPendiente = true;
+    this.pasar({ tipo: 'elegir', id: entrada.id });
     this.notificar();
-    await this.pedir(apartarHorario(this.entradas.idCita, entrada.id, this.idHorarioSecundario), (respuesta) => {
+    await this.pedir(apartarHorario(this.entradas.idCita, entrada.id, anterior), (respuesta) => {
       if (this.capas.encima() === lista) this.capas.cerrarEncima();
       if (respuesta.statusCode === 200 && this.temporizador.corriendo) {
         this.vigia.vigilar({
@@ -244,13 +230,9 @@ export class _StateNuevaCita extends EstadoDePantalla {
   _ShowAlert(): void {
     while (this.capas.encima()?.clase === 'mensaje' || this.capas.encima()?.clase === 'salida') this.capas.cerrarEncima();
     const aviso: Capa = { clase: 'tiempo' };
-    const cerrado = this.capas.pila.abrirAvisoDeTiempo(this.entradas.tiempoReserva, this.esCita, {
+    const cerrado = this.capas.dialogos.abrirAvisoDeTiempo(this.entradas.tiempoReserva, this.esCita, {
       reintentar: () => {
-        if (this.capas.encima() === aviso)
-          void this.liberar(
-            () => this.empezarDeNuevo(),
-            () => this.salir(),
-          );
+        if (this.capas.encima() === aviso) void this.liberar(this.empezarDeNuevo, this.salir);
       },
       desistir: () => {
         if (this.capas.encima() !== aviso) return;
@@ -259,7 +241,7 @@ export class _StateNuevaCita extends EstadoDePantalla {
           () => this.abandonar(),
           () => {
             this.abandonar();
-            this.capas.pila.showGeneralDialog('Nose pudo procesar la información intente de nuevo', 'ERROR!');
+            void this.efectos.mensaje('Nose pudo procesar la información intente de nuevo', 'ERROR!');
           },
         );
       },
@@ -273,45 +255,39 @@ export class _StateNuevaCita extends EstadoDePantalla {
     const acepta = await this.capas.preguntar('¿Si dás atrás perderás todos los cambios?');
     if (!acepta || !this.activa) return;
     this.temporizador.detener();
-    await this.liberar(
-      () => this.salir(),
-      () => {
-        // The screen stays with the slot still held.
-        this.apartadoPendiente = true;
-        this.capas.mensaje('No se puede procesar la solicitud', 'ERROR!');
-      },
-    );
+    // A failed release keeps the screen, with the slot still held.
+    await this.liberar(this.salir, () => this.capas.mensaje('No se puede procesar la solicitud', 'ERROR!'));
   }
 
   /**
    * Every way the hold ends goes through here: with a slot recorded the
    * release is sent under the wait dialog "Espere...", and `liberado` or
    * `fallido` follows its answer; with none, `liberado` follows at once.
-   * The slot given up by a choice is never recorded without the one chosen,
-   * so the slot chosen last is the one released.
+   * The slot chosen last is the one released.
    */
   private async liberar(liberado: () => void, fallido: () => void): Promise<void> {
     void this.vigia.soltar();
-    const id = this.idHorarioPrincipal;
-    if (id === null) {
+    this.pasar({ tipo: 'liberar' });
+    if (this.fase.fase !== 'liberando') {
       liberado();
       return;
     }
     this.capas.mostrarEspera('Espere...');
-    this.apartadoPendiente = false;
-    await this.pedir(liberarHorario(id), (respuesta) => {
+    await this.pedir(liberarHorario(this.fase.id), (respuesta) => {
       this.capas.cerrarEspera();
-      if (respuesta.statusCode === 200) liberado();
+      const liberadoYa = respuesta.statusCode === 200;
+      this.pasar({ tipo: liberadoYa ? 'liberado' : 'noLiberado' });
+      if (liberadoYa) liberado();
       else fallido();
     });
   }
 
   /** Starting over after a time-out: nothing above the screen, a full countdown and a clear form. */
-  private empezarDeNuevo(): void {
+  private readonly empezarDeNuevo = (): void => {
     this.capas.cerrarTodas();
-    this.startTimer();
+    this.temporizador.iniciar();
     this._limpiarFormulario();
-  }
+  };
 
   /** Giving up after a time-out: the form cleared and the screen left. */
   private abandonar(): void {
@@ -321,102 +297,33 @@ export class _StateNuevaCita extends EstadoDePantalla {
 
   // The form and sending.
 
-  setComentarios(texto: string): void {
-    this.comentarios = texto;
-    this.notificar();
-  }
-
-  /** The ticket total as typed or pasted, kept to its digits and one decimal point. */
-  setTotalCapturado(texto: string): void {
-    this.totalCapturado = soloImporte(texto);
-    this.notificar();
-  }
-
-  agregarTag(): void {
-    this.cantidadTag++;
-    this.notificar();
-  }
-
-  quitarTag(): void {
-    if (this.cantidadTag > 0) this.cantidadTag--;
-    this.notificar();
-  }
-
-  elegirTipoPago(tipo: string): void {
-    this.tipoPago = tipo;
-    this.notificar();
-  }
-
   /** Source 1 the camera, 2 the gallery; a cancelled pick keeps the earlier photo. */
   async _takeImgTicket(origen: 1 | 2): Promise<void> {
-    const resultado = await tomarFotoTicket(origen === 1 ? 'camara' : 'galeria');
-    if (resultado.tipo === 'foto') {
-      if (!this.activa) {
-        soltarFotoTicket(resultado.foto.uri);
-        return;
-      }
-      if (this.fotoTicket) soltarFotoTicket(this.fotoTicket.uri);
-      this.fotoTicket = resultado.foto;
-      this.notificar();
-    } else if (resultado.tipo === 'sinPermiso' && this.enPantalla()) {
-      this.capas.mensaje('Permite el acceso a la cámara para tomar la foto del ticket', 'ATENCIÓN');
-    } else if (resultado.tipo === 'noEsImagen' && this.enPantalla()) {
-      this.capas.mensaje('El archivo elegido no es una imagen. Elige una foto del ticket.', 'ATENCIÓN');
-    }
+    this.avisarDelTicket(await this.formulario.tomarFoto(origen === 1 ? 'camara' : 'galeria', () => this.activa));
   }
 
-  /**
-   * A ticket photo taken just before Android ended the app, with the camera
-   * or the gallery open, comes back into the form; one the resident has
-   * taken since stays. A photo that can no longer be used is said so.
-   */
-  private async _recuperarFotoTicket(): Promise<void> {
-    const recuperada = await recuperarFotoPendiente();
-    if (recuperada.tipo === 'foto') {
-      if (!this.activa || this.fotoTicket) {
-        soltarFotoTicket(recuperada.foto.uri);
-        return;
-      }
-      this.fotoTicket = recuperada.foto;
-      this.notificar();
-    } else if (recuperada.tipo === 'inservible' && this.enPantalla()) {
-      this.capas.mensaje(
-        'La foto del ticket que tomaste antes de que se cerrara la aplicación ya no se puede usar. Tómala de nuevo.',
-        'ATENCIÓN',
-      );
-    }
+  private avisarDelTicket(aviso: string | null): void {
+    if (aviso !== null && this.enPantalla()) this.capas.mensaje(aviso, 'ATENCIÓN');
   }
 
   /** Empties the choice and the form; the slot ids, the date sent last and the payment type stay. */
   _limpiarFormulario(): void {
     this.fechaTexto = null;
     this.horaSeleccionada = null;
-    this.comentarios = '';
-    this.totalCapturado = '';
-    this.cantidadTag = 0;
-    if (this.fotoTicket) soltarFotoTicket(this.fotoTicket.uri);
-    this.fotoTicket = null;
+    this.formulario.vaciar();
     this.notificar();
   }
 
-  private formulario() {
-    return {
-      idCita: this.entradas.idCita,
-      idHorarioPrincipal: this.idHorarioPrincipal,
-      elegida: this.fechaTexto !== null && this.horaSeleccionada !== null,
-      comentarios: this.comentarios,
-      cantidadTag: this.cantidadTag,
-      tipoPago: this.tipoPago,
-      totalCapturado: this.totalCapturado,
-      fotoTicket: this.fotoTicket,
-    };
+  private datosDelFormulario(): FormularioCita {
+    const elegida = this.fechaTexto !== null && this.horaSeleccionada !== null;
+    return this.formulario.datos({ idCita: this.entradas.idCita, idHorarioPrincipal: this.idHorarioPrincipal, elegida });
   }
 
   /** "Agendar": the checks of the payment mode, then the slot re-validated. */
   agendar(): void {
     if (!this.enPantalla()) return;
     this.capas.mostrarEspera('Espera...');
-    const falta = faltaParaAgendar(this.modoDePago, this.formulario());
+    const falta = faltaParaAgendar(this.modoDePago, this.datosDelFormulario());
     if (falta !== null) {
       this.capas.cerrarEspera();
       this.capas.mensaje(falta, 'ATENCIÓN!');
@@ -447,11 +354,10 @@ export class _StateNuevaCita extends EstadoDePantalla {
   async _insertarCita(): Promise<void> {
     this.temporizador.detener();
     void this.vigia.soltar();
-    this.tiempoAgotadoPendiente = false;
+    this.enVuelo.descartar();
     // The server turns the held slot into the booking.
-    this.apartadoPendiente = false;
-    const { campos, formulario } = peticionDeCita(this.modoDePago, this.formulario());
-    await this.pedir(agendarCita(campos, formulario), (respuesta) => {
+    this.pasar({ tipo: 'enviar' });
+    await this.pedir(agendarCita(citaNueva(this.modoDePago, this.datosDelFormulario())), (respuesta) => {
       this.capas.cerrarEspera();
       if (respuesta.statusCode === 200) {
         this._limpiarFormulario();
@@ -459,7 +365,7 @@ export class _StateNuevaCita extends EstadoDePantalla {
         return;
       }
       this.salir();
-      this.capas.pila.showGeneralDialog('No se pudo completar el proceso, intente de nuevo', 'ERROR');
+      void this.efectos.mensaje('No se pudo completar el proceso, intente de nuevo', 'ERROR');
     });
   }
 
@@ -471,6 +377,6 @@ export class _StateNuevaCita extends EstadoDePantalla {
       this.temporizador.detener();
       this.salir();
     };
-    this.capas.apilar(exito, this.capas.pila.abrirAvisoDeExito(this.esCita, aceptar));
+    this.capas.apilar(exito, this.capas.dialogos.abrirAvisoDeExito(this.esCita, aceptar));
   }
 }

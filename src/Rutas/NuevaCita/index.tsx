@@ -7,7 +7,7 @@
  * through src/api only.
  */
 import { Picker } from '@react-native-picker/picker';
-import { Image, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { Boton } from '../../Utilidades/Boton';
 import { Icono } from '../../Utilidades/iconos';
@@ -19,14 +19,14 @@ import { LADO_MINIMO_CONTROL } from '../../Utilidades/medidas';
 import { paleta } from '../../Utilidades/paleta';
 import { PaginaSobreElTeclado } from '../../Utilidades/teclado';
 import { BarraSuperior, Fondo, useRellenoInferior } from '../../Utilidades/vistas';
-import { pilaDeLaApp } from './dialogos';
+import { dialogosDeLaApp } from './dialogos';
 import { _StateNuevaCita } from './estado';
 import { TIPOS_DE_PAGO } from './pago';
 
 /** The booking screen: a date, a held slot, the comments and, when the type asks for them, the payment details. */
 export function NuevaCita(entradas: EntradasNuevaCita) {
   const ruta = useEstaRuta();
-  const estado = useEstadoDePantalla(() => new _StateNuevaCita(entradas, pilaDeLaApp(ruta)));
+  const estado = useEstadoDePantalla((efectos) => new _StateNuevaCita(entradas, efectos, dialogosDeLaApp));
   const { tituloCita, minutosCita, tiempoReserva, indicacionesAdmin } = entradas;
   const confirmarSalida = () => {
     void estado.confirmarSalida();
@@ -89,21 +89,22 @@ export function NuevaCita(entradas: EntradasNuevaCita) {
             placeholder="    escribe aqui..."
             multiline
             numberOfLines={2}
-            value={estado.comentarios}
-            onChangeText={(texto) => estado.setComentarios(texto)}
+            value={estado.formulario.comentarios}
+            onChangeText={(texto) => estado.formulario.setComentarios(texto)}
             style={estilos.comentarios}
           />
         </View>
         {estado.modoDePago !== 'sinPago' ? <SeccionPago estado={estado} /> : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Agendar"
-          onPress={() => estado.agendar()}
-          style={({ pressed }) => [estilos.agendar, { opacity: pressed ? 0.8 : 1 }]}
+        <Boton
+          preset="libre"
+          etiqueta="Agendar"
+          alPresionar={() => estado.agendar()}
+          style={estilos.agendar}
+          estiloPulsado={estilos.pulsado}
         >
           <Icono name="event" size={22} color={paleta.blanco} />
           <Text style={estilos.textoAgendar}>Agendar</Text>
-        </Pressable>
+        </Boton>
       </PaginaSobreElTeclado>
     </Fondo>
   );
@@ -117,17 +118,27 @@ function SeccionPago({ estado }: { estado: _StateNuevaCita }) {
       <View style={estilos.filaCentrada}>
         <Text style={estilos.negrita}>Cantidad de TAG : </Text>
         <Text style={estilos.cantidad} testID="cantidad-tag">
-          {String(estado.cantidadTag)}
+          {String(estado.formulario.cantidadTag)}
         </Text>
-        <Boton preset="icono" icono="remove-circle-outline" etiqueta="Quitar TAG" alPresionar={() => estado.quitarTag()} />
-        <Boton preset="icono" icono="add-circle-outline" etiqueta="Agregar TAG" alPresionar={() => estado.agregarTag()} />
+        <Boton
+          preset="icono"
+          icono="remove-circle-outline"
+          etiqueta="Quitar TAG"
+          alPresionar={() => estado.formulario.quitarTag()}
+        />
+        <Boton
+          preset="icono"
+          icono="add-circle-outline"
+          etiqueta="Agregar TAG"
+          alPresionar={() => estado.formulario.agregarTag()}
+        />
       </View>
       <View style={estilos.filaCentrada}>
         <Text style={estilos.negrita}>Tipo de pago : </Text>
         <Picker
           accessibilityLabel="Tipo de pago"
-          selectedValue={estado.tipoPago}
-          onValueChange={(tipo) => estado.elegirTipoPago(tipo)}
+          selectedValue={estado.formulario.tipoPago}
+          onValueChange={(tipo) => estado.formulario.elegirTipoPago(tipo)}
           style={estilos.desplegable}
         >
           {TIPOS_DE_PAGO.map((tipo) => (
@@ -142,8 +153,8 @@ function SeccionPago({ estado }: { estado: _StateNuevaCita }) {
           accessibilityLabel="Total ticket de pago"
           keyboardType="decimal-pad"
           inputMode="decimal"
-          value={estado.totalCapturado}
-          onChangeText={(texto) => estado.setTotalCapturado(texto)}
+          value={estado.formulario.totalCapturado}
+          onChangeText={(texto) => estado.formulario.setTotalCapturado(texto)}
           style={[estilos.total, { width: width / 4 }]}
         />
       </View>
@@ -164,7 +175,7 @@ function SeccionPago({ estado }: { estado: _StateNuevaCita }) {
           alPresionar={() => void estado._takeImgTicket(2)}
         />
       </View>
-      <View style={estilos.areaFoto}>{_setImgTicket(estado.fotoTicket)}</View>
+      <View style={estilos.areaFoto}>{_setImgTicket(estado.formulario.fotoTicket)}</View>
     </View>
   );
 }
@@ -196,6 +207,7 @@ function LineaEleccion({ etiqueta, valor, elegida, id }: { etiqueta: string; val
 }
 
 const estilos = StyleSheet.create({
+  pulsado: { opacity: 0.8 },
   contenido: { flex: 1, backgroundColor: paleta.blanco },
   cuerpo: { padding: 12, gap: 8 },
   banner: {

@@ -1,4 +1,4 @@
-import type { FormularioMultiparte } from '../../api/multipart';
+import type { CitaNueva } from '../../api';
 import type { FotoTicket } from '../../Utilidades/fotoTicket';
 
 export const TIPOS_DE_PAGO = ['1 Sola exhibición', 'Parcialidades'] as const;
@@ -41,32 +41,15 @@ export function faltaParaAgendar(modo: ModoDePago, formulario: FormularioCita): 
   return elegida ? null : 'Debe seleccionar una fecha y hora';
 }
 
-/**
- * The booking request: with a ticket photo a multipart form carrying the
- * typed total and the photo, otherwise a JSON body with "identifier" 2 and
- * "totalTicket" 0.
- */
-export function peticionDeCita(
-  modo: ModoDePago,
-  formulario: FormularioCita,
-): { campos: Record<string, unknown>; formulario?: FormularioMultiparte } {
+/** The booking to send from the form: the ticket's total and photo only when the payment mode takes them. */
+export function citaNueva(modo: ModoDePago, formulario: FormularioCita): CitaNueva {
   const foto = modo === 'conTicket' ? formulario.fotoTicket : null;
-  const campos: [string, string | number | null][] = [
-    ['idTime', formulario.idHorarioPrincipal],
-    ['identifier', foto ? 1 : 2],
-    ['commentC', formulario.comentarios],
-    ['idMeet', formulario.idCita],
-    ['numberTag', formulario.cantidadTag],
-    ['wayPay', formulario.tipoPago],
-    ['totalTicket', foto ? formulario.totalCapturado : 0],
-  ];
-  if (!foto) return { campos: Object.fromEntries(campos) };
   return {
-    campos: {},
-    formulario: {
-      // A part whose value is absent is left out.
-      campos: campos.filter((campo): campo is [string, string | number] => campo[1] !== null),
-      archivos: [{ nombre: 'ticket', uri: foto.uri, nombreArchivo: 'newTicket' }],
-    },
+    idHorario: formulario.idHorarioPrincipal,
+    idCita: formulario.idCita,
+    comentarios: formulario.comentarios,
+    cantidadTag: formulario.cantidadTag,
+    tipoPago: formulario.tipoPago,
+    ticket: foto ? { total: formulario.totalCapturado, uriFoto: foto.uri } : null,
   };
 }

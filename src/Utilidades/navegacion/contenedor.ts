@@ -2,11 +2,11 @@ import { createNavigationContainerRef, type NavigationAction, type NavigationSta
 
 /**
  * The screens by route name, with the params each one opens with. This
- * module knows no screen: the route table (src/parametrosDeRuta.ts) fills
+ * module knows no screen: the route params (src/parametrosDeRuta.ts) fill
  * this in, so that `abrir('TiposCitas', { tipo: 1 })` is checked against the
  * screen's params while only the table imports the screens.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the route table
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the route params
 export interface PantallasDeLaApp {}
 
 export type NombreRuta = keyof PantallasDeLaApp;

@@ -21,11 +21,11 @@ export { precargar, usarCargaDePantallas, type CargaDePantallas } from './carga'
 export {
   abrir,
   abrirDialogo,
+  abrirDialogoCerrable,
   cerrar,
   cerrarRutaYLasDeEncima,
   reemplazarTodo,
   responder,
-  responderSiHayDebajo,
 } from './operaciones';
 export { useEstaRuta, type EstaRuta } from './estaRuta';
 export { teclaAtras, useTeclaAtrasGlobal, useVetoTeclaAtras } from './teclaAtras';

@@ -105,15 +105,16 @@ describe('a route and what lies above it', () => {
     const ruta = captada!;
     expect(ruta.enTope()).toBe(true);
     expect(ruta.encima()).toEqual([]);
+    let cerrarDos = () => undefined as void;
     await act(async () => {
       utils().showWaitDialog('Uno');
-      utils().showWaitDialog('Dos');
+      cerrarDos = utils().showWaitDialog('Dos');
     });
     const encima = ruta.encima();
     expect(encima).toHaveLength(2);
     expect(new Set(encima).size).toBe(2);
     expect(ruta.enTope()).toBe(false);
-    await act(async () => utils().dismissWaitDialog());
+    await act(async () => cerrarDos());
     expect(ruta.encima()).toEqual(encima.slice(0, 1));
     await act(async () => {
       cerrar();
@@ -156,19 +157,25 @@ describe('dialogs', () => {
     expect(cantidadDeRutas()).toBe(2);
   });
 
-  it('needs two dismissals for two wait dialogs, and a dismissal never closes the last route', async () => {
+  it('a wait dialog closes only itself, beneath another route too, and never the last route', async () => {
     await arrancar();
+    const cierres: (() => void)[] = [];
     await act(async () => {
-      utils().showWaitDialog('Uno');
-      utils().showWaitDialog('Dos');
+      cierres.push(utils().showWaitDialog('Uno'));
+      cierres.push(utils().showWaitDialog('Dos'));
     });
     await screen.findByText('Dos');
     expect(cantidadDeRutas()).toBe(3);
-    await act(async () => utils().dismissWaitDialog());
+    await act(async () => cierres[0]!());
     expect(cantidadDeRutas()).toBe(2);
-    await act(async () => utils().dismissWaitDialog());
+    expect(visible('Uno')).toBeNull();
+    expect(visible('Dos')).not.toBeNull();
+    // Closed already: nothing else closes.
+    await act(async () => cierres[0]!());
+    expect(cantidadDeRutas()).toBe(2);
+    await act(async () => cierres[1]!());
     expect(cantidadDeRutas()).toBe(1);
-    await act(async () => utils().dismissWaitDialog());
+    await act(async () => cierres[1]!());
     expect(cantidadDeRutas()).toBe(1);
     expect(screen.getByText('Panel de Inicio de sesión')).toBeTruthy();
   });

@@ -2,7 +2,7 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
 import { conPantalla } from './carga';
-import { despachar, rutasActuales, type ArgumentosDeRuta, type NombreRuta } from './contenedor';
+import { despachar, idDe, navegador, rutasActuales, type ArgumentosDeRuta, type NombreRuta } from './contenedor';
 import { salirDeLaApp } from './plataforma';
 import { anotarRespuestaDelTope, conciliar, empujar, type OpcionesDialogo } from './registro';
 
@@ -14,6 +14,24 @@ export function abrir<N extends NombreRuta>(nombre: N, ...[params]: ArgumentosDe
 /** Pushes a modal dialog on the same stack; resolves once it has left the stack. */
 export function abrirDialogo<T = unknown>(contenido: ReactElement, opciones: OpcionesDialogo): Promise<T | undefined> {
   return empujar<T>('dialogo', {}, { contenido, opciones });
+}
+
+/**
+ * Pushes a modal dialog and gives back what closes it: that route only, with
+ * the routes above it left in place; once it has gone, nothing.
+ */
+export function abrirDialogoCerrable(contenido: ReactElement, opciones: OpcionesDialogo): () => void {
+  void abrirDialogo(contenido, opciones);
+  const id = idDe(rutasActuales().at(-1));
+  return () => {
+    const rutas = rutasActuales();
+    const ruta = rutas.find((r) => id !== undefined && idDe(r) === id);
+    // The route beneath stays: a dialog is never the only route.
+    if (!ruta || rutas.length < 2) return;
+    const pila = navegador.getRootState()?.key;
+    despachar({ ...StackActions.pop(), source: ruta.key, target: pila });
+    conciliar();
+  };
 }
 
 /** Makes the screen of a route the only route on the stack. */
@@ -38,11 +56,6 @@ export function cerrar(): void {
 export function responder(respuesta: unknown): void {
   anotarRespuestaDelTope(respuesta);
   cerrar();
-}
-
-/** Pops the top route with an answer, only when a route lies below it. */
-export function responderSiHayDebajo(respuesta: unknown): void {
-  if (rutasActuales().length > 1) responder(respuesta);
 }
 
 /**

@@ -1,4 +1,7 @@
 import { crearHistorialDeRutas, type HistorialDeRutas } from './historialDeRutas';
+import type { Cabe } from '../../base/variantes';
+import type * as EstaVariante from './plataforma.web.ts';
+import type * as LaDeLosTelefonos from './plataforma.ts';
 
 /** The key of the app's index in a history entry's state. */
 const CLAVE = 'vecinara';
@@ -44,3 +47,9 @@ export function pilaCambiada(): void {
 export function salirDeLaApp(): void {
   historial?.salir();
 }
+
+/** This variant and the phones' (plataforma.ts) export the same names with the same types. */
+export type MismaVariante = [
+  Cabe<typeof EstaVariante, typeof LaDeLosTelefonos>,
+  Cabe<typeof LaDeLosTelefonos, typeof EstaVariante>,
+];

@@ -1,0 +1,129 @@
+import { efectosDePrueba, type EfectosDePrueba } from '../../jest/efectosDePrueba';
+import { propiedades } from '../sesion/Propiedades';
+import { reiniciarPropiedades } from '../../jest/comunidad';
+import type { PropsFormulario } from './FormularioServidor';
+import { _StateServidores } from './Servidores';
+
+// The login panel's flows driven without a renderer; the add form is a stand-in that keeps its props.
+
+let estado: _StateServidores | undefined;
+beforeEach(() => reiniciarPropiedades());
+afterEach(() => {
+  estado?.desmontar();
+  estado = undefined;
+});
+
+function abrirPanel(formulario: 'carga' | 'falla' = 'carga') {
+  const prueba = efectosDePrueba();
+  const abiertos: PropsFormulario[] = [];
+  estado = new _StateServidores(prueba.efectos, (usar, alFallar) => {
+    if (formulario === 'falla') alFallar();
+    else
+      usar(async (props) => {
+        abiertos.push(props);
+        await prueba.abrir('dialogo');
+      });
+  });
+  return { estado, prueba, abiertos };
+}
+
+const enviar = (
+  estado: _StateServidores,
+  prueba: EfectosDePrueba,
+  abiertos: PropsFormulario[],
+  campos: [string, string, string],
+) => {
+  estado._buildInicioSesion();
+  const props = abiertos.at(-1)!;
+  props.alCambiar('serverController', campos[0]);
+  props.alCambiar('userController', campos[1]);
+  props.alCambiar('passController', campos[2]);
+  return { errores: props.alEnviar(), encima: prueba.encima() };
+};
+
+describe('the add form', () => {
+  it.each<[string, [string, string, string], object | undefined]>([
+    [
+      'all three empty',
+      ['', '', ''],
+      { servidor: 'Servidor requerido', usuario: 'Usuario requerido', contrasena: 'Contraseña requerida' },
+    ],
+    [
+      'the password empty',
+      ['demo.mx', 'ana', ''],
+      { servidor: undefined, usuario: undefined, contrasena: 'Contraseña requerida' },
+    ],
+    ['complete: the form closes and the session loading screen opens', ['https://demo.mx:8443/', ' ana ', ' clave '], undefined],
+  ])('%s', (_caso, campos, errores) => {
+    const { estado, prueba, abiertos } = abrirPanel();
+    estado.montar();
+    const enviado = enviar(estado, prueba, abiertos, campos);
+    expect(enviado.errores).toEqual(errores);
+    if (errores) {
+      expect(prueba.encima()).toEqual(['dialogo']);
+      return;
+    }
+    expect(prueba.encima()).toEqual(['ruta']);
+    expect(prueba.tope()?.ruta?.nombre).toBe('CargandoSesion');
+    const { server, user, password } = propiedades();
+    expect([server, user, password]).toEqual(['demo.mx:8443', 'ana', 'clave']);
+    // The form opens empty again.
+    expect([estado.serverController, estado.userController, estado.passController]).toEqual(['', '', '']);
+  });
+
+  it('a form whose script does not arrive says so', () => {
+    const { estado, prueba } = abrirPanel('falla');
+    estado.montar();
+    estado._buildInicioSesion();
+    expect(prueba.tope()).toMatchObject({ clase: 'mensaje', texto: 'Error de conexión' });
+  });
+});
+
+describe('after the session loading screen has closed', () => {
+  it.each<[number | undefined, string | null]>([
+    [500, 'Error de conexión'],
+    [404, 'Dirección no encontrada'],
+    [401, 'Datos incorrectos'],
+    [200, null],
+    [undefined, null],
+  ])('the status %p says %p', async (estatus, mensaje) => {
+    const { estado, prueba } = abrirPanel();
+    estado.montar();
+    const login = { serv: 'demo.mx', user: 'ana', pass: 'clave' };
+    estado._iniciarConGuardado(login);
+    expect(prueba.tope()?.ruta?.nombre).toBe('CargandoSesion');
+    propiedades().loginStatus = estatus;
+    prueba.responder();
+    await new Promise((listo) => setImmediate(listo));
+    expect(prueba.encima()).toEqual(mensaje === null ? [] : ['mensaje']);
+    if (mensaje !== null) expect(prueba.tope()?.texto).toBe(mensaje);
+  });
+});
+
+describe('the questions', () => {
+  it.each([true, false])('deleting a saved login, answered "Aceptar" %p', async (acepta) => {
+    const { estado, prueba } = abrirPanel();
+    estado.montar();
+    const login = { serv: 'demo.mx', user: 'ana', pass: 'clave' };
+    propiedades().arrServers = [login];
+    const eliminar = estado._ConfirmElminaServ(login);
+    expect(prueba.tope()).toMatchObject({
+      clase: 'pregunta',
+      texto: '¿Estas seguro de eliminar este inicio de sesión?',
+      tono: 'advertencia',
+    });
+    prueba.responder(acepta);
+    await eliminar;
+    expect(propiedades().arrServers).toEqual(acepta ? [] : [login]);
+  });
+
+  it.each([true, false])('leaving the app, answered "Aceptar" %p', async (acepta) => {
+    const { estado, prueba } = abrirPanel();
+    estado.montar();
+    const salida = estado._confirmarSalida();
+    expect(prueba.tope()).toMatchObject({ clase: 'pregunta', texto: '¿Estas seguro de salir de la aplicación?' });
+    prueba.responder(acepta);
+    await salida;
+    expect(prueba.pantallaCerrada()).toBe(acepta);
+  });
+});
