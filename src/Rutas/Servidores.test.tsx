@@ -242,6 +242,17 @@ describe('saved logins', () => {
     expect(guardadas()).toEqual([vieja, demo()]);
   });
 
+  it('the saved server typed in capitals in the add form is the same server: one login, spelled as saved', async () => {
+    guardarEnElDispositivo(JSON.stringify([demo()]));
+    const post = await arrancar();
+    await llenarFormulario(comunidad.servidor.direccion.toUpperCase(), 'demo', 'demo1234');
+    await pulsar('Iniciar Sesión');
+    await terminarLogin(post);
+    await screen.findByRole('header', { name: DOMICILIO_DEMO });
+    expect(escriturasDeSesion()).toHaveLength(0);
+    expect(guardadas()).toEqual([demo()]);
+  });
+
   it('a sign-in from a row that fails with 401 says "Datos incorrectos" and keeps the row', async () => {
     guardarEnElDispositivo(JSON.stringify([{ ...demo(), pass: 'vieja' }]));
     const post = await arrancar();
