@@ -182,7 +182,7 @@ function FilaServidor({ login, estado }: { login: LoginGuardado; estado: _StateS
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Eliminar"
+        accessibilityLabel={`Eliminar ${texto(login.user)} en ${texto(login.serv)}`}
         onPress={() => void estado._ConfirmElminaServ(login)}
         style={estilos.eliminar}
       >

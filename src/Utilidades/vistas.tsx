@@ -19,6 +19,7 @@ import { useEstaRuta } from './navegacion';
 import { LADO_MINIMO_CONTROL } from './medidas';
 import { paleta } from './paleta';
 import { Icono } from './iconos';
+import { useTituloDePagina } from './tituloDePagina';
 
 /**
  * White text on a coloured button or card. Bold at 19 it counts as large
@@ -108,8 +109,9 @@ interface PropsBarra {
   tamanoTitulo?: number;
 }
 
-/** The blue top bar with its white, bold, centred title. */
+/** The blue top bar with its white, bold, centred title, which in the browser names the page too. */
 export function BarraSuperior({ titulo, alRegresar, antesDelTitulo, altura = 56, tamanoTitulo = 18 }: PropsBarra) {
+  useTituloDePagina(titulo);
   // The back arrow acts for the page on top only: a second tap must not close the page beneath.
   const ruta = useEstaRuta();
   const margenes = useSafeAreaInsets();
