@@ -96,9 +96,9 @@ function mismoServidorGuardado(a: string, b: string): boolean {
 export function agregarLogin(almacen: AlmacenSeguro, sesion: Propiedades): void {
   const { server, user, password } = sesion;
   if (server === undefined || user === undefined || password === undefined) return;
-  const guardado = sesion.arrServers.filter(esLoginGuardado).some(
-    (l) => mismoServidorGuardado(l.serv, server) && l.user === user && l.pass === password,
-  );
+  const guardado = sesion.arrServers
+    .filter(esLoginGuardado)
+    .some((l) => mismoServidorGuardado(l.serv, server) && l.user === user && l.pass === password);
   if (guardado) return;
   guardarLista(almacen, sesion, [...sesion.arrServers, { serv: server, user, pass: password }]);
 }
