@@ -42,14 +42,21 @@ export function useInerteBajoOtraRuta<T>() {
   useEffect(() => {
     if (Platform.OS !== 'web' || navegacion === undefined) return;
     let enfocado: HTMLElement | null = null;
+    // The route's last focused control: a dialog may have taken the focus before this route hears it is covered.
+    let ultimoEnfocado: HTMLElement | null = null;
+    const alEnfocar = (evento: FocusEvent) => {
+      if (evento.target instanceof HTMLElement) ultimoEnfocado = evento.target;
+    };
+    const elementoDeRuta = nodo.current as unknown as HTMLElement | null;
+    elementoDeRuta?.addEventListener('focusin', alEnfocar);
     const aplicar = () => {
       // In the browser the ref is the route's element.
       const elemento = nodo.current as unknown as HTMLElement | null;
       if (!elemento) return;
       const arriba = navegacion.isFocused();
-      if (!arriba) {
+      if (!arriba && enfocado === null) {
         const activo = document.activeElement;
-        if (activo instanceof HTMLElement && elemento.contains(activo)) enfocado = activo;
+        enfocado = activo instanceof HTMLElement && elemento.contains(activo) ? activo : ultimoEnfocado;
       }
       elemento.inert = !arriba;
       if (arriba && enfocado) {
@@ -63,6 +70,7 @@ export function useInerteBajoOtraRuta<T>() {
     return () => {
       quitarFoco();
       quitarDesenfoque();
+      elementoDeRuta?.removeEventListener('focusin', alEnfocar);
     };
   }, [navegacion]);
   return nodo;
