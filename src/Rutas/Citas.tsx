@@ -15,15 +15,11 @@ import { propiedades } from '../sesion/Propiedades';
 import { utils } from '../Utilidades/Utils';
 import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
 import { CardCita } from './CardCita';
+import { FILTROS_CITAS } from './filtrosCitas';
+import { nombreListaCitas } from './nombresDeListas';
 import { Icono } from '../Utilidades/iconos';
 
 type Filtro = keyof FiltrosCitas;
-
-const BOTONES: readonly { filtro: Filtro; texto: string; valor: 1 | 2 | 3 }[] = [
-  { filtro: 'state1', texto: 'Próximas', valor: 1 },
-  { filtro: 'state2', texto: 'Completadas', valor: 2 },
-  { filtro: 'state3', texto: 'Canceladas', valor: 3 },
-];
 
 /** The list screen's state: the filters, the cards shown and the listing. */
 export class _StateCitas extends EstadoDePantalla {
@@ -64,8 +60,7 @@ export class _StateCitas extends EstadoDePantalla {
   async _GetCitas(): Promise<void> {
     const sesion = propiedades();
     const login = { server: sesion.server, user: sesion.user };
-    const { state1, state2, state3 } = this.filtros;
-    const nombre = `citas:${this.categ}:${state1},${state2},${state3}`;
+    const nombre = nombreListaCitas(this.categ, this.filtros);
     const respuesta = await citasDelColono(this.filtros, this.categ);
     if (!this.montada) return;
     const registros = respuesta.statusCode === 200 ? respuesta.valor : null;
@@ -158,7 +153,7 @@ export function Citas({ categ }: { categ: number }) {
         antesDelTitulo={<Icono name="list" size={26} color={paleta.blanco} />}
       />
       <View style={estilos.filtros}>
-        {BOTONES.map(({ filtro, texto, valor }) => {
+        {FILTROS_CITAS.map(({ filtro, texto, valor }) => {
           const activo = filtros[filtro] !== 0;
           return (
             <Pressable
