@@ -12,4 +12,5 @@ export const pantallasDiferidas: PantallasDiferidas = {
   TiposCitas: () => import('./Rutas/TiposCitas').then((m) => m.TiposCitas),
   NuevaCita: () => import('./Rutas/NuevaCita').then((m) => m.NuevaCita),
   Citas: () => import('./Rutas/Citas').then((m) => m.Citas),
+  VistaSinConexion: () => import('./Rutas/VistaSinConexion').then((m) => m.VistaSinConexion),
 };

@@ -15,6 +15,7 @@ import { propiedades, type LoginGuardado } from '../sesion/Propiedades';
 import { utils } from '../Utilidades/Utils';
 import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
 import { conFormularioServidor } from './cargaFormularioServidor';
+import { OfertaSinConexion } from './OfertaSinConexion';
 import type { CampoFormulario, ErroresFormulario, PropsFormulario } from './FormularioServidor';
 
 const MENSAJES_DE_RESULTADO: ReadonlyMap<number, string> = new Map([
@@ -189,6 +190,8 @@ function FilaServidor({ login, estado }: { login: LoginGuardado; estado: _StateS
         <Icono name="remove-circle" size={26} color={paleta.rojoOscuro} />
         <Text style={estilos.textoEliminar}>Eliminar</Text>
       </Pressable>
+      {/* Keyed by the login: a row the list reuses for another login asks again. */}
+      <OfertaSinConexion key={`${texto(login.serv)}\n${texto(login.user)}`} server={texto(login.serv)} user={texto(login.user)} />
     </View>
   );
 }
@@ -261,6 +264,7 @@ const estilos = StyleSheet.create({
   lista: { paddingHorizontal: 12 },
   fila: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     marginTop: 10,
     borderWidth: 1,

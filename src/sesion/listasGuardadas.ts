@@ -81,3 +81,17 @@ export function olvidarListas(login: LoginDeListas): Promise<void> {
     await archivoDeListas().delete(await nombreDeListas(server, user));
   }, undefined);
 }
+
+/** Every list kept for the login, by name; none when nothing is kept or the entry cannot be read. */
+export function leerListas(login: LoginDeListas): Promise<{ nombre: string; lista: ListaGuardada }[]> {
+  if (!completo(login)) return Promise.resolve([]);
+  const { server, user } = login;
+  return enTurno(async () => {
+    const listas = (await leerEntrada(server, user))?.listas ?? {};
+    return Object.entries(listas).flatMap(([nombre, lista]) =>
+      esObjeto(lista) && typeof lista.fecha === 'number' && Number.isFinite(lista.fecha)
+        ? [{ nombre, lista: { cuerpo: lista.cuerpo, fecha: new Date(lista.fecha) } }]
+        : [],
+    );
+  }, []);
+}
