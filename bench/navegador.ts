@@ -15,9 +15,10 @@ export interface PaginaMedida {
 /** How much slower than this machine the browser's CPU is made, to stand for a phone. */
 export const RALENTIZACION_CPU = 4;
 
-/** The Chromium and the launch options of the browser journeys. */
-export function abrirNavegador(): Promise<Browser> {
-  return chromium.launch({ ...configuracion.use?.launchOptions, headless: true });
+/** The Chromium and the launch options of the browser journeys; `args` in place of their arguments. */
+export function abrirNavegador(args?: string[]): Promise<Browser> {
+  const opciones = configuracion.use?.launchOptions;
+  return chromium.launch({ ...opciones, ...(args ? { args } : {}), headless: true });
 }
 
 /**
