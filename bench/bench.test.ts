@@ -10,6 +10,7 @@ import { ralentizacionAceptable } from './arranque';
 import { mediana, mediaRecortada, mediaRecortadaSimetrica, medianasIntercaladas } from './estadistica';
 import { filasLighthouse, hallazgosComunes, leerInforme, type Corrida } from './lighthouse';
 import { nucleosDelNavegador } from './navegador';
+import { bytesPorClase, clasificar, type Transferencia } from './redLenta';
 import { historialDeCitas } from './registros';
 import { filaDeRazon, formatoMs, tablaMarkdown, type Fila } from './tabla';
 import { medirTransporte, seriesIntercaladas } from './transporte';
@@ -334,5 +335,45 @@ describe("the browser's cores", () => {
     [8, Number.NaN, [4, 5, 6, 7]],
   ])('of %i cores, %s asked: %j', (total, pedidos, esperados) => {
     expect(nucleosDelNavegador(total, pedidos)).toEqual(esperados);
+  });
+});
+
+describe('what a start on the slow connection fetched before the panel was usable', () => {
+  const DEL_ARRANQUE = new Set(['/_expo/static/js/web/index-abc.js', '/arranque.js']);
+  const t = (ruta: string, bytes = 100, antesDeListo = true, delTrabajador = false): Transferencia => ({
+    ruta,
+    bytes,
+    antesDeListo,
+    delTrabajador,
+  });
+
+  it.each<[string, Transferencia, string]>([
+    ['the page', t('/'), 'página'],
+    ['a script the page runs at start', t('/arranque.js'), 'scripts del arranque'],
+    ['the icon font', t('/fuentes/MaterialIcons-Regular.woff2'), 'fuentes, imágenes y manifiesto'],
+    ['the add form’s script', t('/_expo/static/js/web/FormularioServidor-1.js'), 'no necesario'],
+    ['the service worker itself', t('/sw.js'), 'no necesario'],
+    ['a file the worker downloads, the page’s own script though it is', t('/arranque.js', 100, true, true), 'no necesario'],
+    ['a request to the API', t('/Dts/Col/Lgni2'), 'no necesario'],
+  ])('%s', (_caso, transferencia, clase) => {
+    expect(clasificar(transferencia, DEL_ARRANQUE)).toBe(clase);
+  });
+
+  it('sums by class what was asked for before, and leaves out what came after', () => {
+    const clases = bytesPorClase(
+      [
+        t('/', 1000),
+        t('/arranque.js', 300),
+        t('/_expo/static/js/web/index-abc.js', 5000),
+        t('/sw.js', 700, false),
+        t('/x.js', 50),
+      ],
+      DEL_ARRANQUE,
+    );
+    expect(Object.fromEntries(clases)).toEqual({
+      página: { bytes: 1000, rutas: ['/'] },
+      'scripts del arranque': { bytes: 5300, rutas: ['/arranque.js', '/_expo/static/js/web/index-abc.js'] },
+      'no necesario': { bytes: 50, rutas: ['/x.js'] },
+    });
   });
 });

@@ -45,11 +45,16 @@ function lanzadorEnNucleos(): string | null {
 
 let lanzador: string | null | undefined;
 
-/** The Chromium and the launch options of the browser journeys, on the bench's cores. */
-export function abrirNavegador(): Promise<Browser> {
+/** The Chromium and the launch options of the browser journeys, on the bench's cores; `args` in place of their arguments. */
+export function abrirNavegador(args?: string[]): Promise<Browser> {
   lanzador ??= lanzadorEnNucleos();
   const opciones = configuracion.use?.launchOptions;
-  return chromium.launch({ ...opciones, ...(lanzador ? { executablePath: lanzador } : {}), headless: true });
+  return chromium.launch({
+    ...opciones,
+    ...(lanzador ? { executablePath: lanzador } : {}),
+    ...(args ? { args } : {}),
+    headless: true,
+  });
 }
 
 /** What the reports say of the cores the browser ran on. */

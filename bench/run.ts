@@ -3,7 +3,7 @@
  * side, prints each table as it is ready and writes bench/RESULTS.md.
  *
  *   npm run bench                       every case, full sizes
- *   npm run bench -- --solo=arranque,transporte   some cases (tamano, arranque, lighthouse, historial, cuenta, transporte)
+ *   npm run bench -- --solo=arranque,transporte   some cases (tamano, arranque, lenta, lighthouse, historial, cuenta, transporte)
  *   npm run bench -- --rapido           small sizes and few rounds, to try the harness (RESULTS.md is not written)
  *   npm run bench -- --sin-construir    reuse the builds of an earlier run
  */
@@ -17,6 +17,7 @@ import { format, resolveConfig } from 'prettier';
 import { asegurarCertificado } from '../servidor-demo/certificado';
 import { medirArranque } from './arranque';
 import { RAIZ } from './construir';
+import { medirRedLenta } from './redLenta';
 import { medirCuentaRegresiva } from './cuentaRegresiva';
 import { medirHistorial } from './historial';
 import { medirLighthouse } from './lighthouse';
@@ -24,7 +25,7 @@ import { informeMarkdown, tablaMarkdown, type Seccion } from './tabla';
 import { construirTodo, medirTamanos } from './tamano';
 import { medirTransporte } from './transporte';
 
-const CASOS = ['tamano', 'arranque', 'lighthouse', 'historial', 'cuenta', 'transporte'] as const;
+const CASOS = ['tamano', 'arranque', 'lenta', 'lighthouse', 'historial', 'cuenta', 'transporte'] as const;
 type Caso = (typeof CASOS)[number];
 
 interface Opciones {
@@ -53,6 +54,8 @@ function medir(caso: Caso, rapido: boolean): Promise<Seccion> {
       return medirTamanos();
     case 'arranque':
       return medirArranque({ rondas: rapido ? 2 : 24 });
+    case 'lenta':
+      return medirRedLenta({ rondas: rapido ? 1 : 6 });
     case 'lighthouse':
       return medirLighthouse({ corridas: rapido ? 1 : 3 });
     case 'historial':

@@ -50,7 +50,23 @@ async function controlesPequenos(page: Page): Promise<string[]> {
   }, LADO_MINIMO);
 }
 
-/** Runs axe over the whole document, measures its controls and saves a screenshot of it. */
+/**
+ * Every glyph of the icon font (a private-use character, U+E000 to U+F8FF)
+ * that a screen reader would still read out: drawn, and not inside
+ * anything hidden from assistive technology.
+ */
+async function glifosAlAlcance(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('body *')].flatMap((e) => {
+      const propio = [...e.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '');
+      if (!propio.some((t) => /[\uE000-\uF8FF]/u.test(t))) return [];
+      if (e.closest('[aria-hidden=true]')) return [];
+      return [e.outerHTML.slice(0, 160)];
+    }),
+  );
+}
+
+/** Runs axe over the whole document, measures its controls, looks for icon glyphs left to the screen reader and saves a screenshot of it. */
 async function revisar(page: Page, modo: Modo, pantalla: string, hallazgos: Hallazgo[]) {
   // Let the route's fade settle, so that axe and the screenshot see the screen at rest.
   await page.waitForTimeout(400);
@@ -79,6 +95,16 @@ async function revisar(page: Page, modo: Modo, pantalla: string, hallazgos: Hall
       impacto: 'serious',
       ayuda: 'Every control takes a thumb',
       nodos: pequenos.map((control) => ({ objetivo: control, resumen: '', html: control })),
+    });
+  }
+  const glifos = await glifosAlAlcance(page);
+  if (glifos.length > 0) {
+    hallazgos.push({
+      pantalla,
+      regla: 'icon glyph read aloud',
+      impacto: 'serious',
+      ayuda: 'An icon font glyph is hidden from the accessibility tree',
+      nodos: glifos.map((html) => ({ objetivo: html, resumen: '', html })),
     });
   }
   mkdirSync(path.join(CAPTURAS, modo), { recursive: true });
@@ -110,11 +136,25 @@ for (const modo of ['light', 'dark'] as const) {
     test('the login panel, its dialogs, the main menu and the bank accounts', async ({ page, comunidad }) => {
       const hallazgos: Hallazgo[] = [];
       await abrirApp(page, comunidad);
+      await expect(page).toHaveTitle('Panel de Inicio de sesión · Vecinara');
       await revisar(page, modo, 'panel', hallazgos);
       await page.getByRole('button', { name: 'Agregar fraccionamiento' }).click();
       await revisar(page, modo, 'formulario', hallazgos);
       await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
       await expect(page.getByText('Servidor requerido')).toBeVisible();
+      // Each caption is the description of its field, read with it.
+      for (const [campo, error] of [
+        ['Servidor', 'Servidor requerido'],
+        ['Usuario', 'Usuario requerido'],
+        ['Contraseña', 'Contraseña requerida'],
+      ] as const) {
+        await expect(page.getByLabel(campo)).toHaveAccessibleDescription(error);
+        await expect(page.getByLabel(campo)).toHaveAttribute('aria-invalid', 'true');
+      }
+      await page.getByLabel('Usuario').fill('demo');
+      await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+      await expect(page.getByLabel('Usuario')).toHaveAccessibleDescription('');
+      await expect(page.getByLabel('Servidor')).toHaveAccessibleDescription('Servidor requerido');
       await revisar(page, modo, 'formulario-errores', hallazgos);
       await page.getByRole('button', { name: 'Cerrar' }).click();
 
@@ -146,6 +186,7 @@ for (const modo of ['light', 'dark'] as const) {
       });
       await page.getByRole('button', { name: 'Cuentas Bancarias' }).click();
       await expect(page.getByText('CLABE no válida')).toBeVisible();
+      await expect(page).toHaveTitle('Cuentas de pagos · Vecinara');
       await page.getByRole('button', { name: 'Copiar CLABE' }).first().click();
       await expect(page.getByText(/Copiado|No se pudo copiar/)).toBeVisible();
       await revisar(page, modo, 'cuentas', hallazgos);
@@ -154,8 +195,9 @@ for (const modo of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Cambiar sesión' }).click();
       await page.getByRole('button', { name: 'Aceptar' }).click();
       await expect(page.getByText(`Servidor: ${comunidad.servidor.direccion}`)).toBeVisible();
+      await expect(page).toHaveTitle('Panel de Inicio de sesión · Vecinara');
       await revisar(page, modo, 'panel-con-login', hallazgos);
-      await page.getByRole('button', { name: 'Eliminar' }).click();
+      await page.getByRole('button', { name: `Eliminar demo en ${comunidad.servidor.direccion}`, exact: true }).click();
       await revisar(page, modo, 'eliminar-login', hallazgos);
       await page.getByRole('button', { name: 'Aceptar' }).click();
       sinViolacionesGraves(hallazgos);
@@ -175,6 +217,7 @@ for (const modo of ['light', 'dark'] as const) {
       await revisar(page, modo, 'menu-citas-reserva', hallazgos);
       await page.getByRole('button', { name: 'Siguiente' }).click();
       await expect(page.getByRole('heading', { name: 'LISTADO DE ÁREAS' })).toBeVisible();
+      await expect(page).toHaveTitle('LISTADO DE ÁREAS · Vecinara');
       await revisar(page, modo, 'tipos-areas', hallazgos);
       await page.getByRole('button', { name: 'Cancha de pádel' }).click();
       await expect(page.getByRole('alert')).toBeVisible();
@@ -183,6 +226,7 @@ for (const modo of ['light', 'dark'] as const) {
 
       await page.getByRole('button', { name: 'Salón de eventos' }).click();
       await expect(page.getByRole('heading', { name: 'Salón de eventos' })).toBeVisible();
+      await expect(page).toHaveTitle('Salón de eventos · Vecinara');
       await revisar(page, modo, 'nueva-reserva', hallazgos);
       await page.getByRole('button', { name: 'Agendar' }).click();
       await expect(page.getByRole('alert')).toBeVisible();
@@ -207,6 +251,8 @@ for (const modo of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Cancelar' }).click();
       await expect(page.getByRole('heading', { name: 'LISTADO DE ÁREAS' })).toBeVisible();
       await page.getByRole('button', { name: 'Regresar' }).click();
+      // Uncovered again, the page beneath names the page once more.
+      await expect(page).toHaveTitle('AGENDA/RESERVA · Vecinara');
 
       await page.getByRole('radio', { name: 'Cita' }).click();
       await page.getByRole('button', { name: 'Siguiente' }).click();
@@ -473,4 +519,174 @@ test('when a dialog closes, or a page over it, the focus is back on the control 
   await page.keyboard.press('Enter');
   await expect(aviso).toHaveCount(0);
   await enfocado(page, 'Seleccionar hora');
+});
+
+/** Whether the focus is on a control of the top route: not on the page's body, nothing inert around it. */
+const focoEnElTope = (page: Page) =>
+  page.evaluate(() => {
+    const e = document.activeElement;
+    return e !== null && e !== document.body && e.closest('[inert]') === null;
+  });
+
+interface DialogoEsperado {
+  /** What Escape does: what the back key does on this dialog. */
+  escape: 'cierra' | 'ignora';
+  /** The control that has the focus once the dialog is open, or null for a dialog without controls, which takes it itself. */
+  primero: string | RegExp | null;
+  /** Something the dialog shows, gone once it has closed. */
+  muestra: ReturnType<Page['getByText']>;
+  /** The control that opened the dialog, which gets the focus back once Escape has closed it. */
+  origen?: string | RegExp;
+}
+
+/**
+ * One dialog by keyboard: the focus has moved into it; Tab and Shift+Tab,
+ * a whole round and more, never leave it; then Escape does what the back
+ * key does there, and when that closes it, the focus is back where it was.
+ */
+async function dialogoConTeclado(page: Page, nombre: string, { escape, primero, muestra, origen }: DialogoEsperado) {
+  await expect(muestra, nombre).toBeVisible();
+  if (primero === null) {
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('tabindex')), nombre).toBe('-1');
+  } else {
+    await enfocado(page, primero);
+  }
+  for (const tecla of [...Array<string>(12).fill('Tab'), ...Array<string>(12).fill('Shift+Tab')]) {
+    await page.keyboard.press(tecla);
+    expect(await focoEnElTope(page), `${nombre}: ${tecla} left the dialog`).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  if (escape === 'ignora') {
+    await page.waitForTimeout(400);
+    await expect(muestra, `${nombre}: Escape closed it`).toBeVisible();
+    return;
+  }
+  await expect(muestra, `${nombre}: Escape left it open`).toHaveCount(0);
+  if (origen !== undefined) await enfocado(page, origen);
+}
+
+test('every dialog takes the focus, keeps Tab inside, answers Escape as its back key does and gives the focus back', async ({
+  page,
+  comunidad,
+}) => {
+  await page.clock.install();
+  await abrirApp(page, comunidad);
+  await tabHasta(page, 'Agregar fraccionamiento');
+  await page.keyboard.press('Enter');
+  await dialogoConTeclado(page, 'add form', {
+    escape: 'ignora',
+    primero: 'Cerrar',
+    muestra: page.getByLabel('Servidor'),
+  });
+  // Its close button stays within reach of Tab.
+  await tabHasta(page, 'Cerrar');
+  await page.keyboard.press('Enter');
+  await enfocado(page, 'Agregar fraccionamiento');
+
+  await iniciarSesion(page, comunidad, 'equivocada');
+  await dialogoConTeclado(page, 'message', {
+    escape: 'cierra',
+    primero: 'Aceptar',
+    muestra: page.getByText('Datos incorrectos'),
+  });
+  await iniciarSesion(page, comunidad);
+  await expect(page.getByText('Bienvenido!')).toBeVisible({ timeout: 15_000 });
+
+  await tabHasta(page, 'Cambiar sesión');
+  await page.keyboard.press('Enter');
+  await dialogoConTeclado(page, 'question', {
+    escape: 'cierra',
+    primero: 'Aceptar',
+    muestra: page.getByText('¿Estas seguro de cerrar esta sesión?'),
+    origen: 'Cambiar sesión',
+  });
+  await tabHasta(page, 'Menú');
+  await page.keyboard.press('Enter');
+  await dialogoConTeclado(page, 'side menu', {
+    escape: 'cierra',
+    primero: /.+/,
+    muestra: page.getByRole('button', { name: 'Agenda/Reserva' }),
+    origen: 'Menú',
+  });
+
+  await page.keyboard.press('Enter');
+  await tabHasta(page, 'Agenda/Reserva');
+  await page.keyboard.press('Enter');
+  await tabHasta(page, 'Siguiente');
+  await page.keyboard.press('Enter');
+  await tabHasta(page, /Aclaración de cuotas$/);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Aclaración de cuotas' })).toBeVisible();
+  const fecha = page.getByRole('button', { name: /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/ });
+  await tabHasta(page, 'Seleccionar fecha');
+  await page.keyboard.press('Enter');
+  await dialogoConTeclado(page, 'date list', {
+    escape: 'cierra',
+    primero: /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/,
+    muestra: fecha.first(),
+    origen: 'Seleccionar fecha',
+  });
+  await page.keyboard.press('Enter');
+  await enfocado(page, /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/);
+  await page.keyboard.press('Enter');
+  await expect(fecha).toHaveCount(0);
+  await tabHasta(page, 'Seleccionar hora');
+  await page.keyboard.press('Enter');
+  await dialogoConTeclado(page, 'time list', {
+    escape: 'cierra',
+    primero: HORARIO,
+    muestra: page.getByRole('button', { name: HORARIO }).first(),
+    origen: 'Seleccionar hora',
+  });
+  await tabHasta(page, 'Regresar');
+  await page.keyboard.press('Enter');
+  await dialogoConTeclado(page, 'leave question', {
+    escape: 'cierra',
+    primero: 'Aceptar',
+    muestra: page.getByText('¿Si dás atrás perderás todos los cambios?'),
+    origen: 'Regresar',
+  });
+  await page.clock.fastForward('16:00');
+  await dialogoConTeclado(page, 'time-out notice', {
+    escape: 'ignora',
+    primero: 'Aceptar',
+    muestra: page.getByText(/¿Deseas reintentar\?$/),
+  });
+  await tabHasta(page, 'Aceptar');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText(/¿Deseas reintentar\?$/)).toHaveCount(0);
+  await tabHasta(page, 'Seleccionar fecha');
+  await page.keyboard.press('Enter');
+  await tabHasta(page, /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/);
+  await page.keyboard.press('Enter');
+  await tabHasta(page, 'Seleccionar hora');
+  await page.keyboard.press('Enter');
+  await tabHasta(page, HORARIO);
+  await page.keyboard.press('Enter');
+  await tabHasta(page, 'Agendar');
+  await page.keyboard.press('Enter');
+  await dialogoConTeclado(page, 'success notice', {
+    escape: 'ignora',
+    primero: 'Aceptar',
+    muestra: page.getByText('Cita agendada con éxito!'),
+  });
+  await tabHasta(page, 'Aceptar');
+  await page.keyboard.press('Enter');
+  await tabHasta(page, 'Regresar');
+  await page.keyboard.press('Enter');
+
+  await tabHasta(page, 'CITAS');
+  await page.keyboard.press('Enter');
+  await tabHasta(page, 'Próximas');
+  await page.keyboard.press('Space');
+  comunidad.servidor.responder('/LogeDsDin/GetMeetingsSettler', { cuerpo: [], demoraMs: 4000 });
+  await tabHasta(page, 'Listar');
+  await page.keyboard.press('Enter');
+  await dialogoConTeclado(page, 'wait notice', {
+    escape: 'ignora',
+    primero: null,
+    muestra: page.getByRole('progressbar', { name: 'Espere...' }),
+  });
+  await expect(page.getByRole('progressbar', { name: 'Espere...' })).toHaveCount(0, { timeout: 10_000 });
+  await enfocado(page, 'Listar');
 });

@@ -1,6 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { abrirMenuPrincipal, expect, test } from './fixtures';
+import { argumentosConCertificadoDeConfianza, rutaDeChromium } from './navegador';
+
+// The service worker, which keeps the app shell for a start without a network, runs only for a certificate the browser trusts.
+test.use({ launchOptions: { executablePath: rutaDeChromium(), args: argumentosConCertificadoDeConfianza() } });
 
 const MARCA = /^Sin conexión · actualizado el \d{1,2} (ene|feb|mar|abr|may|jun|jul|ago|sep|oct|nov|dic)\. \d{4}, \d{2}:\d{2}$/;
 
@@ -97,4 +101,57 @@ test('without a connection, the last bank accounts and bookings are at hand read
   await page.getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.getByText('Panel de Inicio de sesión')).toBeVisible();
   await expect.poll(async () => (await almacenado(page)).claves).toEqual([]);
+});
+
+test("opened with no signal after one good visit, the login panel offers that login's kept lists read-only, and nothing is sent", async ({
+  page,
+  comunidad,
+}) => {
+  await abrirMenuPrincipal(page, comunidad);
+  // The service worker keeps the app shell for a start without a network.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((listo) => navigator.serviceWorker.addEventListener('controllerchange', listo, { once: true }));
+    }
+  });
+  await page.getByText('Cuentas Bancarias').click();
+  await expect(page.getByRole('group', { name: 'Fondo de reserva' })).toBeVisible();
+  await page.getByRole('button', { name: 'Regresar' }).click();
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByText('Agenda/Reserva').click();
+  await page.getByRole('button', { name: 'CITAS', exact: true }).click();
+  await page.getByRole('button', { name: 'Próximas' }).click();
+  await page.getByRole('button', { name: 'Listar' }).click();
+  await expect(page.getByTestId('cita-1')).toBeVisible();
+  await expect.poll(async () => (await almacenado(page)).claves).toHaveLength(1);
+
+  // No signal, and the app opened again: the automatic login gets no answer, as ever.
+  await page.context().setOffline(true);
+  const alServidor: string[] = [];
+  page.on('request', (peticion) => {
+    if (new URL(peticion.url()).pathname.startsWith('/Dts/')) alServidor.push(peticion.url());
+  });
+  await page.reload();
+  await expect(page.getByText('Dirección no encontrada')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  const intentos = alServidor.length;
+
+  const direccion = comunidad.servidor.direccion;
+  await page.getByRole('button', { name: `Ver sin conexión lo guardado de demo en ${direccion}` }).click();
+  await expect(page.getByRole('heading', { name: 'Cuentas Bancarias' })).toBeVisible();
+  await expect(page).toHaveTitle('Sin conexión · Vecinara');
+  await expect(page.getByText(`demo en ${direccion}`)).toBeVisible();
+  await expect(page.getByText(MARCA)).toHaveCount(2);
+  await expect(page.getByRole('group', { name: 'Fondo de reserva' }).getByText('CLABE: 014680654321098760')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Mis citas · Próximas' })).toBeVisible();
+  const reunion = page.getByTestId('cita-1');
+  await reunion.getByRole('button', { name: 'Ver detalles' }).click();
+  await expect(reunion.getByText('Comentarios Colono')).toBeVisible();
+  await expect(reunion.getByRole('button', { name: 'Cancelar' })).toHaveCount(0);
+  await expect(reunion.getByRole('button', { name: 'Reprogramar' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Regresar' }).click();
+  await expect(page.getByText('Panel de Inicio de sesión')).toBeVisible();
+  // Nothing left the page for the community's server from the view.
+  expect(alServidor).toHaveLength(intentos);
 });

@@ -52,7 +52,8 @@ const cortadas: {
   {
     nombre:
       'a screen whose script does not arrive says "Error de conexión", leaves the resident on the main menu, and opens on the next try',
-    pantalla: 'CuentasBancarias',
+    // The bank accounts come in the script of the screens of the lists.
+    pantalla: 'listas',
     llegar: abrirMenuPrincipal,
     abrir: (page) => page.getByText('Cuentas Bancarias').click(),
     reabrir: async (page) => {

@@ -57,6 +57,11 @@ class File {
     return archivos.has(this.uri);
   }
 
+  /** The last part of its path. */
+  get name(): string {
+    return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+  }
+
   async text(): Promise<string> {
     siFalla('text');
     const texto = archivos.get(this.uri);
@@ -119,6 +124,17 @@ class Directory {
     if (!hayCarpeta(padre(this.uri))) throw new Error(`Unable to create '${this.uri}': the folder does not exist`);
     if (carpetas.has(this.uri) && !opciones.idempotent) throw new Error(`'${this.uri}' already exists`);
     carpetas.add(this.uri);
+  }
+
+  /** Its direct contents, files and folders, as FileSystemDirectory's `listAsRecords` gives them; a missing folder throws. */
+  list(): (File | Directory)[] {
+    siFalla('list');
+    if (!carpetas.has(this.uri)) throw new Error(`Directory '${this.uri}' does not exist`);
+    const hijo = (uri: string) => uri.startsWith(`${this.uri}/`) && !uri.slice(this.uri.length + 1).includes('/');
+    return [
+      ...[...carpetas].filter(hijo).map((uri) => new Directory(uri)),
+      ...[...archivos.keys()].filter(hijo).map((uri) => new File(uri)),
+    ];
   }
 
   delete(): void {

@@ -33,6 +33,7 @@ import {
 } from './Utilidades/navegacion';
 import { paleta } from './Utilidades/paleta';
 import { utils } from './Utilidades/Utils';
+import { useFocoDelDialogo } from './Utilidades/focoDelDialogo';
 import { useInerteBajoOtraRuta } from './Utilidades/vistas';
 
 const Pila = createNativeStackNavigator<Rutas>();
@@ -64,10 +65,12 @@ function RutaDialogo({ route }: { route: RouteProp<Rutas, 'dialogo'> }) {
   const [entrada] = useState(() => dialogoDe(route.params.id));
   const ruta = useEstaRuta();
   const nodo = useInerteBajoOtraRuta();
+  useFocoDelDialogo(nodo);
   if (!entrada) return null;
   const cierraConBarrera = entrada.opciones.cierraConBarrera;
   return (
-    <View ref={nodo} style={estilos.dialogo}>
+    // Focusable by the program alone: a dialog without controls takes the focus itself.
+    <View ref={nodo} style={estilos.dialogo} tabIndex={-1}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={cierraConBarrera ? ruta.cerrar : undefined}
@@ -144,5 +147,5 @@ export function main(): void {
 
 const estilos = StyleSheet.create({
   principal: { flex: 1 },
-  dialogo: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: paleta.barrera },
+  dialogo: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: paleta.barrera, outlineWidth: 0 },
 });

@@ -6,6 +6,7 @@
 import type { PantallasDiferidas } from './parametrosDeRuta';
 import { Citas } from './Rutas/Citas';
 import { CuentasBancarias } from './Rutas/CuentasBancarias';
+import { VistaSinConexion } from './Rutas/VistaSinConexion';
 import { MenuCitas } from './Rutas/MenuCitas';
 import { MenuPrincipal } from './Rutas/MenuPrincipal';
 import { NuevaCita } from './Rutas/NuevaCita';
@@ -18,4 +19,5 @@ export const pantallasDiferidas: PantallasDiferidas = {
   TiposCitas: () => TiposCitas,
   NuevaCita: () => NuevaCita,
   Citas: () => Citas,
+  VistaSinConexion: () => VistaSinConexion,
 };

@@ -8,6 +8,7 @@
 import type { ComponentType } from 'react';
 
 import type { EntradasNuevaCita } from './api/tiposCita';
+import type { LoginSinConexion } from './Rutas/VistaSinConexion';
 import type { NombreRuta } from './Utilidades/navegacion';
 
 /** Each route's params: undefined for a screen opened without any. */
@@ -23,6 +24,8 @@ export interface ParametrosDeRuta {
   NuevaCita: EntradasNuevaCita;
   /** the category number: 1 appointments, 2 area reservations */
   Citas: { categ: number };
+  /** the saved login whose kept lists the login panel shows without a connection */
+  VistaSinConexion: LoginSinConexion;
 }
 
 declare module './Utilidades/navegacion/contenedor' {

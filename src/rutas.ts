@@ -71,6 +71,7 @@ export const rutas: { readonly [N in NombreRuta]: Ruta<N> } = {
   TiposCitas: diferida('TiposCitas'),
   NuevaCita: diferida('NuevaCita'),
   Citas: diferida('Citas'),
+  VistaSinConexion: diferida('VistaSinConexion'),
 };
 
 export const nombresDeRuta = Object.keys(rutas) as NombreRuta[];

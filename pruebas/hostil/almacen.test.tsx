@@ -86,7 +86,7 @@ async function cambiarSesion(): Promise<void> {
 
 /** "Eliminar" on the row of `login`, then "Aceptar". */
 async function eliminar(login: LoginGuardado): Promise<void> {
-  const filas = screen.getAllByRole('button', { name: 'Eliminar' });
+  const filas = screen.getAllByRole('button', { name: /^Eliminar / });
   const indice = loginsUsables(propiedades().arrServers).findIndex((l) => JSON.stringify(l) === JSON.stringify(login));
   await fireEvent.press(filas[indice]!);
   await pulsar('Aceptar');

@@ -16,15 +16,11 @@ import { propiedades } from '../sesion/Propiedades';
 import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
 import { CardCita } from './CardCita';
 import { ListaRemota } from './listaRemota';
+import { FILTROS_CITAS } from './filtrosCitas';
+import { nombreListaCitas } from './nombresDeListas';
 import { Icono } from '../Utilidades/iconos';
 
 type Filtro = keyof FiltrosCitas;
-
-const BOTONES: readonly { filtro: Filtro; texto: string; valor: 1 | 2 | 3 }[] = [
-  { filtro: 'state1', texto: 'Próximas', valor: 1 },
-  { filtro: 'state2', texto: 'Completadas', valor: 2 },
-  { filtro: 'state3', texto: 'Canceladas', valor: 3 },
-];
 
 /** The list screen's state: the filters, the cards shown and the listing. */
 export class _StateCitas extends EstadoDePantalla {
@@ -32,7 +28,7 @@ export class _StateCitas extends EstadoDePantalla {
   readonly listado = new ListaRemota<RegistroCita[]>({
     pedir: () => citasDelColono(this.filtros, this.categ),
     guardada: {
-      nombre: () => `citas:${this.categ}:${this.filtros.state1},${this.filtros.state2},${this.filtros.state3}`,
+      nombre: () => nombreListaCitas(this.categ, this.filtros),
       leer: (cuerpo) => {
         const registros = leerRegistrosCita(cuerpo);
         return registros === null || registros.length === 0 ? null : registros;
@@ -156,7 +152,7 @@ export function Citas({ categ }: { categ: number }) {
         antesDelTitulo={<Icono name="list" size={26} color={paleta.blanco} />}
       />
       <View style={estilos.filtros}>
-        {BOTONES.map(({ filtro, texto, valor }) => {
+        {FILTROS_CITAS.map(({ filtro, texto, valor }) => {
           const activo = filtros[filtro] !== 0;
           return (
             <Boton

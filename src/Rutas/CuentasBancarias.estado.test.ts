@@ -6,7 +6,8 @@ import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import type { RespuestaFalsa } from '../../servidor-demo/falsas';
 import { guardarLista, olvidarListas } from '../sesion/listasGuardadas';
 import { propiedades } from '../sesion/Propiedades';
-import { CopiaDeTarjeta, _StateCuentasBancarias } from './CuentasBancarias';
+import { _StateCuentasBancarias } from './CuentasBancarias';
+import { CopiaDeTarjeta } from './TarjetaCuenta';
 
 jest.mock('expo-file-system', () => require('../../jest/archivosDelTelefono').expoFileSystemEnMemoria);
 jest.mock('expo-secure-store', () => require('../../jest/almacenSeguro').secureStoreEnMemoria);

@@ -83,7 +83,11 @@ describe('start-up', () => {
     const post = await arrancar();
     expect(filas()).toEqual(['Servidor: uno.example | Usuario: ana', 'Servidor: dos.example:8443 | Usuario: beto']);
     expect(screen.getByText(PISTA).parent).toHaveStyle({ width: '100%' });
-    expect(screen.getAllByRole('button', { name: 'Eliminar' })).toHaveLength(2);
+    // Each "Eliminar" names the login it deletes.
+    expect(screen.getAllByRole('button', { name: /^Eliminar/ }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Eliminar ana en uno.example',
+      'Eliminar beto en dos.example:8443',
+    ]);
     await pasarSegundos(5);
     expect(post).not.toHaveBeenCalled();
   });
@@ -141,10 +145,19 @@ describe('the add form', () => {
     expect(screen.getByText('Servidor requerido')).toBeTruthy();
     expect(screen.getByText('Usuario requerido')).toBeTruthy();
     expect(screen.getByText('Contraseña requerida')).toBeTruthy();
+    // A screen reader reads each caption with its field, as the field's hint.
+    for (const [campo, error] of [
+      ['Servidor', 'Servidor requerido'],
+      ['Usuario', 'Usuario requerido'],
+      ['Contraseña', 'Contraseña requerida'],
+    ]) {
+      expect(screen.getByLabelText(campo!).props.accessibilityHint).toBe(error);
+    }
     await fireEvent.changeText(screen.getByLabelText('Usuario'), 'ana');
     await pulsar('Iniciar Sesión');
     expect(screen.getByText('Servidor requerido')).toBeTruthy();
     expect(screen.queryByText('Usuario requerido')).toBeNull();
+    expect(screen.getByLabelText('Usuario').props.accessibilityHint).toBeUndefined();
     expect(screen.getByText('Contraseña requerida')).toBeTruthy();
     await pasarSegundos(5);
     expect(post).not.toHaveBeenCalled();
@@ -242,6 +255,17 @@ describe('saved logins', () => {
     expect(guardadas()).toEqual([vieja, demo()]);
   });
 
+  it('the saved server typed in capitals in the add form is the same server: one login, spelled as saved', async () => {
+    guardarEnElDispositivo(JSON.stringify([demo()]));
+    const post = await arrancar();
+    await llenarFormulario(comunidad.servidor.direccion.toUpperCase(), 'demo', 'demo1234');
+    await pulsar('Iniciar Sesión');
+    await terminarLogin(post);
+    await screen.findByRole('header', { name: DOMICILIO_DEMO });
+    expect(escriturasDeSesion()).toHaveLength(0);
+    expect(guardadas()).toEqual([demo()]);
+  });
+
   it('a sign-in from a row that fails with 401 says "Datos incorrectos" and keeps the row', async () => {
     guardarEnElDispositivo(JSON.stringify([{ ...demo(), pass: 'vieja' }]));
     const post = await arrancar();
@@ -257,7 +281,7 @@ describe('saved logins', () => {
     const otra = { serv: 'uno.example', user: 'ana', pass: 'a' };
     guardarEnElDispositivo(JSON.stringify([otra, demo(), { ...otra }]));
     await arrancar();
-    const [primera] = screen.getAllByRole('button', { name: 'Eliminar' });
+    const [primera] = screen.getAllByRole('button', { name: 'Eliminar ana en uno.example' });
     await fireEvent.press(primera!);
     const pregunta = screen.getByText('¿Estas seguro de eliminar este inicio de sesión?');
     expect(pregunta).toBeTruthy();
@@ -267,7 +291,7 @@ describe('saved logins', () => {
     expect(filas()).toHaveLength(3);
     expect(escriturasDeSesion()).toHaveLength(0);
 
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Eliminar' })[0]!);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Eliminar ana en uno.example' })[0]!);
     await pulsar('Aceptar');
     expect(filas()).toEqual([`Servidor: ${comunidad.servidor.direccion} | Usuario: demo`]);
     await almacenAsentado();
@@ -281,7 +305,7 @@ describe('saved logins', () => {
     // The automatic login has started; cancel it to reach the row.
     await act(async () => pulsarAtras());
     await pulsar('Aceptar');
-    await fireEvent.press(screen.getByRole('button', { name: 'Eliminar' }));
+    await fireEvent.press(screen.getByRole('button', { name: `Eliminar demo en ${demo().serv}` }));
     await pulsar('Aceptar');
     expect(filas()).toEqual([]);
     expect(screen.queryByText(PISTA)).toBeNull();

@@ -14,6 +14,7 @@ import { paleta } from '../Utilidades/paleta';
 import { propiedades, type LoginGuardado } from '../sesion/Propiedades';
 import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
 import { conFormularioServidor } from './cargaFormularioServidor';
+import { OfertaSinConexion } from './OfertaSinConexion';
 import type { CampoFormulario, ErroresFormulario, PropsFormulario } from './FormularioServidor';
 
 const MENSAJES_DE_RESULTADO: ReadonlyMap<number, string> = new Map([
@@ -189,13 +190,15 @@ function FilaServidor({ login, estado }: { login: LoginGuardado; estado: _StateS
       </Boton>
       <Boton
         preset="libre"
-        etiqueta="Eliminar"
+        etiqueta={`Eliminar ${texto(login.user)} en ${texto(login.serv)}`}
         alPresionar={() => void estado._ConfirmElminaServ(login)}
         style={estilos.eliminar}
       >
         <Icono name="remove-circle" size={26} color={paleta.rojoOscuro} />
         <Text style={estilos.textoEliminar}>Eliminar</Text>
       </Boton>
+      {/* Keyed by the login: a row the list reuses for another login asks again. */}
+      <OfertaSinConexion key={`${texto(login.serv)}\n${texto(login.user)}`} server={texto(login.serv)} user={texto(login.user)} />
     </View>
   );
 }
@@ -268,6 +271,7 @@ const estilos = StyleSheet.create({
   lista: { paddingHorizontal: 12 },
   fila: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     marginTop: 10,
     borderWidth: 1,

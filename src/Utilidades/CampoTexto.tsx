@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useId, useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { Icono, type NombreIcono } from './iconos';
 import { LADO_MINIMO_CONTROL } from './medidas';
@@ -11,7 +11,7 @@ interface PropsCampo {
   valor: string;
   alCambiar: (texto: string) => void;
   icono?: NombreIcono;
-  /** Shown under the field in the error colour. */
+  /** Shown under the field in the error colour, and read with the field. */
   error?: string;
   oculto?: boolean;
   teclado?: KeyboardTypeOptions;
@@ -24,12 +24,21 @@ export function CampoTexto({ etiqueta, valor, alCambiar, icono, error, oculto = 
   const [enfocado, setEnfocado] = useState(false);
   const arriba = enfocado || valor !== '';
   const color = error ? paleta.rojoOscuro : enfocado ? paleta.azul : paleta.gris;
+  const idError = `error-${useId()}`;
+  // The error is read with the field: in the browser the field names the caption that describes it,
+  // on phones the screen reader reads the hint after the label.
+  const errorLeido = !error
+    ? undefined
+    : Platform.OS === 'web'
+      ? { 'aria-describedby': idError, 'aria-invalid': true }
+      : { accessibilityHint: error };
   return (
     <View style={estilos.contenedor}>
       <View style={[estilos.marco, { borderColor: color, borderWidth: enfocado ? 2 : 1 }]}>
         {icono ? <Icono name={icono} size={22} color={color} style={estilos.icono} /> : null}
         <TextInput
           accessibilityLabel={etiqueta}
+          {...errorLeido}
           value={valor}
           onChangeText={alCambiar}
           onFocus={() => setEnfocado(true)}
@@ -51,7 +60,11 @@ export function CampoTexto({ etiqueta, valor, alCambiar, icono, error, oculto = 
           {etiqueta}
         </Text>
       </View>
-      {error ? <Text style={estilos.error}>{error}</Text> : null}
+      {error ? (
+        <Text nativeID={idError} style={estilos.error}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }

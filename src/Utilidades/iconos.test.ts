@@ -6,7 +6,7 @@ import { createElement } from 'react';
 import { StyleSheet } from 'react-native';
 import ts from 'typescript';
 
-import { FAMILIA_ICONOS } from './glifos';
+import { FAMILIA_ICONOS, GLIFOS } from './glifos';
 // The phones' set, which jest picks for './iconos', and the browser's variant (the linter resolves
 // both to the browser's file).
 /* eslint-disable import/no-duplicates */
@@ -69,7 +69,7 @@ function nombresUsados(): Map<string, string[]> {
 }
 
 describe("the app's icon set", () => {
-  const glifos = Icono.getRawGlyphMap() as Record<string, number>;
+  const glifos: Record<string, number> = GLIFOS;
 
   it('draws each glyph with its own code point in the Material Icons font', () => {
     const distintos = Object.entries(glifos).filter(([nombre, punto]) => MATERIAL[nombre] !== punto);
@@ -88,8 +88,28 @@ describe("the app's icon set", () => {
     await render(
       createElement(IconoWeb, { name: 'add-circle', size: 18, color: 'red', testID: 'icono', style: { fontFamily: 'serif' } }),
     );
-    const icono = screen.getByTestId('icono');
+    const icono = screen.getByTestId('icono', { includeHiddenElements: true });
     expect(icono).toHaveTextContent(String.fromCodePoint(glifos['add-circle']!));
     expect(StyleSheet.flatten(icono.props.style)).toMatchObject({ fontSize: 18, color: 'red', fontFamily: FAMILIA_ICONOS });
+  });
+
+  it.each([
+    ['on phones', Icono],
+    ['in the browser', IconoWeb],
+  ])('%s, keeps the glyph out of the accessibility tree, even when asked otherwise', async (_caso, Componente) => {
+    await render(
+      createElement(Componente, {
+        name: 'arrow-back',
+        testID: 'icono',
+        accessible: true,
+        accessibilityElementsHidden: false,
+        importantForAccessibility: 'yes',
+      }),
+    );
+    expect(screen.queryByTestId('icono')).toBeNull();
+    expect(screen.getByTestId('icono', { includeHiddenElements: true })).toHaveTextContent(
+      String.fromCodePoint(glifos['arrow-back']!),
+    );
+    expect(screen.getByTestId('icono', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
   });
 });

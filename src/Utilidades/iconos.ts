@@ -1,6 +1,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { createElement, type ComponentProps } from 'react';
 
 import { FAMILIA_ICONOS, GLIFOS, type NombreIcono } from './glifos';
+import { fueraDelLector } from './fueraDelLector';
 
 export type { NombreIcono } from './glifos';
 
@@ -11,8 +13,15 @@ export type { NombreIcono } from './glifos';
  * embedded (Expo Go), the set loads it from the bundle and draws the icons
  * once it is loaded.
  */
-export const Icono = createIconSet<NombreIcono, typeof FAMILIA_ICONOS>(
+const Glifo = createIconSet<NombreIcono, typeof FAMILIA_ICONOS>(
   GLIFOS,
   FAMILIA_ICONOS,
   require('../../assets/fuentes/MaterialIcons-Regular.ttf') as number,
 );
+
+export type PropsIcono = ComponentProps<typeof Glifo>;
+
+/** An icon, never read by a screen reader: a control that shows only an icon carries its own label. */
+export function Icono(props: PropsIcono) {
+  return createElement(Glifo, { ...props, ...fueraDelLector });
+}

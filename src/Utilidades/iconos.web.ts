@@ -5,6 +5,7 @@ import { FAMILIA_ICONOS, GLIFOS, type NombreIcono } from './glifos';
 import type { Cabe } from '../base/variantes';
 import type * as EstaVariante from './iconos.web.ts';
 import type * as LaDeLosTelefonos from './iconos.ts';
+import { fueraDelLector } from './fueraDelLector';
 
 export type { NombreIcono } from './glifos';
 
@@ -22,12 +23,19 @@ const estiloDelGlifo = { fontFamily: FAMILIA_ICONOS, fontWeight: 'normal', fontS
  * with the first frame, with no loader in the bundle that would draw nothing
  * until it had fetched the font. Sized and styled as on phones. (A .ts
  * module like its phone variant: Metro picks a platform's file among those
- * of one extension.)
+ * of one extension.) A screen reader never reads the glyph: a control that
+ * shows only an icon carries its own label.
  */
 export function Icono({ name, size = 12, color, style, ...props }: PropsIcono) {
   return createElement(
     Text,
-    { selectable: false, allowFontScaling: false, ...props, style: [{ fontSize: size, color }, style, estiloDelGlifo] },
+    {
+      selectable: false,
+      allowFontScaling: false,
+      ...props,
+      ...fueraDelLector,
+      style: [{ fontSize: size, color }, style, estiloDelGlifo],
+    },
     String.fromCodePoint(GLIFOS[name]),
   );
 }

@@ -20,6 +20,7 @@ import { useEstaRuta } from './navegacion';
 import { LADO_MINIMO_CONTROL } from './medidas';
 import { paleta } from './paleta';
 import { Icono } from './iconos';
+import { useTituloDePagina } from './tituloDePagina';
 
 /**
  * White text on a coloured button or card. Bold at 19 it counts as large
@@ -42,14 +43,21 @@ export function useInerteBajoOtraRuta<T = HostInstance>() {
   useEffect(() => {
     if (Platform.OS !== 'web' || navegacion === undefined) return;
     let enfocado: HTMLElement | null = null;
+    // The route's last focused control: a dialog may have taken the focus before this route hears it is covered.
+    let ultimoEnfocado: HTMLElement | null = null;
+    const alEnfocar = (evento: FocusEvent) => {
+      if (evento.target instanceof HTMLElement) ultimoEnfocado = evento.target;
+    };
+    const elementoDeRuta = nodo.current as unknown as HTMLElement | null;
+    elementoDeRuta?.addEventListener('focusin', alEnfocar);
     const aplicar = () => {
       // In the browser the ref is the route's element.
       const elemento = nodo.current as unknown as HTMLElement | null;
       if (!elemento) return;
       const arriba = navegacion.isFocused();
-      if (!arriba) {
+      if (!arriba && enfocado === null) {
         const activo = document.activeElement;
-        if (activo instanceof HTMLElement && elemento.contains(activo)) enfocado = activo;
+        enfocado = activo instanceof HTMLElement && elemento.contains(activo) ? activo : ultimoEnfocado;
       }
       elemento.inert = !arriba;
       if (arriba && enfocado) {
@@ -63,6 +71,7 @@ export function useInerteBajoOtraRuta<T = HostInstance>() {
     return () => {
       quitarFoco();
       quitarDesenfoque();
+      elementoDeRuta?.removeEventListener('focusin', alEnfocar);
     };
   }, [navegacion]);
   return nodo;
@@ -115,8 +124,9 @@ interface PropsBarra {
   tamanoTitulo?: number;
 }
 
-/** The blue top bar with its white, bold, centred title. */
+/** The blue top bar with its white, bold, centred title, which in the browser names the page too. */
 export function BarraSuperior({ titulo, alRegresar, antesDelTitulo, altura = 56, tamanoTitulo = 18 }: PropsBarra) {
+  useTituloDePagina(titulo);
   // The back arrow acts for the page on top only: a second tap must not close the page beneath.
   const ruta = useEstaRuta();
   const margenes = useSafeAreaInsets();

@@ -6,6 +6,8 @@ import { abrir, aHex, bytesAlAzar, deHex, sellar } from './sobreCifrado';
 /** Where a platform keeps the lists of each login: the text of each list by its name, and all of a login at once. */
 export interface ArchivoDeListas {
   leer(login: string, lista: string): Promise<string | undefined>;
+  /** The names of the lists kept for the login. */
+  nombres(login: string): Promise<string[]>;
   escribir(login: string, lista: string, texto: string): Promise<void>;
   olvidar(login: string): Promise<void>;
 }
@@ -83,6 +85,16 @@ export function archivoDeListas(): ArchivoDeListas {
       const nuevo = archivo(login, lista, '.nuevo');
       await nuevo.write(sellar(clave, `${login}/${lista}`, texto));
       await nuevo.move(archivo(login, lista), { overwrite: true });
+    },
+    async nombres(login) {
+      if (!carpeta(login).exists) return [];
+      const nombres = carpeta(login)
+        .list()
+        .flatMap((entrada) => {
+          const partes = /^(.+)\.json(?:\.nuevo)?$/.exec(entrada instanceof File ? entrada.name : '');
+          return partes ? [decodeURIComponent(partes[1]!)] : [];
+        });
+      return [...new Set(nombres)];
     },
     async olvidar(login) {
       olvidarLoAnterior(login);

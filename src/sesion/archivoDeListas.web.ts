@@ -32,6 +32,9 @@ export function archivoDeListas(): ArchivoDeListas {
       const texto = (await entrada(login))[lista];
       return typeof texto === 'string' ? texto : undefined;
     },
+    async nombres(login) {
+      return Object.keys(await entrada(login));
+    },
     async escribir(login, lista, texto) {
       const listas = await entrada(login);
       listas[lista] = texto;

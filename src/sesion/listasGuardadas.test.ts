@@ -9,7 +9,7 @@ import {
   vaciarArchivos,
 } from '../../jest/archivosDelTelefono';
 import { CLAVE_LLAVE_DE_LISTAS } from './archivoDeListas';
-import { guardarLista, leerLista, olvidarListas } from './listasGuardadas';
+import { guardarLista, leerLista, leerListas, olvidarListas } from './listasGuardadas';
 
 jest.mock('expo-file-system', () => require('../../jest/archivosDelTelefono').expoFileSystemEnMemoria);
 jest.mock('expo-secure-store', () => require('../../jest/almacenSeguro').secureStoreEnMemoria);
@@ -45,6 +45,18 @@ describe('the lists kept for offline use', () => {
     void guardarLista(ENCINOS, 'citas:1:1,0,0', [{ idCitaColono: 7 }], FECHA);
     await expect(leerLista(ENCINOS, 'cuentas')).resolves.toMatchObject({ cuerpo: CUENTAS });
     await expect(leerLista(ENCINOS, 'citas:1:1,0,0')).resolves.toMatchObject({ cuerpo: [{ idCitaColono: 7 }] });
+  });
+
+  it('gives every list kept for the login at once, and none of another login', async () => {
+    void guardarLista(ENCINOS, 'cuentas', CUENTAS, FECHA);
+    void guardarLista(ENCINOS, 'citas:1:1,0,0', [{ idCitaColono: 7 }], FECHA);
+    void guardarLista({ server: 'localhost:8443', user: 'vecino' }, 'cuentas', [{ nombre: 'Del vecino' }], FECHA);
+    await expect(leerListas(ENCINOS)).resolves.toEqual([
+      { nombre: 'cuentas', lista: { cuerpo: CUENTAS, fecha: FECHA } },
+      { nombre: 'citas:1:1,0,0', lista: { cuerpo: [{ idCitaColono: 7 }], fecha: FECHA } },
+    ]);
+    await expect(leerListas({ server: 'localhost:8444', user: 'demo' })).resolves.toEqual([]);
+    await expect(leerListas({ server: 'localhost:8443' })).resolves.toEqual([]);
   });
 
   it.each([

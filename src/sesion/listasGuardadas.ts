@@ -49,19 +49,22 @@ export function guardarLista(login: LoginDeListas, nombre: string, cuerpo: unkno
 export function leerLista(login: LoginDeListas, nombre: string): Promise<ListaGuardada | undefined> {
   if (!completo(login)) return Promise.resolve(undefined);
   const { server, user } = login;
-  return enTurno(async () => {
-    const texto = await archivoDeListas().leer(await nombreDeListas(server, user), nombre);
-    if (texto === undefined) return undefined;
-    let valor: unknown;
-    try {
-      valor = JSON.parse(texto);
-    } catch {
-      return undefined;
-    }
-    if (!esObjeto(valor) || valor.server !== server || valor.user !== user || valor.lista !== nombre) return undefined;
-    if (typeof valor.fecha !== 'number' || !Number.isFinite(valor.fecha)) return undefined;
-    return { cuerpo: valor.cuerpo, fecha: new Date(valor.fecha) };
-  }, undefined);
+  return enTurno(async () => leer(server, user, await nombreDeListas(server, user), nombre), undefined);
+}
+
+/** One kept list, checked to be the very one asked for. */
+async function leer(server: string, user: string, archivo: string, nombre: string): Promise<ListaGuardada | undefined> {
+  const texto = await archivoDeListas().leer(archivo, nombre);
+  if (texto === undefined) return undefined;
+  let valor: unknown;
+  try {
+    valor = JSON.parse(texto);
+  } catch {
+    return undefined;
+  }
+  if (!esObjeto(valor) || valor.server !== server || valor.user !== user || valor.lista !== nombre) return undefined;
+  if (typeof valor.fecha !== 'number' || !Number.isFinite(valor.fecha)) return undefined;
+  return { cuerpo: valor.cuerpo, fecha: new Date(valor.fecha) };
 }
 
 /** Removes every list kept for the login. */
@@ -71,4 +74,19 @@ export function olvidarListas(login: LoginDeListas): Promise<void> {
   return enTurno(async () => {
     await archivoDeListas().olvidar(await nombreDeListas(server, user));
   }, undefined);
+}
+
+/** Every list kept for the login, by name; none when nothing is kept or the entry cannot be read. */
+export function leerListas(login: LoginDeListas): Promise<{ nombre: string; lista: ListaGuardada }[]> {
+  if (!completo(login)) return Promise.resolve([]);
+  const { server, user } = login;
+  return enTurno(async () => {
+    const archivo = await nombreDeListas(server, user);
+    const listas = [];
+    for (const nombre of await archivoDeListas().nombres(archivo)) {
+      const lista = await leer(server, user, archivo, nombre);
+      if (lista) listas.push({ nombre, lista });
+    }
+    return listas;
+  }, []);
 }

@@ -132,6 +132,21 @@ describe('add', () => {
       cuantos: 2,
     },
     { caso: 'another server is another login', server: 'dos.example', user: 'demo', password: 'demo1234', cuantos: 2 },
+    { caso: 'the host in capitals is the same server', server: 'UNO.Example', user: 'demo', password: 'demo1234', cuantos: 1 },
+    {
+      caso: 'the host in capitals with a new password is a second login',
+      server: 'UNO.EXAMPLE',
+      user: 'demo',
+      password: 'Demo1234',
+      cuantos: 2,
+    },
+    {
+      caso: 'the same host on another port is another login',
+      server: 'uno.example:8444',
+      user: 'demo',
+      password: 'demo1234',
+      cuantos: 2,
+    },
   ])('after one saved login: $caso', async ({ server, user, password, cuantos }) => {
     conLogin('uno.example', 'demo', 'demo1234');
     agregarLogin(store, propiedades());
@@ -143,6 +158,18 @@ describe('add', () => {
     expect(propiedades().arrServers).toHaveLength(cuantos);
     expect(tomarRegistro().filter((op) => op.startsWith('write'))).toHaveLength(cuantos - 1);
     expect(JSON.parse(contenido.get('sesion')!)).toHaveLength(cuantos);
+  });
+
+  it('keeps the spelling of the saved server when the same one comes in other case', async () => {
+    const guardado = '[{"serv":"LocalHost:8443","user":"demo","pass":"demo1234"}]';
+    contenido.set('sesion', guardado);
+    propiedades().arrServers = (await cargarLogins(store)).lista!;
+    tomarRegistro();
+    conLogin('localhost:8443', 'demo', 'demo1234');
+    agregarLogin(store, propiedades());
+    await asentado();
+    expect(contenido.get('sesion')).toBe(guardado);
+    expect(tomarRegistro().filter((op) => op.startsWith('write'))).toEqual([]);
   });
 
   it('writes back stored objects unchanged, with their extra keys, and escapes only what JSON requires', async () => {

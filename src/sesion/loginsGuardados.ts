@@ -78,11 +78,27 @@ function guardarLista(almacen: AlmacenSeguro, sesion: Propiedades, lista: unknow
   void almacen.write(CLAVE_SESION, sesion.serverString);
 }
 
-/** Appends the session's login to the saved logins, unless the very same one is saved already. */
+/**
+ * Whether two saved addresses name one server. A login is saved only once it
+ * has succeeded, so its address is a host and an optional port: the host's
+ * case is no part of it ("LOCALHOST:8443" is "localhost:8443"), and the port
+ * has none.
+ */
+function mismoServidorGuardado(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
+}
+
+/**
+ * Appends the session's login to the saved logins, unless the same one is
+ * saved already: the same server, whatever the case of its host, with
+ * exactly the same user and password. The saved one keeps its spelling.
+ */
 export function agregarLogin(almacen: AlmacenSeguro, sesion: Propiedades): void {
   const { server, user, password } = sesion;
   if (server === undefined || user === undefined || password === undefined) return;
-  const guardado = loginsUsables(sesion.arrServers).some((l) => l.serv === server && l.user === user && l.pass === password);
+  const guardado = sesion.arrServers
+    .filter(esLoginGuardado)
+    .some((l) => mismoServidorGuardado(l.serv, server) && l.user === user && l.pass === password);
   if (guardado) return;
   guardarLista(almacen, sesion, [...sesion.arrServers, { serv: server, user, pass: password }]);
 }

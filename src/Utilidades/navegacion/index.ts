@@ -5,7 +5,7 @@
  * - carga.ts: loading a screen before its route is pushed;
  * - operaciones.ts: open, open a dialog, replace, close and answer;
  * - estaRuta.ts: the close and answer of the controls of one route;
- * - teclaAtras.ts: the back key and a page's veto of it;
+ * - teclaAtras.ts: the back key, Escape on a dialog, and a page's veto of the back key;
  * - plataforma.ts / plataforma.web.ts: the system's back key, the browser's history.
  */
 export {
@@ -28,4 +28,4 @@ export {
   responder,
 } from './operaciones';
 export { useEstaRuta, type EstaRuta } from './estaRuta';
-export { teclaAtras, useTeclaAtrasGlobal, useVetoTeclaAtras } from './teclaAtras';
+export { teclaAtras, teclaEscape, useTeclaAtrasGlobal, useVetoTeclaAtras } from './teclaAtras';

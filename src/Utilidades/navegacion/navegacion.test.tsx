@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { pulsarAtras, salidaDeLaApp } from '../../../jest/atras';
 import { MyApp } from '../../main';
-import { abrir, abrirDialogo, cerrar, reemplazarTodo, responder, useEstaRuta, type EstaRuta } from '.';
+import { abrir, abrirDialogo, cerrar, reemplazarTodo, responder, teclaEscape, useEstaRuta, type EstaRuta } from '.';
 import { cantidadDeRutas } from '../../../pruebas/pila';
 import { preguntar } from '../Pregunta';
 import { utils } from '../Utils';
@@ -199,6 +199,42 @@ describe('dialogs', () => {
     await screen.findByText('¿Estas seguro de salir de la aplicación?');
     await act(async () => pulsarAtras());
     expect(respuesta).toBe(false);
+    expect(cantidadDeRutas()).toBe(1);
+  });
+});
+
+describe('Escape', () => {
+  it.each([
+    ['closes the message dialog, as the back key does', () => utils().showGeneralDialog('Mensaje'), 'Mensaje', 1],
+    ['leaves the wait dialog, which the back key ignores', () => utils().showWaitDialog('Espere...'), 'Espere...', 2],
+    [
+      'leaves a dialog that the back key ignores',
+      () => void abrirDialogo(<Text>Formulario</Text>, { cierraConBarrera: false, teclaAtras: 'ignora' }),
+      'Formulario',
+      2,
+    ],
+    [
+      'closes a question, which the back key closes',
+      () => void preguntar({ texto: '¿Estas seguro de cancelar?' }),
+      '¿Estas seguro de cancelar?',
+      1,
+    ],
+  ])('%s', async (_caso, abrirlo, texto, quedan) => {
+    await arrancar();
+    await act(async () => abrirlo());
+    await screen.findByText(texto);
+    await act(async () => teclaEscape());
+    expect(cantidadDeRutas()).toBe(quedan);
+    expect(visible(texto) === null).toBe(quedan === 1);
+  });
+
+  it('does nothing on a page, which the back key would close', async () => {
+    await arrancar();
+    await act(async () => void abrir('MenuCitas'));
+    await screen.findByText(MENU_CITAS);
+    await act(async () => teclaEscape());
+    expect(cantidadDeRutas()).toBe(2);
+    await act(async () => pulsarAtras());
     expect(cantidadDeRutas()).toBe(1);
   });
 });

@@ -10,6 +10,16 @@ export function escucharTeclaAtras(manejador: () => boolean, _cantidadDeRutas: (
   return () => suscripcion.remove();
 }
 
+/**
+ * Escape on a phone's hardware keyboard: Android's generic key map makes an
+ * Escape that no view takes fall back to the back key, which the listener
+ * above gets; React Native hands no key events of iOS to the app. Nothing
+ * more to listen to.
+ */
+export function escucharEscape(_manejador: () => void): () => void {
+  return () => {};
+}
+
 /** The stack changed: nothing to keep in step on a phone. */
 export function pilaCambiada(): void {}
 

@@ -38,6 +38,16 @@ export function escucharTeclaAtras(manejador: () => boolean, cantidadDeRutas: ()
   };
 }
 
+/** The Escape key anywhere on the page; one the page has already used (an open list of a select) is left alone. */
+export function escucharEscape(manejador: () => void): () => void {
+  const alTeclear = (evento: KeyboardEvent) => {
+    if (evento.key !== 'Escape' || evento.defaultPrevented || evento.repeat) return;
+    manejador();
+  };
+  window.addEventListener('keydown', alTeclear);
+  return () => window.removeEventListener('keydown', alTeclear);
+}
+
 /** The stack changed: its history entries follow. */
 export function pilaCambiada(): void {
   historial?.alCambiarLaPila();

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 
 import { esDeLaApp, idDe, navegador, rutasActuales } from './contenedor';
 import { cerrar } from './operaciones';
-import { escucharTeclaAtras } from './plataforma';
+import { escucharEscape, escucharTeclaAtras } from './plataforma';
 import { dialogoDe } from './registro';
 
 /** The back-key handlers of the pages that veto it, by route key. */
@@ -30,9 +30,20 @@ export function teclaAtras(): boolean {
   return false;
 }
 
-/** Installs the app's back-key handling; call once, below the navigation container. */
+/**
+ * Escape, from a keyboard: on a dialog it does what the back key does there
+ * (a list closes, the add form stays); a page ignores it, so that Escape
+ * never leaves a screen by accident.
+ */
+export function teclaEscape(): void {
+  const tope = rutasActuales().at(-1);
+  if (tope && dialogoDe(idDe(tope) ?? '')) teclaAtras();
+}
+
+/** Installs the app's back-key and Escape handling; call once, below the navigation container. */
 export function useTeclaAtrasGlobal(): void {
   useEffect(() => escucharTeclaAtras(teclaAtras, () => rutasActuales().length), []);
+  useEffect(() => escucharEscape(teclaEscape), []);
 }
 
 /**

@@ -1,0 +1,61 @@
+import { StyleSheet } from 'react-native';
+
+import { leerListas } from '../sesion/listasGuardadas';
+import { Boton } from '../Utilidades/Boton';
+import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
+import { abrir } from '../Utilidades/navegacion';
+import { paleta } from '../Utilidades/paleta';
+import type { LoginSinConexion } from './VistaSinConexion';
+import { leerNombreDeLista } from './nombresDeListas';
+
+/**
+ * The offer on a saved login's row of the login panel: when this device
+ * keeps lists of that login, "Ver sin conexión" opens them read-only, for
+ * when the community's server cannot be reached. Asking costs no request:
+ * the kept lists are on the device.
+ */
+export class _StateOfertaSinConexion extends EstadoDePantalla {
+  hayListas = false;
+
+  constructor(readonly login: LoginSinConexion) {
+    super();
+  }
+
+  override initState(): void {
+    void this.revisar();
+  }
+
+  private async revisar(): Promise<void> {
+    const guardadas = await leerListas(this.login);
+    if (!this.montada) return;
+    this.hayListas = guardadas.some(({ nombre }) => leerNombreDeLista(nombre) !== null);
+    this.notificar();
+  }
+
+  /** One view at a time: a second tap before it covers the panel opens nothing. */
+  verSinConexion(): void {
+    void this.unaALaVez('ver', async () => {
+      await abrir('VistaSinConexion', this.login);
+    });
+  }
+}
+
+/** "Ver sin conexión" under a saved login's row, while lists of that login are kept. */
+export function OfertaSinConexion({ server, user }: LoginSinConexion) {
+  const estado = useEstadoDePantalla(() => new _StateOfertaSinConexion({ server, user }));
+  if (!estado.hayListas) return null;
+  return (
+    <Boton
+      preset="accion"
+      texto="Ver sin conexión"
+      etiqueta={`Ver sin conexión lo guardado de ${user} en ${server}`}
+      color={paleta.azul}
+      alPresionar={() => estado.verSinConexion()}
+      style={estilos.boton}
+    />
+  );
+}
+
+const estilos = StyleSheet.create({
+  boton: { flexBasis: '100%', marginTop: 8 },
+});

@@ -1,0 +1,9 @@
+/**
+ * The screens that show a resident's lists: the bank accounts, the bookings
+ * and the offline view of both. In the browser they come in one script
+ * (src/pantallas.web.ts): they share the account and booking cards, which
+ * would otherwise ride in the common script that the page loads at start.
+ */
+export { Citas } from './Citas';
+export { CuentasBancarias } from './CuentasBancarias';
+export { VistaSinConexion } from './VistaSinConexion';
