@@ -2,7 +2,6 @@ import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { cuentasBancarias } from '../api';
 import { leerCuentasBancarias, type CuentaBancaria } from '../api/cuentasBancarias';
-import { propiedades } from '../sesion/Propiedades';
 import { MarcaSinConexion } from '../Utilidades/SinConexion';
 import { CargaDeLista } from '../Utilidades/CargaDeLista';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';

@@ -2,8 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { leerListas } from '../sesion/listasGuardadas';
 import { Boton } from '../Utilidades/Boton';
+import type { Efectos } from '../Utilidades/efectos';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
-import { abrir } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import type { LoginSinConexion } from './VistaSinConexion';
 import { leerNombreDeLista } from './nombresDeListas';
@@ -17,7 +17,10 @@ import { leerNombreDeLista } from './nombresDeListas';
 export class _StateOfertaSinConexion extends EstadoDePantalla {
   hayListas = false;
 
-  constructor(readonly login: LoginSinConexion) {
+  constructor(
+    readonly login: LoginSinConexion,
+    private readonly efectos: Efectos,
+  ) {
     super();
   }
 
@@ -35,14 +38,14 @@ export class _StateOfertaSinConexion extends EstadoDePantalla {
   /** One view at a time: a second tap before it covers the panel opens nothing. */
   verSinConexion(): void {
     void this.unaALaVez('ver', async () => {
-      await abrir('VistaSinConexion', this.login);
+      await this.efectos.abrir('VistaSinConexion', this.login);
     });
   }
 }
 
 /** "Ver sin conexión" under a saved login's row, while lists of that login are kept. */
 export function OfertaSinConexion({ server, user }: LoginSinConexion) {
-  const estado = useEstadoDePantalla(() => new _StateOfertaSinConexion({ server, user }));
+  const estado = useEstadoDePantalla((efectos) => new _StateOfertaSinConexion({ server, user }, efectos));
   if (!estado.hayListas) return null;
   return (
     <Boton

@@ -7,7 +7,7 @@ import { leerRegistrosCita, type RegistroCita } from '../api/registroCita';
 import { leerListas } from '../sesion/listasGuardadas';
 import { CargaDeLista } from '../Utilidades/CargaDeLista';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
-import { cerrar } from '../Utilidades/navegacion';
+import { useEstaRuta } from '../Utilidades/navegacion';
 import { paleta } from '../Utilidades/paleta';
 import { MarcaSinConexion } from '../Utilidades/SinConexion';
 import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
@@ -126,9 +126,10 @@ const dibujarFila: ListRenderItem<Fila> = ({ item }) => {
 export function VistaSinConexion(login: LoginSinConexion) {
   const estado = useEstadoDePantalla(() => new _StateVistaSinConexion({ server: login.server, user: login.user }));
   const relleno = useRellenoInferior(12);
+  const ruta = useEstaRuta();
   return (
     <Fondo>
-      <BarraSuperior titulo="Sin conexión" alRegresar={cerrar} />
+      <BarraSuperior titulo="Sin conexión" alRegresar={ruta.cerrar} />
       <Text style={estilos.deQuien}>{`${estado.login.user} en ${estado.login.server}`}</Text>
       {estado.listas.length > 0 ? (
         <FlatList

@@ -14,7 +14,7 @@ import { Icono } from '../../Utilidades/iconos';
 import type { EntradasNuevaCita } from '../../api/tiposCita';
 import { useEstadoDePantalla } from '../../Utilidades/estadoDePantalla';
 import type { FotoTicket } from '../../Utilidades/fotoTicket';
-import { useEstaRuta, useVetoTeclaAtras } from '../../Utilidades/navegacion';
+import { useVetoTeclaAtras } from '../../Utilidades/navegacion';
 import { LADO_MINIMO_CONTROL } from '../../Utilidades/medidas';
 import { paleta } from '../../Utilidades/paleta';
 import { PaginaSobreElTeclado } from '../../Utilidades/teclado';
@@ -25,7 +25,6 @@ import { TIPOS_DE_PAGO } from './pago';
 
 /** The booking screen: a date, a held slot, the comments and, when the type asks for them, the payment details. */
 export function NuevaCita(entradas: EntradasNuevaCita) {
-  const ruta = useEstaRuta();
   const estado = useEstadoDePantalla((efectos) => new _StateNuevaCita(entradas, efectos, dialogosDeLaApp));
   const { tituloCita, minutosCita, tiempoReserva, indicacionesAdmin } = entradas;
   const confirmarSalida = () => {
