@@ -1,7 +1,6 @@
 import { resultadoDe, type Respuesta } from '../api';
 import { guardarLista, leerLista, type LoginDeListas } from '../sesion/listasGuardadas';
 import { propiedades } from '../sesion/Propiedades';
-import { despuesDelDibujo } from '../Utilidades/despuesDelDibujo';
 
 /**
  * A list the server gives, as a screen holds it:
@@ -68,8 +67,7 @@ export class ListaRemota<T> {
           break;
         }
         this.poner({ fase: 'listada', lista: resultado.valor });
-        // Kept once the list is on screen: writing thousands of records down must not delay their first frame.
-        if (nombre !== undefined) void despuesDelDibujo().then(() => guardarLista(login, nombre, resultado.cuerpo));
+        if (nombre !== undefined) void guardarLista(login, nombre, resultado.cuerpo);
         break;
       case 'estatus':
         this.poner({ fase: 'fallida', sinRespuesta: false, lista: resultado.valor });
