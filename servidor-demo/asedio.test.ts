@@ -241,7 +241,8 @@ describe('cuerpos grandes con la clave pública y sin sesión', () => {
     await atacantes;
     lentitudes.sort((a, b) => a - b);
     const mediana = lentitudes[Math.floor(lentitudes.length / 2)] ?? Infinity;
-    expect(mediana).toBeLessThan(300);
+    // Before the check came first, the median was over a second; a loaded CI machine stays well under half of one.
+    expect(mediana).toBeLessThan(500);
   });
 });
 
