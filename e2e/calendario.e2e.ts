@@ -1,29 +1,14 @@
 import { readFile } from 'node:fs/promises';
 
 import { abrirMenuPrincipal, expect, test } from './fixtures';
+import { registroCita } from '../jest/registroCita';
 
 const COMENTARIO =
   'Trae tu último recibo de mantenimiento; si pagaste por transferencia, la captura del comprobante con la fecha y la hora.';
 
 test('a scheduled appointment downloads as an iCalendar file with its name, time and minutes', async ({ page, comunidad }) => {
   comunidad.servidor.responder('/LogeDsDin/GetMeetingsSettler', {
-    cuerpo: [
-      {
-        idCita: 1,
-        identificador: 0,
-        nombreCita: 'Aclaración de cuotas, caja 2',
-        fecha: '2026-12-21T10:00:00',
-        hora: '10:00',
-        comentAdmin: COMENTARIO,
-        comenColono: '',
-        estado: 1,
-        idHorarioDisp: 5,
-        minutos: 30,
-        idCitaColono: 7,
-        timeReserva: 5,
-        categoria: 'a',
-      },
-    ],
+    cuerpo: [registroCita({ nombreCita: 'Aclaración de cuotas, caja 2', comentAdmin: COMENTARIO })],
   });
   await abrirMenuPrincipal(page, comunidad);
   await page.getByText('Agenda/Reserva').click();
