@@ -318,6 +318,12 @@ async function tabHasta(page: Page, nombre: string | RegExp) {
   throw new Error(`Tab never reached "${String(nombre)}"`);
 }
 
+/** Tabs to the control named `nombre` and presses it with Enter, as a keyboard user does. */
+async function pulsarConTeclado(page: Page, nombre: string | RegExp) {
+  await tabHasta(page, nombre);
+  await page.keyboard.press('Enter');
+}
+
 /**
  * The controls of the screen (not hidden from assistive technology, not
  * inert, drawn) that a full round of the Tab key does not reach, and the
@@ -359,8 +365,7 @@ async function todoConTeclado(page: Page, pantalla: string) {
 test('every screen and dialog can be walked and used with the keyboard alone', async ({ page, comunidad }) => {
   await abrirApp(page, comunidad);
   await todoConTeclado(page, 'panel');
-  await tabHasta(page, 'Agregar fraccionamiento');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Agregar fraccionamiento');
   await expect(page.getByLabel('Servidor')).toBeVisible();
   await todoConTeclado(page, 'formulario');
   await tabHasta(page, 'Servidor');
@@ -374,82 +379,64 @@ test('every screen and dialog can be walked and used with the keyboard alone', a
   await expect(page.getByText('Bienvenido!')).toBeVisible({ timeout: 15_000 });
 
   await todoConTeclado(page, 'menu-principal');
-  await tabHasta(page, 'Menú');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Menú');
   await expect(page.getByRole('button', { name: 'Cuentas Bancarias' })).toBeVisible();
   await todoConTeclado(page, 'panel-menu');
-  await tabHasta(page, 'Cuentas Bancarias');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Cuentas Bancarias');
   await expect(page.getByRole('heading', { name: 'Cuentas de pagos' })).toBeVisible();
   await todoConTeclado(page, 'cuentas');
   await tabHasta(page, 'Copiar CLABE');
   await page.keyboard.press('Space');
   await expect(page.getByText(/^(Copiado|No se pudo copiar)$/)).toBeVisible();
-  await tabHasta(page, 'Regresar');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Regresar');
   await expect(page.getByText('Bienvenido!')).toBeVisible();
 
-  await tabHasta(page, 'Menú');
-  await page.keyboard.press('Enter');
-  await tabHasta(page, 'Agenda/Reserva');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Menú');
+  await pulsarConTeclado(page, 'Agenda/Reserva');
   await expect(page.getByRole('heading', { name: 'AGENDA/RESERVA' })).toBeVisible();
   await todoConTeclado(page, 'menu-citas');
   await tabHasta(page, 'Reserva');
   await page.keyboard.press('Space');
   await expect(page.getByRole('radio', { name: 'Reserva' })).toBeChecked();
-  await tabHasta(page, 'Siguiente');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Siguiente');
   await expect(page.getByRole('heading', { name: 'LISTADO DE ÁREAS' })).toBeVisible();
   await todoConTeclado(page, 'tipos-areas');
-  await tabHasta(page, /Alberca$/);
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, /Alberca$/);
   await expect(page.getByRole('heading', { name: 'Alberca' })).toBeVisible();
   await todoConTeclado(page, 'nueva-reserva');
-  await tabHasta(page, 'Seleccionar fecha');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Seleccionar fecha');
   const fecha = page.getByRole('button', { name: /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/ });
   await expect(fecha.first()).toBeVisible();
   await todoConTeclado(page, 'fechas');
-  await tabHasta(page, /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/);
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/);
   await expect(fecha).toHaveCount(0);
-  await tabHasta(page, 'Seleccionar hora');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Seleccionar hora');
   await expect(page.getByRole('button', { name: HORARIO }).first()).toBeVisible();
   await todoConTeclado(page, 'horarios');
-  await tabHasta(page, HORARIO);
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, HORARIO);
   await tabHasta(page, 'Observaciones Colono');
   await page.keyboard.type('Somos cuatro.');
-  await tabHasta(page, 'Agendar');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Agendar');
   await expect(page.getByRole('alert')).toBeVisible();
   await todoConTeclado(page, 'exito');
-  await tabHasta(page, 'Aceptar');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Aceptar');
   await expect(page.getByRole('heading', { name: 'LISTADO DE ÁREAS' })).toBeVisible();
-  await tabHasta(page, 'Regresar');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Regresar');
 
-  await tabHasta(page, 'RESERVAS');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'RESERVAS');
   await expect(page.getByRole('heading', { name: 'MIS RESERVAS' })).toBeVisible();
   await tabHasta(page, 'Próximas');
   await page.keyboard.press('Space');
-  await tabHasta(page, 'Listar');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Listar');
   await expect(page.getByRole('button', { name: 'Ver detalles' }).first()).toBeVisible();
-  await tabHasta(page, 'Ver detalles');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Ver detalles');
   await expect(page.getByRole('button', { name: 'Ocultar detalles' })).toBeVisible();
   await todoConTeclado(page, 'mis-reservas');
   await tabHasta(page, 'Agregar al calendario');
   const descarga = page.waitForEvent('download');
   await page.keyboard.press('Enter');
   expect((await descarga).suggestedFilename()).toMatch(/\.ics$/);
-  await tabHasta(page, 'Cancelar');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Cancelar');
   await expect(page.getByRole('alert')).toBeVisible();
   await todoConTeclado(page, 'cancelar-pregunta');
   await tabHasta(page, 'Cancelar');
@@ -466,20 +453,16 @@ async function enfocado(page: Page, nombre: string | RegExp) {
 test('when a dialog closes, or a page over it, the focus is back on the control that opened it', async ({ page, comunidad }) => {
   await abrirApp(page, comunidad);
   // A dialog closed by its own button.
-  await tabHasta(page, 'Agregar fraccionamiento');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Agregar fraccionamiento');
   await expect(page.getByLabel('Servidor')).toBeVisible();
-  await tabHasta(page, 'Cerrar');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Cerrar');
   await enfocado(page, 'Agregar fraccionamiento');
 
   await iniciarSesion(page, comunidad);
   await expect(page.getByText('Bienvenido!')).toBeVisible({ timeout: 15_000 });
   // A question answered "Cancelar", and the same question closed by the browser's Back.
-  await tabHasta(page, 'Cambiar sesión');
-  await page.keyboard.press('Enter');
-  await tabHasta(page, 'Cancelar');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Cambiar sesión');
+  await pulsarConTeclado(page, 'Cancelar');
   await enfocado(page, 'Cambiar sesión');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Cancelar' })).toBeVisible();
@@ -488,35 +471,25 @@ test('when a dialog closes, or a page over it, the focus is back on the control 
   await enfocado(page, 'Cambiar sesión');
 
   // A page opened from a dialog: both gone, the focus is on the control that opened the dialog.
-  await tabHasta(page, 'Menú');
-  await page.keyboard.press('Enter');
-  await tabHasta(page, 'Cuentas Bancarias');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Menú');
+  await pulsarConTeclado(page, 'Cuentas Bancarias');
   await expect(page.getByRole('heading', { name: 'Cuentas de pagos' })).toBeVisible();
-  await tabHasta(page, 'Regresar');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Regresar');
   await enfocado(page, 'Menú');
 
   // A list dialog closed by a choice, then a wait dialog followed by the message of a failed request.
   await page.keyboard.press('Enter');
-  await tabHasta(page, 'Agenda/Reserva');
-  await page.keyboard.press('Enter');
-  await tabHasta(page, 'Siguiente');
-  await page.keyboard.press('Enter');
-  await tabHasta(page, /Aclaración de cuotas$/);
-  await page.keyboard.press('Enter');
-  await tabHasta(page, 'Seleccionar fecha');
-  await page.keyboard.press('Enter');
-  await tabHasta(page, /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/);
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Agenda/Reserva');
+  await pulsarConTeclado(page, 'Siguiente');
+  await pulsarConTeclado(page, /Aclaración de cuotas$/);
+  await pulsarConTeclado(page, 'Seleccionar fecha');
+  await pulsarConTeclado(page, /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/);
   await enfocado(page, 'Seleccionar fecha');
   comunidad.servidor.responder('/LogeDsDin/getAvailableTime', { estado: 500, cuerpo: {} });
-  await tabHasta(page, 'Seleccionar hora');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Seleccionar hora');
   const aviso = page.getByRole('alert');
   await expect(aviso.getByText('No se pudo completar la acción, intenta más tarde')).toBeVisible();
-  await tabHasta(page, 'Aceptar');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Aceptar');
   await expect(aviso).toHaveCount(0);
   await enfocado(page, 'Seleccionar hora');
 });
@@ -571,16 +544,14 @@ test('every dialog takes the focus, keeps Tab inside, answers Escape as its back
 }) => {
   await page.clock.install();
   await abrirApp(page, comunidad);
-  await tabHasta(page, 'Agregar fraccionamiento');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Agregar fraccionamiento');
   await dialogoConTeclado(page, 'add form', {
     escape: 'ignora',
     primero: 'Cerrar',
     muestra: page.getByLabel('Servidor'),
   });
   // Its close button stays within reach of Tab.
-  await tabHasta(page, 'Cerrar');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Cerrar');
   await enfocado(page, 'Agregar fraccionamiento');
 
   await iniciarSesion(page, comunidad, 'equivocada');
@@ -592,16 +563,14 @@ test('every dialog takes the focus, keeps Tab inside, answers Escape as its back
   await iniciarSesion(page, comunidad);
   await expect(page.getByText('Bienvenido!')).toBeVisible({ timeout: 15_000 });
 
-  await tabHasta(page, 'Cambiar sesión');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Cambiar sesión');
   await dialogoConTeclado(page, 'question', {
     escape: 'cierra',
     primero: 'Aceptar',
     muestra: page.getByText('¿Estas seguro de cerrar esta sesión?'),
     origen: 'Cambiar sesión',
   });
-  await tabHasta(page, 'Menú');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Menú');
   await dialogoConTeclado(page, 'side menu', {
     escape: 'cierra',
     primero: /.+/,
@@ -610,16 +579,12 @@ test('every dialog takes the focus, keeps Tab inside, answers Escape as its back
   });
 
   await page.keyboard.press('Enter');
-  await tabHasta(page, 'Agenda/Reserva');
-  await page.keyboard.press('Enter');
-  await tabHasta(page, 'Siguiente');
-  await page.keyboard.press('Enter');
-  await tabHasta(page, /Aclaración de cuotas$/);
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Agenda/Reserva');
+  await pulsarConTeclado(page, 'Siguiente');
+  await pulsarConTeclado(page, /Aclaración de cuotas$/);
   await expect(page.getByRole('heading', { name: 'Aclaración de cuotas' })).toBeVisible();
   const fecha = page.getByRole('button', { name: /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/ });
-  await tabHasta(page, 'Seleccionar fecha');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Seleccionar fecha');
   await dialogoConTeclado(page, 'date list', {
     escape: 'cierra',
     primero: /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/,
@@ -630,16 +595,14 @@ test('every dialog takes the focus, keeps Tab inside, answers Escape as its back
   await enfocado(page, /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/);
   await page.keyboard.press('Enter');
   await expect(fecha).toHaveCount(0);
-  await tabHasta(page, 'Seleccionar hora');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Seleccionar hora');
   await dialogoConTeclado(page, 'time list', {
     escape: 'cierra',
     primero: HORARIO,
     muestra: page.getByRole('button', { name: HORARIO }).first(),
     origen: 'Seleccionar hora',
   });
-  await tabHasta(page, 'Regresar');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Regresar');
   await dialogoConTeclado(page, 'leave question', {
     escape: 'cierra',
     primero: 'Aceptar',
@@ -652,36 +615,26 @@ test('every dialog takes the focus, keeps Tab inside, answers Escape as its back
     primero: 'Aceptar',
     muestra: page.getByText(/¿Deseas reintentar\?$/),
   });
-  await tabHasta(page, 'Aceptar');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Aceptar');
   await expect(page.getByText(/¿Deseas reintentar\?$/)).toHaveCount(0);
-  await tabHasta(page, 'Seleccionar fecha');
-  await page.keyboard.press('Enter');
-  await tabHasta(page, /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/);
-  await page.keyboard.press('Enter');
-  await tabHasta(page, 'Seleccionar hora');
-  await page.keyboard.press('Enter');
-  await tabHasta(page, HORARIO);
-  await page.keyboard.press('Enter');
-  await tabHasta(page, 'Agendar');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Seleccionar fecha');
+  await pulsarConTeclado(page, /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}$/);
+  await pulsarConTeclado(page, 'Seleccionar hora');
+  await pulsarConTeclado(page, HORARIO);
+  await pulsarConTeclado(page, 'Agendar');
   await dialogoConTeclado(page, 'success notice', {
     escape: 'ignora',
     primero: 'Aceptar',
     muestra: page.getByText('Cita agendada con éxito!'),
   });
-  await tabHasta(page, 'Aceptar');
-  await page.keyboard.press('Enter');
-  await tabHasta(page, 'Regresar');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Aceptar');
+  await pulsarConTeclado(page, 'Regresar');
 
-  await tabHasta(page, 'CITAS');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'CITAS');
   await tabHasta(page, 'Próximas');
   await page.keyboard.press('Space');
   comunidad.servidor.responder('/LogeDsDin/GetMeetingsSettler', { cuerpo: [], demoraMs: 4000 });
-  await tabHasta(page, 'Listar');
-  await page.keyboard.press('Enter');
+  await pulsarConTeclado(page, 'Listar');
   await dialogoConTeclado(page, 'wait notice', {
     escape: 'ignora',
     primero: null,

@@ -46,12 +46,8 @@ function almacenado(page: Page) {
   });
 }
 
-test('without a connection, the last bank accounts and bookings are at hand read-only, until the session changes', async ({
-  page,
-  comunidad,
-}) => {
-  // Online: each list loads once, and is kept.
-  await abrirMenuPrincipal(page, comunidad);
+/** From the main menu, the bank accounts and then the upcoming bookings, each listed once by the server. */
+async function verAmbasListas(page: Page): Promise<void> {
   await page.getByText('Cuentas Bancarias').click();
   await expect(page.getByRole('group', { name: 'Fondo de reserva' })).toBeVisible();
   await page.getByRole('button', { name: 'Regresar' }).click();
@@ -61,6 +57,15 @@ test('without a connection, the last bank accounts and bookings are at hand read
   await page.getByRole('button', { name: 'Próximas' }).click();
   await page.getByRole('button', { name: 'Listar' }).click();
   await expect(page.getByTestId('cita-1')).toBeVisible();
+}
+
+test('without a connection, the last bank accounts and bookings are at hand read-only, until the session changes', async ({
+  page,
+  comunidad,
+}) => {
+  // Online: each list loads once, and is kept.
+  await abrirMenuPrincipal(page, comunidad);
+  await verAmbasListas(page);
 
   await expect.poll(async () => (await almacenado(page)).claves).toHaveLength(1);
   const guardado = await almacenado(page);
@@ -115,15 +120,7 @@ test("opened with no signal after one good visit, the login panel offers that lo
       await new Promise((listo) => navigator.serviceWorker.addEventListener('controllerchange', listo, { once: true }));
     }
   });
-  await page.getByText('Cuentas Bancarias').click();
-  await expect(page.getByRole('group', { name: 'Fondo de reserva' })).toBeVisible();
-  await page.getByRole('button', { name: 'Regresar' }).click();
-  await page.getByRole('button', { name: 'Menú' }).click();
-  await page.getByText('Agenda/Reserva').click();
-  await page.getByRole('button', { name: 'CITAS', exact: true }).click();
-  await page.getByRole('button', { name: 'Próximas' }).click();
-  await page.getByRole('button', { name: 'Listar' }).click();
-  await expect(page.getByTestId('cita-1')).toBeVisible();
+  await verAmbasListas(page);
   await expect.poll(async () => (await almacenado(page)).claves).toHaveLength(1);
 
   // No signal, and the app opened again: the automatic login gets no answer, as ever.

@@ -1,11 +1,11 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { vaciarArchivos } from '../../jest/archivosDelTelefono';
-import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
+import { sesionSinListas } from '../../jest/sesionSinListas';
+import { usarComunidadDemo } from '../../jest/comunidad';
 import { efectosDePrueba } from '../../jest/efectosDePrueba';
 import { registroCita } from '../../jest/registroCita';
 import type { RespuestaFalsa } from '../../servidor-demo/falsas';
-import { guardarLista, olvidarListas } from '../sesion/listasGuardadas';
+import { guardarLista } from '../sesion/listasGuardadas';
 import { propiedades } from '../sesion/Propiedades';
 import { _StateCitas } from './Citas';
 
@@ -18,12 +18,7 @@ const comunidad = usarComunidadDemo();
 const LISTA = '/LogeDsDin/GetMeetingsSettler';
 
 let estado: _StateCitas | undefined;
-beforeEach(async () => {
-  vaciarArchivos();
-  await iniciarSesionDemo(comunidad.servidor);
-  const { server, user } = propiedades();
-  await olvidarListas({ server, user });
-});
+beforeEach(() => sesionSinListas(comunidad.servidor));
 afterEach(() => {
   estado?.desmontar();
   estado = undefined;

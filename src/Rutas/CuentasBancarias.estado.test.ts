@@ -1,10 +1,10 @@
 import { waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { vaciarArchivos } from '../../jest/archivosDelTelefono';
-import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
+import { sesionSinListas } from '../../jest/sesionSinListas';
+import { usarComunidadDemo } from '../../jest/comunidad';
 import type { RespuestaFalsa } from '../../servidor-demo/falsas';
-import { guardarLista, olvidarListas } from '../sesion/listasGuardadas';
+import { guardarLista } from '../sesion/listasGuardadas';
 import { propiedades } from '../sesion/Propiedades';
 import { _StateCuentasBancarias } from './CuentasBancarias';
 import { CopiaDeTarjeta } from './TarjetaCuenta';
@@ -22,12 +22,7 @@ const CUENTAS = '/LogeDsDin/GetBankAccount';
 const CUENTA = { nombre: 'Fondo', institucion: 'Banco', numeroCuenta: '0123 4567', clabe: '002180700000000019' };
 
 let estado: _StateCuentasBancarias | undefined;
-beforeEach(async () => {
-  vaciarArchivos();
-  await iniciarSesionDemo(comunidad.servidor);
-  const { server, user } = propiedades();
-  await olvidarListas({ server, user });
-});
+beforeEach(() => sesionSinListas(comunidad.servidor));
 afterEach(() => {
   estado?.desmontar();
   estado = undefined;
