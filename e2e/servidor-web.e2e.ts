@@ -68,16 +68,18 @@ for (const aceptadas of ['br', 'gzip', 'identity']) {
 }
 
 for (const ruta of ['/', '/sw.js']) {
-  test(`${ruta} is revalidated: it carries an ETag, and asked with it the answer is a 304 without a body`, async ({
+  test(`${ruta} is revalidated: each encoding carries an ETag, and asked with it the answer is a 304 without a body`, async ({
     request,
     comunidad,
   }) => {
     const url = new URL(ruta, comunidad.origen).href;
-    const primera = await request.get(url);
-    const etiqueta = primera.headers().etag;
-    expect(etiqueta).toBeTruthy();
-    const otra = await request.get(url, { headers: { 'if-none-match': etiqueta ?? '' } });
-    expect(otra.status()).toBe(304);
-    expect((await otra.body()).length).toBe(0);
+    for (const aceptadas of ['br', 'gzip', 'identity']) {
+      const primera = await request.get(url, { headers: { 'accept-encoding': aceptadas } });
+      const etiqueta = primera.headers().etag;
+      expect(etiqueta, aceptadas).toBeTruthy();
+      const otra = await request.get(url, { headers: { 'accept-encoding': aceptadas, 'if-none-match': etiqueta ?? '' } });
+      expect([aceptadas, otra.status(), otra.headers().etag]).toEqual([aceptadas, 304, etiqueta]);
+      expect((await otra.body()).length).toBe(0);
+    }
   });
 }

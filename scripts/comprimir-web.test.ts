@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -63,5 +63,13 @@ describe('the compressed copies of a web export', () => {
     expect(gunzipSync(readFileSync(path.join(carpeta, '_expo/static/js/web/index-0a1b.js.gz'))).toString()).toBe(
       `${TEXTO}// otra\n`,
     );
+  });
+
+  it('carry the modification time of their file, which a server builds its validators from', () => {
+    const pagina = path.join(carpeta, 'index.html');
+    const antes = new Date('2026-12-24T18:30:00Z');
+    utimesSync(pagina, antes, antes);
+    comprimirExportacion(carpeta);
+    for (const extension of ['.br', '.gz']) expect(statSync(pagina + extension).mtimeMs).toBe(antes.getTime());
   });
 });

@@ -2,11 +2,14 @@
  * Writes a brotli (x.br) and a gzip (x.gz) copy beside every text-like file of
  * a web export, so that the server sends the smaller one a browser accepts
  * without compressing on each request. A copy that would not be smaller is
- * left out, and so is any file under a kilobyte.
+ * left out, and so is any file under a kilobyte. Each copy is flushed to disk
+ * and carries its file's modification time, so that a server deriving its
+ * ETag and Last-Modified from the file's metadata (nginx) names every copy
+ * the same way on every request.
  *
  * Usage: tsx scripts/comprimir-web.ts dist/web   (the build:web script runs it last)
  */
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, fsyncSync, openSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -47,6 +50,17 @@ const CODIFICADORES: Record<(typeof EXTENSIONES_COMPRIMIDAS)[number], (bytes: Bu
   '.gz': (bytes) => gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION }),
 };
 
+function escribirComo(destino: string, bytes: Buffer, original: { atime: Date; mtime: Date }): void {
+  writeFileSync(destino, bytes);
+  const descriptor = openSync(destino, 'r+');
+  try {
+    fsyncSync(descriptor);
+  } finally {
+    closeSync(descriptor);
+  }
+  utimesSync(destino, original.atime, original.mtime);
+}
+
 /** Compresses the export in `carpeta`; returns the relative paths of the copies written. */
 export function comprimirExportacion(carpeta: string): string[] {
   const esCopia = (relativa: string) => EXTENSIONES_COMPRIMIDAS.some((extension) => relativa.endsWith(extension));
@@ -65,7 +79,7 @@ export function comprimirExportacion(carpeta: string): string[] {
     for (const extension of EXTENSIONES_COMPRIMIDAS) {
       const comprimido = CODIFICADORES[extension](bytes);
       if (comprimido.length >= bytes.length) continue;
-      writeFileSync(ruta + extension, comprimido);
+      escribirComo(ruta + extension, comprimido, statSync(ruta));
       escritos.push(relativa + extension);
     }
   }
