@@ -152,54 +152,54 @@ export async function medirArranque({ rondas }: { rondas: number }): Promise<Sec
     const cpu = { app: media('app', 'cpuMs'), piso: media('piso', 'cpuMs') };
     const observadas = Object.values(arranques).flatMap((deUna) => deUna.map((arranque) => arranque.ralentizacion));
     const notas = [
-      `Mínimo / mediana / máximo de los arranques: la app ${resumen(arranques.app.map((a) => a.ms))}, ` +
-        `la base ${resumen(arranques.piso.map((a) => a.ms))}, la blanca ${resumen(arranques.blanca.map((a) => a.ms))}; ` +
-        `tiempo de CPU de la app ${resumen(arranques.app.map((a) => a.cpuMs))}, de la base ${resumen(arranques.piso.map((a) => a.cpuMs))}.`,
-      `Ralentización de CPU observada en los arranques contados: de ${formatoRazon(Math.min(...observadas))} a ` +
-        `${formatoRazon(Math.max(...observadas))} (mediana ${formatoRazon(mediana(observadas))}) para ${RALENTIZACION_CPU}× pedida; ` +
-        `${rechazos.repetidos.length} arranque(s) repetidos por alejarse más de ${TOLERANCIA_RALENTIZACION * 100} %` +
-        `${rechazos.repetidos.length > 0 ? ` (${rechazos.repetidos.map(formatoRazon).join(', ')})` : ''}. Carga media de la ` +
-        `máquina: ${cargaAntes.toFixed(1)} al empezar, ${cargaDespues.toFixed(1)} al terminar.`,
+      `Minimum / median / maximum of the starts: the app ${resumen(arranques.app.map((a) => a.ms))}, ` +
+        `the baseline ${resumen(arranques.piso.map((a) => a.ms))}, the blank app ${resumen(arranques.blanca.map((a) => a.ms))}; ` +
+        `CPU time of the app ${resumen(arranques.app.map((a) => a.cpuMs))}, of the baseline ${resumen(arranques.piso.map((a) => a.cpuMs))}.`,
+      `CPU slow-down observed in the counted starts: from ${formatoRazon(Math.min(...observadas))} to ` +
+        `${formatoRazon(Math.max(...observadas))} (median ${formatoRazon(mediana(observadas))}) for ${RALENTIZACION_CPU}× asked; ` +
+        `${rechazos.repetidos.length} start(s) taken again for straying more than ${TOLERANCIA_RALENTIZACION * 100} %` +
+        `${rechazos.repetidos.length > 0 ? ` (${rechazos.repetidos.map(formatoRazon).join(', ')})` : ''}. Load average of the ` +
+        `machine: ${cargaAntes.toFixed(1)} at the start, ${cargaDespues.toFixed(1)} at the end.`,
     ];
     if (rechazos.fueraDeRango > 0) {
       notas.unshift(
-        `**Corrida con la máquina cargada:** ${rechazos.fueraDeRango} de ${observadas.length} arranques contados siguieron ` +
-          `fuera de ±${TOLERANCIA_RALENTIZACION * 100} % de la ralentización pedida tras ${INTENTOS} intentos; sus cifras no ` +
-          `se comparan con las de una máquina tranquila.`,
+        `**Run on a loaded machine:** ${rechazos.fueraDeRango} of ${observadas.length} counted starts stayed ` +
+          `outside ±${TOLERANCIA_RALENTIZACION * 100} % of the slow-down asked for after ${INTENTOS} tries; their figures do not ` +
+          `compare with those of a quiet machine.`,
       );
     }
     if (ms.app / ms.piso > META || cpu.app / cpu.piso > META) {
       // At a slowed CPU on a loopback server, a start is mostly the scripts' parsing and running, then the first render.
       const [app, piso] = await Promise.all([tamanoWeb(APP), tamanoWeb(BLANCA_CON_NAVEGACION)]);
       notas.push(
-        `El arranque pasa de la meta: la app lee, compila y ejecuta ${formatoBytes(app.inicio.bytes)} de JS al abrir ` +
-          `contra ${formatoBytes(piso.inicio.bytes)} de la base (${formatoRazon(app.inicio.bytes / piso.inicio.bytes)}), y su ` +
-          `primer dibujo es el panel entero (campos, lista de inicios guardados, iconos) contra un texto.`,
+        `The start-up misses the goal: the app reads, compiles and runs ${formatoBytes(app.inicio.bytes)} of JS at start ` +
+          `against ${formatoBytes(piso.inicio.bytes)} for the baseline (${formatoRazon(app.inicio.bytes / piso.inicio.bytes)}), and its ` +
+          `first paint is the whole panel (fields, list of saved logins, icons) against one text.`,
       );
     }
     return {
-      titulo: 'Arranque en el navegador',
+      titulo: 'Start-up in the browser',
       metodo:
-        `Chromium ${RALENTIZACION_CPU}× más lento (\`Emulation.setCPUThrottlingRate\`, que frena el hilo principal de la ` +
-        `página: lo que el navegador compila en otro hilo mientras descarga un script no se frena, como en un teléfono ` +
-        `lo hace otro núcleo; ${descripcionDeNucleos()}, para que esos otros hilos tengan los mismos núcleos en ` +
-        `cualquier máquina), un navegador nuevo por arranque ` +
-        `(sin caché, sin código compilado ni procesos de otro arranque), ventana y zona de los recorridos e2e. Desde el ` +
-        `inicio de la navegación hasta el botón "${PANEL_LISTO.texto}" del panel de inicio de sesión dibujado, visible y ` +
-        `habilitado (marcado tras pintarse su cuadro), contra el texto de la base (la pantalla en blanco dentro de la ` +
-        `navegación de la app) y el de la app en blanco; cada build servido por su propio servidor demo. Junto al tiempo ` +
-        `de reloj, el tiempo de CPU del hilo principal de la página hasta entonces (\`Performance.getMetrics\`, ` +
-        `TaskDuration en tiempo de hilo: ni las pausas de la ralentización ni otros procesos lo inflan). Tras cada ` +
-        `arranque se mide la ralentización que de verdad tuvo la página (un bucle fijo en ella y en una página sin ` +
-        `ralentizar); un arranque que se aleja más de ${TOLERANCIA_RALENTIZACION * 100} % de la pedida se repite, hasta ` +
-        `${INTENTOS} veces, y si sigue fuera la corrida lo dice. ` +
-        `${rondas} arranques de cada una, intercalados; cada cifra es la media sin el ${RECORTE * 100} % más rápido ni ` +
-        `el ${RECORTE * 100} % más lento.`,
+        `Chromium ${RALENTIZACION_CPU}× slower (\`Emulation.setCPUThrottlingRate\`, which slows down the page's main ` +
+        `thread: what the browser compiles on another thread while it downloads a script is not slowed down, as on a phone ` +
+        `another core does it; ${descripcionDeNucleos()}, so that those other threads have the same cores on ` +
+        `any machine), a new browser per start ` +
+        `(no cache, no compiled code nor processes from another start), the window and time zone of the e2e journeys. From ` +
+        `navigation start until the "${PANEL_LISTO.texto}" button of the login panel is drawn, visible and ` +
+        `enabled (marked once its frame is painted), against the text of the baseline (the blank screen inside the ` +
+        `app's navigation) and that of the blank app; each build served by its own demo server. Beside the wall-clock ` +
+        `time, the page's main-thread CPU time until then (\`Performance.getMetrics\`, ` +
+        `TaskDuration in thread time: neither the throttling's pauses nor other processes inflate it). After each ` +
+        `start the slow-down the page really had is measured (a fixed loop in it and in a page without ` +
+        `throttling); a start that strays more than ${TOLERANCIA_RALENTIZACION * 100} % from the one asked for is taken again, up ` +
+        `to ${INTENTOS} times, and if it is still off the run says so. ` +
+        `${rondas} starts of each, interleaved; each figure is the mean without the fastest ${RECORTE * 100} % and ` +
+        `the slowest ${RECORTE * 100} %.`,
       filas: [
-        filaDeRazon('Navegación → panel de inicio usable, contra la base', ms.app, ms.piso, formatoMs, META),
-        filaDeRazon('Tiempo de CPU del hilo principal hasta entonces, contra la base', cpu.app, cpu.piso, formatoMs, META),
-        filaDeRazon('Navegación → panel usable, contra la blanca', ms.app, ms.blanca, formatoMs),
-        filaDeRazon('La base / la blanca', ms.piso, ms.blanca, formatoMs),
+        filaDeRazon('Navigation → login panel usable, against the baseline', ms.app, ms.piso, formatoMs, META),
+        filaDeRazon('Main-thread CPU time until then, against the baseline', cpu.app, cpu.piso, formatoMs, META),
+        filaDeRazon('Navigation → panel usable, against the blank app', ms.app, ms.blanca, formatoMs),
+        filaDeRazon('The baseline / the blank app', ms.piso, ms.blanca, formatoMs),
       ],
       notas,
     };

@@ -175,7 +175,7 @@ describe('what a bundle holds, from its source map', () => {
     const bytes = bytesPorOrigen(codigo, mapa);
     expect(Object.fromEntries(bytes)).toEqual({
       '@scope/pkg': 4,
-      'código de la app (src/)': 4,
+      'app code (src/)': 4,
       [SIN_MAPA]: 11,
     });
     expect([...bytes.values()].reduce((a, b) => a + b)).toBe(Buffer.byteLength(codigo));
@@ -185,7 +185,7 @@ describe('what a bundle holds, from its source map', () => {
     ['/p/node_modules/react-native-web/dist/index.js', 'react-native-web'],
     ['/p/node_modules/@react-navigation/core/lib/a.js', '@react-navigation/core'],
     ['/p/node_modules/a/node_modules/b/c.js', 'a'],
-    ['/p/src/main.tsx', 'código de la app (src/)'],
+    ['/p/src/main.tsx', 'app code (src/)'],
     ['__prelude__', '__prelude__'],
   ])('%s comes from %s', (fuente, origen) => {
     expect(origenDe(fuente)).toBe(origen);
@@ -199,7 +199,7 @@ describe('what a bundle holds, from its source map', () => {
     const bytes = await desgloseDe([path.join(carpeta, 'index-1.js'), path.join(carpeta, 'arranque.js')]);
     expect(Object.fromEntries(bytes)).toEqual({
       '@scope/pkg': 4,
-      'código de la app (src/)': 4,
+      'app code (src/)': 4,
       [SIN_MAPA]: 11,
       'arranque.js': 11,
     });
@@ -254,15 +254,15 @@ describe('the Lighthouse figures', () => {
       corrida({ rendimiento: 94, lcp: 2600 }),
     ];
     const filas = filasLighthouse(app, [corrida({ rendimiento: 80 })]);
-    expect(veredictos(filas)).toMatchObject({ Rendimiento: false, 'Largest Contentful Paint': false, Accesibilidad: true });
-    const rendimiento = filas.find((fila) => fila.medida === 'Rendimiento')!;
+    expect(veredictos(filas)).toMatchObject({ Performance: false, 'Largest Contentful Paint': false, Accessibility: true });
+    const rendimiento = filas.find((fila) => fila.medida === 'Performance')!;
     expect([rendimiento.valor, rendimiento.base, rendimiento.cifra, rendimiento.meta]).toEqual(['90 – 99', '80', '94', '≥ 95']);
   });
 
   it.each<[Partial<Corrida>, string, boolean]>([
-    [{ rendimiento: 94.6 }, 'Rendimiento', true],
-    [{ rendimiento: 94.4 }, 'Rendimiento', false],
-    [{ accesibilidad: 99 }, 'Accesibilidad', false],
+    [{ rendimiento: 94.6 }, 'Performance', true],
+    [{ rendimiento: 94.4 }, 'Performance', false],
+    [{ accesibilidad: 99 }, 'Accessibility', false],
     [{ tbt: 200 }, 'Total Blocking Time', true],
     [{ tbt: 201 }, 'Total Blocking Time', false],
     [{ cls: 0.051 }, 'Cumulative Layout Shift', false],
@@ -348,13 +348,13 @@ describe('what a start on the slow connection fetched before the panel was usabl
   });
 
   it.each<[string, Transferencia, string]>([
-    ['the page', t('/'), 'página'],
-    ['a script the page runs at start', t('/arranque.js'), 'scripts del arranque'],
-    ['the icon font', t('/fuentes/MaterialIcons-Regular.woff2'), 'fuentes, imágenes y manifiesto'],
-    ['the add form’s script', t('/_expo/static/js/web/FormularioServidor-1.js'), 'no necesario'],
-    ['the service worker itself', t('/sw.js'), 'no necesario'],
-    ['a file the worker downloads, the page’s own script though it is', t('/arranque.js', 100, true, true), 'no necesario'],
-    ['a request to the API', t('/Dts/Col/Lgni2'), 'no necesario'],
+    ['the page', t('/'), 'page'],
+    ['a script the page runs at start', t('/arranque.js'), 'start-up scripts'],
+    ['the icon font', t('/fuentes/MaterialIcons-Regular.woff2'), 'fonts, images and manifest'],
+    ['the add form’s script', t('/_expo/static/js/web/FormularioServidor-1.js'), 'not needed'],
+    ['the service worker itself', t('/sw.js'), 'not needed'],
+    ['a file the worker downloads, the page’s own script though it is', t('/arranque.js', 100, true, true), 'not needed'],
+    ['a request to the API', t('/Dts/Col/Lgni2'), 'not needed'],
   ])('%s', (_caso, transferencia, clase) => {
     expect(clasificar(transferencia, DEL_ARRANQUE)).toBe(clase);
   });
@@ -371,9 +371,9 @@ describe('what a start on the slow connection fetched before the panel was usabl
       DEL_ARRANQUE,
     );
     expect(Object.fromEntries(clases)).toEqual({
-      página: { bytes: 1000, rutas: ['/'] },
-      'scripts del arranque': { bytes: 5300, rutas: ['/arranque.js', '/_expo/static/js/web/index-abc.js'] },
-      'no necesario': { bytes: 50, rutas: ['/x.js'] },
+      page: { bytes: 1000, rutas: ['/'] },
+      'start-up scripts': { bytes: 5300, rutas: ['/arranque.js', '/_expo/static/js/web/index-abc.js'] },
+      'not needed': { bytes: 50, rutas: ['/x.js'] },
     });
   });
 });

@@ -63,24 +63,24 @@ export async function medirCuentaRegresiva(): Promise<Seccion> {
     await medida.contexto.close();
     const desfase = Math.abs(mostrados - esperados);
     return {
-      titulo: 'Cuenta regresiva',
+      titulo: 'Countdown',
       metodo:
-        `La pantalla de la cita "${TIPO}" (${TOTAL_S / 60} minutos para agendar) con el reloj falso de Playwright: ` +
-        `${VISIBLE_ANTES_MS / 60_000} min visible (\`clock.runFor\`, cada temporizador se dispara), ${OCULTA_MS / 60_000} min ` +
-        `oculta (\`visibilitychange\` y \`clock.fastForward\`: el reloj salta y un temporizador vencido se dispara a lo sumo ` +
-        `una vez, como en una pestaña congelada), luego ${(VISIBLE_DESPUES_MS / 60_000).toFixed(2)} min visible. Los segundos ` +
-        `mostrados contra los que da el reloj al final.`,
+        `The booking screen of the appointment "${TIPO}" (${TOTAL_S / 60} minutes to book) under Playwright's fake clock: ` +
+        `${VISIBLE_ANTES_MS / 60_000} min visible (\`clock.runFor\`, every timer fires), ${OCULTA_MS / 60_000} min ` +
+        `hidden (\`visibilitychange\` and \`clock.fastForward\`: the clock jumps and a due timer fires at most ` +
+        `once, as in a frozen tab), then ${(VISIBLE_DESPUES_MS / 60_000).toFixed(2)} min visible. The seconds ` +
+        `shown against those the clock gives at the end.`,
       filas: [
         {
-          medida: 'Segundos mostrados al final / según el reloj',
+          medida: 'Seconds shown at the end / by the clock',
           valor: `${mostrados} s`,
           base: `${esperados} s`,
-          cifra: `${desfase} s de desfase`,
+          cifra: `${desfase} s off`,
           meta: '0 s',
           cumple: desfase === 0,
         },
       ],
-      notas: [`Al abrirse la pantalla mostraba ${alAbrir} s.`],
+      notas: [`As it opened, the screen showed ${alAbrir} s.`],
     };
   } finally {
     await navegador.close();

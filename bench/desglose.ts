@@ -3,7 +3,7 @@ import path from 'node:path';
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 /** What the bytes no source map line points at hold in a Metro bundle: JSON modules, module wrappers, the prelude. */
-export const SIN_MAPA = 'sin fuente en el mapa (JSON, envolturas de Metro)';
+export const SIN_MAPA = 'no source in the map (JSON, Metro wrappers)';
 
 /** The fields of one source-map segment, each relative to the previous segment's. */
 function segmento(texto: string): number[] {
@@ -28,7 +28,7 @@ function segmento(texto: string): number[] {
 export function origenDe(fuente: string): string {
   const paquete = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(fuente);
   if (paquete) return paquete[1]!;
-  return /(^|\/)src\//.test(fuente) ? 'código de la app (src/)' : fuente;
+  return /(^|\/)src\//.test(fuente) ? 'app code (src/)' : fuente;
 }
 
 /** A source map as Metro writes it: one map, or (since SDK 58) an index of maps, each placed at an offset. */

@@ -128,7 +128,7 @@ export async function medirHistorial({ tamanos, rondas }: OpcionesHistorial): Pr
     const sinRespuesta = (n: number) => tiempo(n) - respuesta(n);
     filas.push(
       filaDeRazon(
-        `Listar → primeras tarjetas sin la respuesta sola, ${mayor} / ${base} registros`,
+        `"Listar" → first cards without the answer alone, ${mayor} / ${base} records`,
         sinRespuesta(mayor),
         sinRespuesta(base),
         formatoMs,
@@ -136,66 +136,61 @@ export async function medirHistorial({ tamanos, rondas }: OpcionesHistorial): Pr
       ),
     );
     for (const n of tamanos.slice(1)) {
-      filas.push(filaDeRazon(`Listar → primeras tarjetas, ${n} / ${base} registros`, tiempo(n), tiempo(base), formatoMs));
+      filas.push(filaDeRazon(`"Listar" → first cards, ${n} / ${base} records`, tiempo(n), tiempo(base), formatoMs));
     }
     const razonConJson = mediana(razonesConJson);
     filas.push({
-      ...filaDeRazon(
-        `La respuesta de ${mayor} registros: la app / response.json()`,
-        respuesta(mayor),
-        mediana(jsonMs),
-        formatoMs,
-      ),
+      ...filaDeRazon(`The answer of ${mayor} records: the app / response.json()`, respuesta(mayor), mediana(jsonMs), formatoMs),
       cifra: cifraDeRazon(razonConJson, META_RESPUESTA),
       meta: `≤ ${formatoRazon(META_RESPUESTA)}`,
       cumple: razonConJson <= META_RESPUESTA,
     });
     for (const n of tamanos.slice(1)) {
       const meta = n === mayor ? META_NODOS : undefined;
-      filas.push(filaDeRazon(`Nodos del DOM, ${n} / ${base} registros`, de(n, 'nodos'), de(base, 'nodos'), String, meta));
+      filas.push(filaDeRazon(`DOM nodes, ${n} / ${base} records`, de(n, 'nodos'), de(base, 'nodos'), String, meta));
     }
     const razonDeRegistros = mayor / base;
     const razonDelMonton = de(mayor, 'monton') / de(base, 'monton');
     filas.push({
-      ...filaDeRazon(`Montón JS, ${mayor} / ${base} registros`, de(mayor, 'monton'), de(base, 'monton'), formatoBytes),
-      meta: `< ${formatoRazon(razonDeRegistros)} (sublineal)`,
+      ...filaDeRazon(`JS heap, ${mayor} / ${base} records`, de(mayor, 'monton'), de(base, 'monton'), formatoBytes),
+      meta: `< ${formatoRazon(razonDeRegistros)} (sublinear)`,
       cumple: razonDelMonton < razonDeRegistros,
     });
     const porRegistro = (de(mayor, 'monton') - de(base, 'monton')) / (mayor - base);
     return {
-      titulo: 'Historial largo',
+      titulo: 'Long history',
       metodo:
-        `"Listar" de Mis citas respondido por el servidor demo con ${tamanos.join(', ')} registros generados (las trece ` +
-        `claves), en una misma página a la que se llega por las pantallas reales, CPU ralentizada ${RALENTIZACION_CPU}×. ` +
-        `Tiempo desde que se pulsa hasta que la primera tarjeta está dibujada: mediana de ${rondas} listados de cada ` +
-        `tamaño, intercalados. Después, un listado más de cada uno: nodos del DOM y montón JS (tras una recolección) ` +
-        `cuando la lista lleva 1 s sin cambiar. Por último la respuesta sola en la misma página (pedirla, recibirla, ` +
-        `decodificarla y analizarla con el código del transporte de la app), y la de ${tamanos[tamanos.length - 1]} ` +
-        `registros también con \`response.json()\` sobre los mismos bytes, una junto a otra ${rondas * 2} veces: la ` +
-        `cifra es la mediana de las razones de cada par. Estas cifras comparan la app consigo misma o con el navegador: ` +
-        `no tienen contraparte en las apps en blanco.`,
+        `"Listar" of Mis citas answered by the demo server with ${tamanos.join(', ')} generated records (the thirteen ` +
+        `keys), in one page reached through the real screens, the CPU slowed down ${RALENTIZACION_CPU}×. ` +
+        `Time from the press until the first card is drawn: median of ${rondas} listings of each ` +
+        `size, interleaved. Then one more listing of each: DOM nodes and JS heap (after a collection) ` +
+        `once the list has not changed for 1 s. Last, the answer alone in the same page (asking for it, receiving, ` +
+        `decoding and parsing it with the app's transport code), and that of ${tamanos[tamanos.length - 1]} ` +
+        `records also with \`response.json()\` on the same bytes, one beside the other ${rondas * 2} times: the ` +
+        `figure is the median of each pair's ratios. These figures compare the app with itself or with the browser: ` +
+        `they have no counterpart in the blank apps.`,
       filas,
       notas: [
-        `Al asentarse: ${tamanos.map((n) => `${n} registros → ${de(n, 'tarjetas')} tarjetas dibujadas, ${de(n, 'nodos')} nodos`).join('; ')}.`,
-        `La respuesta sola (recibirla, leerla, decodificarla y analizarla en la página): ` +
+        `Once settled: ${tamanos.map((n) => `${n} records → ${de(n, 'tarjetas')} cards drawn, ${de(n, 'nodos')} nodes`).join('; ')}.`,
+        `The answer alone (receiving, reading, decoding and parsing it in the page): ` +
           `${tamanos.map((n) => `${n} → ${formatoMs(respuesta(n))}`).join(', ')}.`,
-        `El montón crece ${formatoBytes(porRegistro)} por registro más (los registros que la sesión guarda).`,
+        `The heap grows ${formatoBytes(porRegistro)} per further record (the records the session keeps).`,
         ...(razonConJson <= META_RESPUESTA
           ? []
           : [
-              `La respuesta pasa de la meta: la app la lee con \`arrayBuffer()\` y la decodifica con su decodificador ` +
-                `UTF-8 antes de analizarla, así que el cuerpo (${formatoBytes(Buffer.byteLength(cuerpos.get(mayor)!))}) se ` +
-                `copia una vez más en el montón JS y esa basura pesa en las recolecciones de una página que ya guarda la ` +
-                `lista; \`response.json()\` decodifica y analiza sin esa copia. La app la conserva porque así decodifica ` +
-                `los bytes mal formados exactamente como hasta ahora y conserva un BOM inicial, que \`json()\` y ` +
-                `\`text()\` quitan.`,
+              `The answer misses the goal: the app reads it with \`arrayBuffer()\` and decodes it with its UTF-8 ` +
+                `decoder before parsing it, so the body (${formatoBytes(Buffer.byteLength(cuerpos.get(mayor)!))}) is ` +
+                `copied once more into the JS heap, and that garbage weighs on the collections of a page that already keeps ` +
+                `the list; \`response.json()\` decodes and parses without that copy. The app keeps it because that way it ` +
+                `decodes malformed bytes exactly as before and keeps a leading BOM, which \`json()\` and ` +
+                `\`text()\` strip.`,
             ]),
         ...(sinRespuesta(mayor) / sinRespuesta(base) <= META_LISTA
           ? []
           : [
-              `Sin la respuesta, lo que crece con los registros es el trabajo de la pantalla con cada uno: leerlo y ` +
-                `comprobar sus trece claves, crear su tarjeta en la sesión y entregar la lista entera a la lista virtual, ` +
-                `que dibuja lo mismo (los mismos nodos) con 50 que con ${mayor}.`,
+              `Without the answer, what grows with the records is the screen's work on each: reading it and ` +
+                `checking its thirteen keys, making its card in the session and handing the whole list to the virtual list, ` +
+                `which draws the same (the same nodes) with 50 as with ${mayor}.`,
             ]),
       ],
     };

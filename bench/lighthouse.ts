@@ -42,9 +42,9 @@ const formatoCls = (cls: number) => cls.toFixed(3);
 
 /** The goals of a phone user's first visit, judged on the medians. */
 export const METAS: readonly Meta[] = [
-  { medida: 'Rendimiento', clave: 'rendimiento', formato: formatoPuntos, sentido: 'minimo', limite: 95 },
-  { medida: 'Accesibilidad', clave: 'accesibilidad', formato: formatoPuntos, sentido: 'minimo', limite: 100 },
-  { medida: 'Prácticas recomendadas', clave: 'practicas', formato: formatoPuntos, sentido: 'minimo', limite: 100 },
+  { medida: 'Performance', clave: 'rendimiento', formato: formatoPuntos, sentido: 'minimo', limite: 95 },
+  { medida: 'Accessibility', clave: 'accesibilidad', formato: formatoPuntos, sentido: 'minimo', limite: 100 },
+  { medida: 'Best practices', clave: 'practicas', formato: formatoPuntos, sentido: 'minimo', limite: 100 },
   { medida: 'Largest Contentful Paint', clave: 'lcp', formato: formatoSegundos, sentido: 'maximo', limite: 2500 },
   { medida: 'Total Blocking Time', clave: 'tbt', formato: formatoMs, sentido: 'maximo', limite: 200 },
   { medida: 'Cumulative Layout Shift', clave: 'cls', formato: formatoCls, sentido: 'maximo', limite: 0.05 },
@@ -189,26 +189,26 @@ export async function medirLighthouse({ corridas }: { corridas: number }): Promi
     }
     const filas = filasLighthouse(app, piso);
     const notas = [
-      `Cada corrida de la app: ${app
+      `Each run of the app: ${app
         .map((c) => `${formatoPuntos(c.rendimiento)} / LCP ${formatoSegundos(c.lcp)} / TBT ${formatoMs(c.tbt)}`)
         .join('; ')}.`,
       // Lighthouse scales the CPU times it observes by 4; a busy machine makes them, and TBT most, larger.
-      `Índice de velocidad de la máquina según Lighthouse (benchmarkIndex) en las corridas: ${[...app, ...piso]
+      `The machine's speed index by Lighthouse (benchmarkIndex) over the runs: ${[...app, ...piso]
         .map((c) => Math.round(c.indice))
-        .join(', ')}; carga media ${os.loadavg()[0]!.toFixed(1)} al terminar.`,
+        .join(', ')}; load average ${os.loadavg()[0]!.toFixed(1)} at the end.`,
     ];
     const hallazgos = hallazgosComunes(app);
     if (filas.some((fila) => fila.cumple === false) && hallazgos.length > 0) {
-      notas.push(`Lo que Lighthouse señala en la app (en la mayoría de las corridas): ${hallazgos.join('; ')}.`);
+      notas.push(`What Lighthouse flags in the app (in most of the runs): ${hallazgos.join('; ')}.`);
     }
     return {
-      titulo: 'Lighthouse (móvil)',
+      titulo: 'Lighthouse (mobile)',
       metodo:
-        `Lighthouse ${versionDeLighthouse()} con sus valores móviles por omisión (pantalla de un teléfono de gama media, ` +
-        `CPU 4× más lenta y red 4G lenta, simuladas) sobre el build web de la app y sobre el de la base, servidos por el ` +
-        `servidor demo como \`npm run demo\`; un Chromium nuevo por corrida, que confía en el certificado del servidor ` +
-        `demo. ${corridas} corridas de cada uno, alternadas: "Medido" es el intervalo de las corridas de la app, "Base" la mediana de la base y "Cifra" la ` +
-        `mediana de la app, con la que se juzga la meta (una puntuación, redondeada como la muestra Lighthouse).`,
+        `Lighthouse ${versionDeLighthouse()} with its default mobile settings (a mid-range phone's screen, ` +
+        `CPU 4× slower and slow 4G network, simulated) on the app's web build and on the baseline's, served by the ` +
+        `demo server as \`npm run demo\` serves them; a new Chromium per run, which trusts the demo server's ` +
+        `certificate. ${corridas} runs of each, alternated: "Measured" is the range of the app's runs, "Baseline" the baseline's median and "Figure" the ` +
+        `app's median, on which the goal is judged (a score, rounded as Lighthouse shows it).`,
       filas,
       notas,
     };

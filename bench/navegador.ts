@@ -59,7 +59,7 @@ export function abrirNavegador(args?: string[]): Promise<Browser> {
 
 /** What the reports say of the cores the browser ran on. */
 export const descripcionDeNucleos = () =>
-  lanzador ? `Chromium en ${nucleosDelNavegador().length} núcleo(s) fijos (taskset)` : 'Chromium en todos los núcleos';
+  lanzador ? `Chromium on ${nucleosDelNavegador().length} fixed core(s) (taskset)` : 'Chromium on every core';
 
 /**
  * A page in a context of its own (no cache, no storage from earlier runs),

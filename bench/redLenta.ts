@@ -32,7 +32,7 @@ export interface Transferencia {
 }
 
 /** What a start may fetch, by what the panel needs of it. */
-export type Clase = 'página' | 'scripts del arranque' | 'fuentes, imágenes y manifiesto' | 'no necesario';
+export type Clase = 'page' | 'start-up scripts' | 'fonts, images and manifest' | 'not needed';
 
 /**
  * What each file transferred is, for a panel that is being opened: the page,
@@ -43,10 +43,10 @@ export type Clase = 'página' | 'scripts del arranque' | 'fuentes, imágenes y m
  */
 export function clasificar(transferencia: Transferencia, delArranque: ReadonlySet<string>): Clase {
   const { ruta, delTrabajador } = transferencia;
-  if (delTrabajador || ruta === '/sw.js' || ruta.startsWith('/Dts/')) return 'no necesario';
-  if (ruta === '/' || ruta === '/index.html') return 'página';
-  if (ruta.endsWith('.js')) return delArranque.has(ruta) ? 'scripts del arranque' : 'no necesario';
-  return 'fuentes, imágenes y manifiesto';
+  if (delTrabajador || ruta === '/sw.js' || ruta.startsWith('/Dts/')) return 'not needed';
+  if (ruta === '/' || ruta === '/index.html') return 'page';
+  if (ruta.endsWith('.js')) return delArranque.has(ruta) ? 'start-up scripts' : 'not needed';
+  return 'fonts, images and manifest';
 }
 
 /** The bytes before the panel was usable, by class. */
@@ -164,16 +164,16 @@ export async function medirRedLenta({ rondas }: { rondas: number }): Promise<Sec
       piso: mediana(piso.map((a) => suma(a.transferencias))),
     };
     const clasesApp = bytesPorClase(arranqueMediano(app).transferencias, delArranque);
-    const noNecesario = clasesApp.get('no necesario') ?? { bytes: 0, rutas: [] };
+    const noNecesario = clasesApp.get('not needed') ?? { bytes: 0, rutas: [] };
     const filas: Fila[] = [
-      filaDeRazon('Navegación → panel de inicio usable con la red lenta, contra la base', ms.app, ms.piso, formatoMs, META),
-      filaDeRazon('Bytes transferidos antes del panel usable, contra la base', bytes.app, bytes.piso, formatoBytes),
+      filaDeRazon('Navigation → login panel usable on the slow network, against the baseline', ms.app, ms.piso, formatoMs, META),
+      filaDeRazon('Bytes transferred before the panel was usable, against the baseline', bytes.app, bytes.piso, formatoBytes),
       {
-        medida: 'Bytes antes del panel usable que el panel no necesita',
+        medida: 'Bytes before the panel was usable that the panel does not need',
         valor: formatoBytes(noNecesario.bytes),
         base: '—',
-        cifra: `${noNecesario.rutas.length} archivo(s)`,
-        meta: '0 archivos',
+        cifra: `${noNecesario.rutas.length} file(s)`,
+        meta: '0 files',
         cumple: noNecesario.rutas.length === 0,
       },
     ];
@@ -182,25 +182,25 @@ export async function medirRedLenta({ rondas }: { rondas: number }): Promise<Sec
       .join('; ');
     const despues = arranqueMediano(app).transferencias.filter((t) => !t.antesDeListo);
     const notas = [
-      `Mínimo / mediana / máximo: la app ${formatoMs(Math.min(...app.map((a) => a.ms)))} / ${formatoMs(ms.app)} / ` +
-        `${formatoMs(Math.max(...app.map((a) => a.ms)))}, la base ${formatoMs(Math.min(...piso.map((a) => a.ms)))} / ` +
+      `Minimum / median / maximum: the app ${formatoMs(Math.min(...app.map((a) => a.ms)))} / ${formatoMs(ms.app)} / ` +
+        `${formatoMs(Math.max(...app.map((a) => a.ms)))}, the baseline ${formatoMs(Math.min(...piso.map((a) => a.ms)))} / ` +
         `${formatoMs(ms.piso)} / ${formatoMs(Math.max(...piso.map((a) => a.ms)))}.`,
-      `Lo transferido antes del panel usable en el arranque mediano de la app, por clase: ${detalle}.`,
-      `Después, en ese arranque: ${despues.length} archivo(s), ${formatoBytes(despues.reduce((t, d) => t + d.bytes, 0))}` +
-        ` (${despues.filter((d) => d.delTrabajador).length} del service worker).`,
+      `What crossed the network before the panel was usable in the app's median start, by class: ${detalle}.`,
+      `After it, in that start: ${despues.length} file(s), ${formatoBytes(despues.reduce((t, d) => t + d.bytes, 0))}` +
+        ` (${despues.filter((d) => d.delTrabajador).length} by the service worker).`,
     ];
     return {
-      titulo: 'Arranque con la red lenta',
+      titulo: 'Start-up on a slow network',
       metodo:
-        `Como el arranque en el navegador (Chromium ${RALENTIZACION_CPU}× más lento, un navegador nuevo por arranque, sin ` +
-        `caché), con la red de un teléfono con mala señal emulada por el protocolo de DevTools ` +
-        `(\`Network.emulateNetworkConditions\`: ${RED_LENTA.latenciaMs} ms de latencia, ${RED_LENTA.kbitPorSegundo} kbit/s ` +
-        `de bajada y de subida). Desde el inicio de la navegación hasta el botón "${PANEL_LISTO.texto}" usable, contra ` +
-        `el texto de la base. Los bytes son los de cada respuesta en la red (cabeceras y cuerpo comprimido, ` +
-        `\`Request.sizes()\` de Playwright) de las peticiones de la página y de su service worker empezadas antes de ` +
-        `ese momento. Lo que el panel necesita: la página, los scripts que ella carga al abrir, sus fuentes, imágenes y ` +
-        `manifiesto; lo demás (el script del formulario o de otra pantalla, el service worker y sus ` +
-        `descargas, la API) no. ${rondas} arranques de cada una, intercalados; cada cifra es la mediana.`,
+        `As the start-up in the browser (Chromium ${RALENTIZACION_CPU}× slower, a new browser per start, no ` +
+        `cache), with the network of a phone with poor signal, emulated through the DevTools protocol ` +
+        `(\`Network.emulateNetworkConditions\`: ${RED_LENTA.latenciaMs} ms of latency, ${RED_LENTA.kbitPorSegundo} kbit/s ` +
+        `down and up). From navigation start until the "${PANEL_LISTO.texto}" button is usable, against ` +
+        `the text of the baseline. The bytes are those of each response on the wire (headers and compressed body, ` +
+        `Playwright's \`Request.sizes()\`) of the requests of the page and of its service worker begun before ` +
+        `that moment. What the panel needs: the page, the scripts it loads at start, its fonts, images and ` +
+        `manifest; the rest (the script of the form or of another screen, the service worker and its ` +
+        `downloads, the API) it does not. ${rondas} starts of each, interleaved; each figure is the median.`,
       filas,
       notas,
     };

@@ -84,13 +84,13 @@ function encabezado(inicio: Date, segundos: number, carga: number): string {
   const cambios = git('status', '--porcelain', '--', 'src', 'index.ts', 'app.config.ts', 'metro.config.js') !== '';
   const cpu = os.cpus();
   return [
-    '# Resultados de los benchmarks',
-    `Corrida del ${inicio.toISOString().slice(0, 16).replace('T', ' ')} UTC con \`npm run bench\`, sobre el commit ` +
-      `${git('rev-parse', '--short', 'HEAD')}${cambios ? ' (con cambios sin commit en la app)' : ''}, en ${segundos} s. ` +
+    '# Benchmark results',
+    `Run of ${inicio.toISOString().slice(0, 16).replace('T', ' ')} UTC with \`npm run bench\`, on commit ` +
+      `${git('rev-parse', '--short', 'HEAD')}${cambios ? ' (with uncommitted changes in the app)' : ''}, in ${segundos} s. ` +
       `${plataforma()}. ` +
-      `Máquina: ${cpu.length} × ${cpu[0]?.model ?? 'CPU'}, ${Math.round(os.totalmem() / 2 ** 30)} GB, carga media ` +
-      `${carga.toFixed(1)} al empezar (la comparten otros procesos: por eso cada cifra es una razón contra una ` +
-      `base medida en la misma corrida, intercaladas).`,
+      `Machine: ${cpu.length} × ${cpu[0]?.model ?? 'CPU'}, ${Math.round(os.totalmem() / 2 ** 30)} GB, load average ` +
+      `${carga.toFixed(1)} at the start (other processes share it: that is why every figure is a ratio against a ` +
+      `baseline measured in the same run, interleaved).`,
   ].join('\n\n');
 }
 
@@ -99,19 +99,19 @@ async function principal(): Promise<void> {
   const inicio = new Date();
   const carga = os.loadavg()[0]!;
   if (opciones.construir && opciones.casos.some((c) => c !== 'transporte')) {
-    console.log('Construyendo la app y la app en blanco (Android y web)...');
+    console.log('Building the app and the blank apps (Android and web)...');
     await construirTodo();
   }
   const secciones: Seccion[] = [];
   for (const caso of opciones.casos) {
-    console.log(`\nMidiendo: ${caso}...`);
+    console.log(`\nMeasuring: ${caso}...`);
     const seccion = await medir(caso, opciones.rapido);
     secciones.push(seccion);
     console.log(`\n## ${seccion.titulo}\n\n${tablaMarkdown(seccion.filas)}`);
     for (const nota of seccion.notas) console.log(`- ${nota}`);
   }
   if (opciones.rapido || opciones.casos.length < CASOS.length) {
-    console.log('\nbench/RESULTS.md no se escribe: solo una corrida completa lo hace.');
+    console.log('\nbench/RESULTS.md is not written: only a full run writes it.');
     return;
   }
   const segundos = Math.round((Date.now() - inicio.getTime()) / 1000);
@@ -119,7 +119,7 @@ async function principal(): Promise<void> {
   const destino = path.join(__dirname, 'RESULTS.md');
   // In the tree's own style, so that the file reads the same as the rest of the repository.
   writeFileSync(destino, await format(informe, { ...(await resolveConfig(destino)), filepath: destino }));
-  console.log('\nEscrito bench/RESULTS.md');
+  console.log('\nWrote bench/RESULTS.md');
 }
 
 /**

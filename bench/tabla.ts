@@ -44,11 +44,11 @@ export function filaDeRazon(medida: string, valor: number, base: number, formato
 }
 
 const celda = (texto: string) => texto.replace(/\|/g, '\\|').replace(/\n/g, ' ');
-const veredicto = (fila: Fila) => (fila.cumple === undefined ? '' : fila.cumple ? 'sí' : '**NO**');
+const veredicto = (fila: Fila) => (fila.cumple === undefined ? '' : fila.cumple ? 'yes' : '**NO**');
 
 /** The rows of a section as a Markdown table (readable in a terminal too). */
 export function tablaMarkdown(filas: readonly Fila[]): string {
-  const cabecera = ['Medida', 'Medido', 'Base', 'Cifra', 'Meta', 'Cumple'];
+  const cabecera = ['Measure', 'Measured', 'Baseline', 'Figure', 'Goal', 'Met'];
   const lineas = filas.map((f) => [f.medida, f.valor, f.base, f.cifra, f.meta, veredicto(f)].map(celda));
   return [cabecera, cabecera.map(() => '---'), ...lineas].map((columnas) => `| ${columnas.join(' | ')} |`).join('\n');
 }

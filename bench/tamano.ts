@@ -71,30 +71,30 @@ export async function medirTamanos(): Promise<Seccion> {
     [APP, BLANCA, BLANCA_CON_NAVEGACION].map(async (cual) => ({ hermes: await tamanoHermes(cual), web: await tamanoWeb(cual) })),
   );
   const filas: Fila[] = [
-    filaDeRazon('Hermes (Android), contra la base', app!.hermes.bytes, piso!.hermes.bytes, formatoBytes, META_HERMES),
-    filaDeRazon('Hermes (Android), contra la blanca', app!.hermes.bytes, blanca!.hermes.bytes, formatoBytes),
-    filaDeRazon('Hermes (Android), gzip, contra la base', app!.hermes.gzip, piso!.hermes.gzip, formatoBytes),
-    filaDeRazon('Hermes (Android): la base / la blanca', piso!.hermes.bytes, blanca!.hermes.bytes, formatoBytes),
-    filaDeRazon('Web, JS al abrir, contra la base', app!.web.inicio.bytes, piso!.web.inicio.bytes, formatoBytes, META_WEB),
-    filaDeRazon('Web, JS al abrir, contra la blanca', app!.web.inicio.bytes, blanca!.web.inicio.bytes, formatoBytes),
-    filaDeRazon('Web, JS al abrir, gzip, contra la base', app!.web.inicio.gzip, piso!.web.inicio.gzip, formatoBytes),
-    filaDeRazon('Web, JS al abrir: la base / la blanca', piso!.web.inicio.bytes, blanca!.web.inicio.bytes, formatoBytes),
+    filaDeRazon('Hermes (Android), against the baseline', app!.hermes.bytes, piso!.hermes.bytes, formatoBytes, META_HERMES),
+    filaDeRazon('Hermes (Android), against the blank app', app!.hermes.bytes, blanca!.hermes.bytes, formatoBytes),
+    filaDeRazon('Hermes (Android), gzip, against the baseline', app!.hermes.gzip, piso!.hermes.gzip, formatoBytes),
+    filaDeRazon('Hermes (Android): the baseline / the blank app', piso!.hermes.bytes, blanca!.hermes.bytes, formatoBytes),
+    filaDeRazon('Web, start-up JS, against the baseline', app!.web.inicio.bytes, piso!.web.inicio.bytes, formatoBytes, META_WEB),
+    filaDeRazon('Web, start-up JS, against the blank app', app!.web.inicio.bytes, blanca!.web.inicio.bytes, formatoBytes),
+    filaDeRazon('Web, start-up JS, gzip, against the baseline', app!.web.inicio.gzip, piso!.web.inicio.gzip, formatoBytes),
+    filaDeRazon('Web, start-up JS: the baseline / the blank app', piso!.web.inicio.bytes, blanca!.web.inicio.bytes, formatoBytes),
     filaDeRazon(
-      'Web, todo el JS (con lo que se carga después), contra la base',
+      'Web, all the JS (with what loads later), against the baseline',
       app!.web.todo.bytes,
       piso!.web.todo.bytes,
       formatoBytes,
     ),
   ];
   const notas = [
-    `Web: la app carga ${app!.web.inicio.archivos.length} script(s) al abrir y deja ${app!.web.todo.archivos.length - app!.web.inicio.archivos.length} ` +
-      `para cuando se usan (${formatoBytes(app!.web.todo.bytes - app!.web.inicio.bytes)}).`,
+    `Web: the app loads ${app!.web.inicio.archivos.length} script(s) at start and leaves ${app!.web.todo.archivos.length - app!.web.inicio.archivos.length} ` +
+      `for when they are used (${formatoBytes(app!.web.todo.bytes - app!.web.inicio.bytes)}).`,
   ];
   if (app!.web.inicio.bytes / piso!.web.inicio.bytes > META_WEB) {
     const [deApp, deBase] = await Promise.all([desgloseDe(app!.web.inicio.archivos), desgloseDe(piso!.web.inicio.archivos)]);
     const mas = diferencias(deApp, deBase).slice(0, ORIGENES_NOMBRADOS);
     notas.push(
-      `El JS al abrir pasa de la meta por lo que lleva de más que la base (según los mapas de fuentes): ` +
+      `The start-up JS misses the goal by what it carries beyond the baseline (from the source maps): ` +
         `${mas.map(([origen, n]) => `${origen} +${formatoBytes(n)}`).join(', ')}.`,
     );
   }
@@ -103,21 +103,21 @@ export async function medirTamanos(): Promise<Seccion> {
     const [deApp, deBase] = await Promise.all([desgloseDe(app!.web.todo.archivos), desgloseDe(piso!.web.todo.archivos)]);
     const mas = diferencias(deApp, deBase).slice(0, ORIGENES_NOMBRADOS);
     notas.push(
-      `El bundle Hermes pasa de la meta porque lleva la app entera: en el teléfono las pantallas no se separan en ` +
-        `scripts (se evalúan al usarse, con requires en línea). Lo que todo el JS de la app lleva de más que la base, ` +
-        `según los mapas de fuentes del web: ${mas.map(([origen, n]) => `${origen} +${formatoBytes(n)}`).join(', ')}.`,
+      `The Hermes bundle misses the goal because it carries the whole app: on the phone the screens are not split into ` +
+        `scripts (they are evaluated when used, with inline requires). What all of the app's JS carries beyond the baseline, ` +
+        `from the web's source maps: ${mas.map(([origen, n]) => `${origen} +${formatoBytes(n)}`).join(', ')}.`,
     );
   }
   const comando = (cual: App) => `\`${comandoLegible(cual, 'android')}\``;
   return {
-    titulo: 'Tamaño del bundle',
+    titulo: 'Bundle size',
     metodo:
-      `La app contra la base (\`bench/blanca-navegacion\`: una pantalla con un texto dentro de la navegación de la app: ` +
-      `áreas seguras, contenedor de navegación y pila nativa, el piso de cualquier app de esta pila) y contra una app Expo ` +
-      `en blanco del mismo SDK (\`bench/blanca\`: la pantalla sola), exportadas con el mismo comando y la misma ` +
-      `configuración de Metro (${comando(APP)}, ${comando(BLANCA_CON_NAVEGACION)}, ${comando(BLANCA)}; igual con ` +
-      `\`--platform web\`). "Al abrir" son los scripts que index.html carga; los trozos que se cargan al usarse aparecen ` +
-      `en "todo el JS". gzip con el nivel por omisión de zlib. Los tamaños no varían entre corridas: una exportación de cada una.`,
+      `The app against the baseline (\`bench/blanca-navegacion\`: a screen with one text inside the app's navigation: ` +
+      `safe areas, navigation container and native stack, the floor of any app on this stack) and against a blank Expo app ` +
+      `of the same SDK (\`bench/blanca\`: the screen alone), exported with the same command and the same ` +
+      `Metro configuration (${comando(APP)}, ${comando(BLANCA_CON_NAVEGACION)}, ${comando(BLANCA)}; likewise with ` +
+      `\`--platform web\`). "Start-up" is the scripts index.html loads; the chunks loaded when used appear ` +
+      `in "all the JS". gzip at zlib's default level. The sizes do not vary between runs: one export of each.`,
     filas,
     notas,
   };

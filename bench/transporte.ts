@@ -140,36 +140,36 @@ export async function medirTransporte({ peticiones, rondas, calentamiento }: Opc
     });
     const microsegundos = (diferenciaMs: number) => `${((diferenciaMs / peticiones) * 1000).toFixed(0)} µs`;
     return {
-      titulo: 'Transporte',
+      titulo: 'Transport',
       metodo:
-        `${peticiones} POST seguidos con cada variante (misma URL, encabezados y cuerpo JSON; cada respuesta leída y ` +
-        `decodificada) a un servidor HTTPS local en su propio hilo: Request, fetch con los mismos dos límites de tiempo ` +
-        `abortables que Request (hasta que la respuesta empieza, y para recibirla), el mismo con la respuesta leída como la ` +
-        `lee Request, y fetch a secas, intercaladas una a una ` +
-        `y cronometrada cada petición; el tiempo de una serie es la media de sus peticiones sin el 10 % más lento ` +
-        `(recolecciones de basura, otros procesos), y cada cifra la mediana de las razones de ${rondas} series, tras ` +
-        `${calentamiento} peticiones de calentamiento. Una cuarta variante repite la base: su razón con ella es lo que la ` +
-        `medida resuelve en esta máquina. Node ${process.version}.`,
+        `${peticiones} POSTs in a row with each variant (same URL, headers and JSON body; each answer read and ` +
+        `decoded) to a local HTTPS server on its own thread: Request, fetch with the same two abortable time-outs ` +
+        `as Request (until the answer begins, and to receive it), the same with the answer read as ` +
+        `Request reads it, and bare fetch, interleaved one by one ` +
+        `and each request timed; a series' time is the mean of its requests without the slowest 10 % ` +
+        `(garbage collections, other processes), and each figure the median of the ratios of ${rondas} series, after ` +
+        `${calentamiento} warm-up requests. A fourth variant repeats the baseline: its ratio to it is what the ` +
+        `measurement resolves on this machine. Node ${process.version}.`,
       filas: [
-        fila(`${peticiones} POST: Request / fetch con los mismos límites de tiempo`, 0, 2, META),
-        fila(`${peticiones} POST: Request / fetch a secas`, 0, 1),
-        fila(`${peticiones} POST: fetch con los límites de tiempo / fetch a secas`, 2, 1),
-        fila(`Control: fetch con los límites de tiempo / él mismo (lo que la medida resuelve)`, 3, 2),
-        fila(`fetch con los límites de tiempo, respuesta leída como la lee Request / con response.json()`, 4, 2),
+        fila(`${peticiones} POSTs: Request / fetch with the same time-outs`, 0, 2, META),
+        fila(`${peticiones} POSTs: Request / bare fetch`, 0, 1),
+        fila(`${peticiones} POSTs: fetch with the time-outs / bare fetch`, 2, 1),
+        fila(`Control: fetch with the time-outs / itself (what the measurement resolves)`, 3, 2),
+        fila(`fetch with the time-outs, answer read as Request reads it / with response.json()`, 4, 2),
       ],
       notas: [
-        `Por petición: ${formatoMs(ms(0) / peticiones)} con Request, ${formatoMs(ms(1) / peticiones)} con fetch a secas, ` +
-          `${formatoMs(ms(2) / peticiones)} con fetch y los límites de tiempo.`,
-        `Los límites de tiempo abortables (15 s hasta que la respuesta empieza y 15 s para recibirla, que el transporte debe ` +
-          `cumplir) cuestan por sí solos ${formatoRazon(razon(2, 1))} con el fetch de Node.`,
+        `Per request: ${formatoMs(ms(0) / peticiones)} with Request, ${formatoMs(ms(1) / peticiones)} with bare fetch, ` +
+          `${formatoMs(ms(2) / peticiones)} with fetch and the time-outs.`,
+        `The abortable time-outs (15 s until the answer begins and 15 s to receive it, which the transport must ` +
+          `keep) cost ${formatoRazon(razon(2, 1))} on their own with Node's fetch.`,
         ...(razon(0, 2) <= META
           ? []
           : [
-              `Lo que Request hace de más que ese fetch le cuesta ${microsegundos(ms(0) - ms(2))} por petición (la base contra ` +
-                `sí misma da ${formatoRazon(razon(3, 2))}): ${microsegundos(ms(4) - ms(2))} son la lectura de la respuesta ` +
-                `(\`arrayBuffer()\` y el decodificador UTF-8 de la app contra \`json()\`; el \`arrayBuffer()\` del fetch de ` +
-                `Node copia el cuerpo una vez más que su \`json()\`), el resto (${microsegundos(ms(0) - ms(4))}) la ` +
-                `dirección del servidor, los encabezados y \`redirect: 'manual'\`.`,
+              `What Request does beyond that fetch costs it ${microsegundos(ms(0) - ms(2))} per request (the baseline against ` +
+                `itself gives ${formatoRazon(razon(3, 2))}): ${microsegundos(ms(4) - ms(2))} is reading the answer ` +
+                `(\`arrayBuffer()\` and the app's UTF-8 decoder against \`json()\`; the \`arrayBuffer()\` of Node's ` +
+                `fetch copies the body once more than its \`json()\`), the rest (${microsegundos(ms(0) - ms(4))}) the ` +
+                `server's address, the headers and \`redirect: 'manual'\`.`,
             ]),
       ],
     };
