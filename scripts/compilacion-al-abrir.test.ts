@@ -29,7 +29,7 @@ describe('the scripts at open are compiled as they download', () => {
     const despues = bytesPorOrigen(marcado, JSON.parse(mapaConPista(JSON.stringify(MAPA))));
     // Each module's bytes still count for its own source; the hint's line counts for none.
     expect(despues.get('paquete')).toBe(antes.get('paquete'));
-    expect(despues.get('código de la app (src/)')).toBe(antes.get('código de la app (src/)'));
+    expect(despues.get('app code (src/)')).toBe(antes.get('app code (src/)'));
     expect(despues.get(SIN_MAPA)).toBe((antes.get(SIN_MAPA) ?? 0) + PISTA_DE_COMPILACION.length + 1);
   });
 
@@ -48,13 +48,13 @@ describe('the scripts at open are compiled as they download', () => {
     expect(antes).toEqual(
       new Map([
         ['paquete', '__d(function(){return 1});'.length],
-        ['código de la app (src/)', '__d(function(){return "app"});'.length],
+        ['app code (src/)', '__d(function(){return "app"});'.length],
         [SIN_MAPA, 1],
       ]),
     );
     const despues = bytesPorOrigen(conPista(CODIGO), JSON.parse(mapaConPista(JSON.stringify(indice))));
     expect(despues.get('paquete')).toBe(antes.get('paquete'));
-    expect(despues.get('código de la app (src/)')).toBe(antes.get('código de la app (src/)'));
+    expect(despues.get('app code (src/)')).toBe(antes.get('app code (src/)'));
     expect(despues.get(SIN_MAPA)).toBe((antes.get(SIN_MAPA) ?? 0) + PISTA_DE_COMPILACION.length + 1);
   });
 
