@@ -40,30 +40,30 @@ function conectar(opciones: https.RequestOptions): Promise<number | string> {
   });
 }
 
-describe('el certificado para la red local', () => {
-  test('un cliente que confía en la autoridad local se conecta', async () => {
+describe('the certificate for the local network', () => {
+  test('a client that trusts the local authority connects', async () => {
     expect(servidor.direccion).toBe(`127.0.0.1:${servidor.puerto}`);
     // Connected and answered: without the access key, the API's own refusal.
     expect(await conectar({ ca: hechos.ca })).toBe(401);
   });
 
   test.each([
-    ['con las autoridades de siempre', () => ({}), 'UNABLE_TO_VERIFY_LEAF_SIGNATURE'],
+    ['with the usual authorities', () => ({}), 'UNABLE_TO_VERIFY_LEAF_SIGNATURE'],
     [
-      'con el certificado del servidor de localhost',
+      "with the localhost server's certificate",
       () => ({ ca: readFileSync(path.join(__dirname, '..', '.certificados', 'localhost.crt')) }),
       'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
     ],
     [
-      'con la autoridad, a un nombre que el certificado no lleva',
+      'with the authority, to a name the certificate does not carry',
       () => ({ ca: hechos.ca, servername: 'otro.local' }),
       'ERR_TLS_CERT_ALTNAME_INVALID',
     ],
-  ])('un cliente %s es rechazado', async (_caso, opciones, codigo) => {
+  ])('a client %s is refused', async (_caso, opciones, codigo) => {
     expect(await conectar(opciones())).toBe(codigo);
   });
 
-  test('lo firma la autoridad, para las direcciones pedidas, como servidor y por 90 días', () => {
+  test('the authority signs it, for the addresses asked for, as a server and for 90 days', () => {
     const certificado = new X509Certificate(hechos.cert);
     const autoridad = new X509Certificate(hechos.ca);
     expect(certificado.verify(autoridad.publicKey)).toBe(true);
@@ -78,58 +78,55 @@ describe('el certificado para la red local', () => {
     expect(statSync(hechos.rutaKey).mode & 0o077).toBe(0);
   });
 
-  test('la clave de la autoridad no queda en disco, y cada corrida hace una autoridad nueva', async () => {
+  test("the authority's key is not left on disk, and each run makes a new authority", async () => {
     expect(readdirSync(carpeta).sort()).toEqual(['ca.crt', 'servidor.crt', 'servidor.key']);
     const otra = await crearCertificadosLan(['127.0.0.1'], [], carpeta);
     expect(otra.ca).not.toBe(hechos.ca);
     expect(readdirSync(carpeta)).not.toContain('ca.key');
   });
 
-  test('solo toma direcciones IPv4, las que la restricción de nombres sabe escribir', async () => {
+  test('takes IPv4 addresses only, the ones the name constraints can write', async () => {
     await expect(crearCertificadosLan(['fe80::1'], [], carpeta)).rejects.toThrow('fe80::1 no es una dirección IPv4');
   });
 
   test.each([
-    ['a un nombre permitido', ['vecinara.local'], 'vecinara.local', 401],
-    ['a localhost', ['localhost'], 'localhost', 401],
-    ['a otro sitio', ['banco.example'], 'banco.example', 'permitted subtree violation'],
-  ])(
-    'un certificado que la autoridad firmara %s se acepta solo dentro de sus nombres',
-    async (_caso, nombres, nombre, esperado) => {
-      const autoridad = await crearAutoridad(['127.0.0.1'], ['vecinara.local']);
-      const firmado = await firmarServidor(autoridad, [], nombres);
-      const otro = await iniciarServidorDemo({ host: '127.0.0.1', certificado: firmado });
-      try {
-        expect(await conectar({ port: otro.puerto, ca: autoridad.cert.toString('pem'), servername: nombre })).toBe(esperado);
-      } finally {
-        await otro.cerrar();
-      }
-    },
-  );
+    ['for a permitted name', ['vecinara.local'], 'vecinara.local', 401],
+    ['for localhost', ['localhost'], 'localhost', 401],
+    ['for another site', ['banco.example'], 'banco.example', 'permitted subtree violation'],
+  ])('a certificate the authority would sign %s is accepted only within its names', async (_caso, nombres, nombre, esperado) => {
+    const autoridad = await crearAutoridad(['127.0.0.1'], ['vecinara.local']);
+    const firmado = await firmarServidor(autoridad, [], nombres);
+    const otro = await iniciarServidorDemo({ host: '127.0.0.1', certificado: firmado });
+    try {
+      expect(await conectar({ port: otro.puerto, ca: autoridad.cert.toString('pem'), servername: nombre })).toBe(esperado);
+    } finally {
+      await otro.cerrar();
+    }
+  });
 });
 
-describe('los argumentos de npm run demo', () => {
-  test('sin argumentos sirve en localhost con su propio certificado', () => {
+describe("npm run demo's arguments", () => {
+  test('without arguments it serves on localhost with its own certificate', () => {
     expect(leerArgumentos([])).toEqual({});
   });
 
   test.each([
-    ['--cert sin --key', ['--cert', 'a.crt'], '--cert y --key van juntos'],
-    ['un archivo que no existe', ['--cert', '/no/existe.crt', '--key', '/no/existe.key'], 'No existe /no/existe.crt'],
-    ['una opción desconocida', ['--puerto', '1'], "Unknown option '--puerto'"],
-  ])('%s se rechaza', (_caso, argumentos, mensaje) => {
+    ['--cert without --key', ['--cert', 'a.crt'], '--cert y --key van juntos'],
+    ['a file that does not exist', ['--cert', '/no/existe.crt', '--key', '/no/existe.key'], 'No existe /no/existe.crt'],
+    ['an unknown option', ['--puerto', '1'], "Unknown option '--puerto'"],
+  ])('%s is refused', (_caso, argumentos, mensaje) => {
     expect(() => leerArgumentos(argumentos)).toThrow(mensaje);
   });
 
-  test('--host solo cambia la dirección', () => {
+  test('--host changes only the address', () => {
     expect(leerArgumentos(['--host', '192.168.1.20'])).toEqual({ host: '192.168.1.20' });
   });
 
-  test('--port da el puerto de la primera comunidad; la segunda toma el siguiente', () => {
+  test("--port gives the first community's port; the second takes the next one", () => {
     expect(leerArgumentos(['--port', '9443'])).toEqual({ puerto: 9443 });
   });
 
-  test.each(['0', '65535', 'abc', '8443.5', '-1', ''])('--port %j se rechaza', (puerto) => {
+  test.each(['0', '65535', 'abc', '8443.5', '-1', ''])('--port %j is refused', (puerto) => {
     expect(() => leerArgumentos([`--port=${puerto}`])).toThrow('--port va con un número entre 1 y 65534');
   });
 });

@@ -43,9 +43,9 @@ describe('login', () => {
   });
 
   test.each([
-    ['una contraseña equivocada', { Us: 'demo', Ps: 'demo12345' }],
-    ['un usuario que no existe', { Us: 'nadie', Ps: 'demo1234' }],
-    ['la contraseña de otro colono', { Us: 'demo', Ps: 'vecino1234' }],
+    ['a wrong password', { Us: 'demo', Ps: 'demo12345' }],
+    ['a user who does not exist', { Us: 'nadie', Ps: 'demo1234' }],
+    ["another resident's password", { Us: 'demo', Ps: 'vecino1234' }],
   ])('%s answers 401', async (_caso, cuerpo) => {
     const tokens = servidor.estado.tokens.size;
     expect((await pedir(servidor, '/Lgni2', { cuerpo })).estado).toBe(401);
@@ -82,12 +82,12 @@ describe('access key and session token', () => {
     CON_SESION.flatMap(
       ([ruta, metodo]) =>
         [
-          [ruta, metodo, 'sin token'],
-          [ruta, metodo, 'con un token ajeno'],
+          [ruta, metodo, 'without a token'],
+          [ruta, metodo, 'with a foreign token'],
         ] as const,
     ),
   )('%s %s %s answers 401', async (ruta, metodo, caso) => {
-    const token = caso === 'sin token' ? undefined : 'token-que-nadie-emitio';
+    const token = caso === 'without a token' ? undefined : 'token-que-nadie-emitio';
     expect((await pedir(servidor, ruta, { metodo, token, cuerpo: metodo === 'POST' ? {} : undefined })).estado).toBe(401);
   });
 
@@ -99,18 +99,18 @@ describe('access key and session token', () => {
 
 describe('bodies that are not the expected ones', () => {
   const invalidos: [string, string, string | Buffer, string?][] = [
-    ['JSON roto', '/Lgni2', '{"Us": "demo", "Ps": '],
-    ['un arreglo', '/Lgni2', '["demo", "demo1234"]'],
-    ['cuerpo vacío', '/LogeDsDin/GetMeetingsType', ''],
-    ['una clave que falta', '/LogeDsDin/GetMeetingsType', '{}'],
-    ['un entero enviado como texto', '/LogeDsDin/GetMeetingsType', '{"tipo": "1"}'],
-    ['un número que no es entero', '/LogeDsDin/getValidationMeeting', '{"idCita": 1.5}'],
-    ['null donde no se admite', '/LogeDsDin/cancelTime', '{"idPrincipalTime": null}'],
-    ['"idSecondaryTime" ausente en vez de null', '/LogeDsDin/updateTime', '{"idMeeting": 12, "idPrincipalTime": 1}'],
-    ['UTF-8 mal formado', '/LogeDsDin/ValidationTime', Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d])],
-    ['JSON anunciado como texto', '/LogeDsDin/GetMeetingsType', '{"tipo": 1}', 'text/plain'],
-    ['un formulario mal formado', '/LogeDsDin/insertMeetingSettler', 'basura', 'multipart/form-data; boundary=x'],
-    ['un formulario sin límite', '/LogeDsDin/insertMeetingSettler', 'basura', 'multipart/form-data'],
+    ['broken JSON', '/Lgni2', '{"Us": "demo", "Ps": '],
+    ['an array', '/Lgni2', '["demo", "demo1234"]'],
+    ['an empty body', '/LogeDsDin/GetMeetingsType', ''],
+    ['a missing key', '/LogeDsDin/GetMeetingsType', '{}'],
+    ['an integer sent as a string', '/LogeDsDin/GetMeetingsType', '{"tipo": "1"}'],
+    ['a number that is not an integer', '/LogeDsDin/getValidationMeeting', '{"idCita": 1.5}'],
+    ['null where it is not allowed', '/LogeDsDin/cancelTime', '{"idPrincipalTime": null}'],
+    ['"idSecondaryTime" absent instead of null', '/LogeDsDin/updateTime', '{"idMeeting": 12, "idPrincipalTime": 1}'],
+    ['malformed UTF-8', '/LogeDsDin/ValidationTime', Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d])],
+    ['JSON announced as text', '/LogeDsDin/GetMeetingsType', '{"tipo": 1}', 'text/plain'],
+    ['a malformed form', '/LogeDsDin/insertMeetingSettler', 'basura', 'multipart/form-data; boundary=x'],
+    ['a form without a boundary', '/LogeDsDin/insertMeetingSettler', 'basura', 'multipart/form-data'],
   ];
 
   test.each(invalidos)('%s on %s answers 400', async (_caso, ruta, cuerpo, tipo = 'application/json') => {
@@ -126,9 +126,9 @@ describe('bodies that are not the expected ones', () => {
 
 describe('routes', () => {
   test.each([
-    ['un servicio que no existe', 'POST', '/LogeDsDin/noExiste', 404],
-    ['POST de un servicio GET', 'POST', '/LogeDsDin/GetBankAccount', 405],
-    ['GET de un servicio POST', 'GET', '/LogeDsDin/GetMeetingsType', 405],
+    ['a service that does not exist', 'POST', '/LogeDsDin/noExiste', 404],
+    ['POST to a GET service', 'POST', '/LogeDsDin/GetBankAccount', 405],
+    ['GET to a POST service', 'GET', '/LogeDsDin/GetMeetingsType', 405],
   ] as const)('%s answers %i', async (_caso, metodo, ruta, estado) => {
     expect((await pedir(servidor, ruta, { metodo, token: demo.token, cuerpo: metodo === 'POST' ? {} : undefined })).estado).toBe(
       estado,

@@ -97,14 +97,14 @@ async function token(puerto: number, desde = '127.0.0.1'): Promise<string> {
 
 const pausa = (ms: number) => new Promise((listo) => setTimeout(listo, ms));
 
-describe('peticiones en tubería que nadie lee', () => {
+describe('pipelined requests that nobody reads', () => {
   let servidor: ServidorAparte;
   beforeAll(async () => {
     servidor = await iniciarServidorAparte({ carpetaWeb: carpeta, host: '127.0.0.1', registrar: false });
   });
   afterAll(() => servidor.cerrar());
 
-  test('no hacen crecer la memoria, y la página se sigue sirviendo al momento', async () => {
+  test('do not make the memory grow, and the page is still served at once', async () => {
     const antes = await servidor.memoria();
     const pedido = Buffer.from('GET / HTTP/1.1\r\nHost: localhost\r\n\r\n'.repeat(Math.ceil((40 * 1024) / 36)));
     // Four connections that send their requests and never read an answer: the client stops reading at once.
@@ -125,7 +125,7 @@ describe('peticiones en tubería que nadie lee', () => {
     expect(Math.max(...lentitudes)).toBeLessThan(1000);
   });
 
-  test('unas pocas en tubería se contestan todas, en orden', async () => {
+  test('a few pipelined ones are all answered, in order', async () => {
     const socket = await conectar(servidor.puerto);
     const rutas = ['/', '/no-existe.js', '/'];
     socket.write(rutas.map((ruta) => `GET ${ruta} HTTP/1.1\r\nHost: localhost\r\n\r\n`).join(''));
@@ -141,14 +141,14 @@ describe('peticiones en tubería que nadie lee', () => {
   });
 });
 
-describe('una dirección que acapara el servidor', () => {
+describe('an address that hogs the server', () => {
   let servidor: ServidorAparte;
   beforeEach(async () => {
     servidor = await iniciarServidorAparte({ host: '127.0.0.1', registrar: false });
   });
   afterEach(() => servidor.cerrar());
 
-  test('300 conexiones que nunca saludan, reabiertas al caer, no dejan fuera a otra dirección', async () => {
+  test('300 connections that never start the handshake, reopened as they drop, do not lock out another address', async () => {
     const fin = performance.now() + 4000;
     const abiertas = new Set<net.Socket>();
     const abrir = () => {
@@ -176,7 +176,7 @@ describe('una dirección que acapara el servidor', () => {
     expect(entradas).toEqual(Array(5).fill('entró'));
   });
 
-  test('reservas de 8 MB que se estancan no llenan la memoria, y otra dirección sigue entrando', async () => {
+  test('8 MB bookings that stall do not fill the memory, and another address still gets in', async () => {
     const tkn = await token(servidor.puerto);
     const antes = await servidor.memoria();
     const trozo = Buffer.alloc(MB, 'a');
@@ -214,14 +214,14 @@ describe('una dirección que acapara el servidor', () => {
   });
 });
 
-describe('cuerpos grandes con la clave pública y sin sesión', () => {
+describe('large bodies with the public access key and no session', () => {
   let servidor: ServidorAparte;
   beforeAll(async () => {
     servidor = await iniciarServidorAparte({ host: '127.0.0.1', registrar: false });
   });
   afterAll(() => servidor.cerrar());
 
-  test('no frenan a quien entra mientras tanto', async () => {
+  test('do not slow down whoever signs in meanwhile', async () => {
     // ~8 MB of a JSON object with 650,000 keys, the most the booking route ever took.
     const cuerpo = `{${Array.from({ length: 650_000 }, (_, i) => `"${i.toString(36)}":1`).join(',')}}`;
     const fin = performance.now() + 3000;
@@ -246,7 +246,7 @@ describe('cuerpos grandes con la clave pública y sin sesión', () => {
   });
 });
 
-describe('logins fallidos que se sueltan sin esperar respuesta', () => {
+describe('failed logins that hang up without waiting for the answer', () => {
   let servidor: ServidorAparte;
   beforeAll(async () => {
     servidor = await iniciarServidorAparte({ host: '127.0.0.1', registrar: false });
@@ -272,7 +272,7 @@ describe('logins fallidos que se sueltan sin esperar respuesta', () => {
       });
     });
 
-  test('no dejan fuera al colono con su contraseña desde otra dirección, ni se quedan en memoria', async () => {
+  test('do not lock out the resident with their password from another address, nor stay in memory', async () => {
     const antes = await servidor.memoria();
     for (let tanda = 0; tanda < 30; tanda++) await Promise.all(Array.from({ length: 10 }, () => soltado(servidor.puerto)));
     const inicio = performance.now();
@@ -285,7 +285,7 @@ describe('logins fallidos que se sueltan sin esperar respuesta', () => {
   });
 });
 
-describe('reservas con ticket reservadas y canceladas una y otra vez', () => {
+describe('ticket bookings made and cancelled again and again', () => {
   let servidor: ServidorAparte;
   beforeAll(async () => {
     servidor = await iniciarServidorAparte({ host: '127.0.0.1', registrar: false });
@@ -346,7 +346,7 @@ describe('reservas con ticket reservadas y canceladas una y otra vez', () => {
   }
   const TIPO_CON_TICKET = 2;
 
-  test('2,000 vueltas no hacen crecer la memoria', async () => {
+  test('2,000 rounds do not make the memory grow', async () => {
     const colonos = await Promise.all([colono('demo', 'demo1234'), colono('vecino', 'vecino1234')]);
     // The first 500 let the allocator reach its working size; the next 1,500 are measured.
     await Promise.all(colonos.map((vueltas) => vueltas(250)));

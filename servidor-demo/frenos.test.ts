@@ -12,24 +12,24 @@ function conFallos(fallos: number, ajustes = AJUSTES) {
   return frenos;
 }
 
-describe('el freno de los logins fallidos', () => {
+describe('the brake on failed logins', () => {
   test.each([
-    ['sin fallos', 0, 0],
-    ['con los fallos tolerados menos uno', 2, 0],
-    ['con los fallos tolerados', 3, 100],
-    ['con uno más, la pausa se dobla', 4, 200],
-    ['con muchos, la pausa llega a su tope', 20, 400],
-  ])('%s (%i), el siguiente intento espera %i ms', (_caso, fallos, espera) => {
+    ['with no failures', 0, 0],
+    ['with one failure fewer than those tolerated', 2, 0],
+    ['with the tolerated failures', 3, 100],
+    ['with one more, the pause doubles', 4, 200],
+    ['with many, the pause reaches its ceiling', 20, 400],
+  ])('%s (%i), the next attempt waits %i ms', (_caso, fallos, espera) => {
     expect(conFallos(fallos).turno(AQUI, 'demo', 0)?.esperaMs).toBe(espera);
   });
 
-  test('la espera corre desde el último fallo, y pasado el olvido no queda nada', () => {
+  test('the wait runs from the last failure, and once the forgetting time has passed nothing is left', () => {
     expect(conFallos(3).turno(AQUI, 'demo', 60)?.esperaMs).toBe(40);
     expect(conFallos(3).turno(AQUI, 'demo', 100)?.esperaMs).toBe(0);
     expect(conFallos(3).turno(AQUI, 'demo', AJUSTES.olvidoMs + 1)?.esperaMs).toBe(0);
   });
 
-  test('un intento espera a la vez: otro durante su espera se rechaza sin formarse, y al terminar hay turno', () => {
+  test('one attempt waits at a time: another during its wait is refused without queueing, and once it ends there is a turn', () => {
     const frenos = conFallos(3);
     const primero = frenos.turno(AQUI, 'demo', 0);
     expect(primero?.esperaMs).toBe(100);
@@ -40,10 +40,10 @@ describe('el freno de los logins fallidos', () => {
   });
 
   test.each([
-    ['desde una dirección sin fallos, no frena al usuario', '5.6.7.8', 0, 0],
-    ['desde una dirección que ya falló una vez, frena con la pausa del usuario', '5.6.7.8', 1, 100],
-    ['la dirección que falló frena a cualquier usuario', AQUI, 0, 100],
-  ])('el usuario frenado %s', (_caso, direccion, fallosDeLaDireccion, espera) => {
+    ['a braked user, from an address with no failures, is not braked', '5.6.7.8', 0, 0],
+    ["a braked user, from an address that already failed once, is braked with the user's pause", '5.6.7.8', 1, 100],
+    ['the address that failed brakes any user', AQUI, 0, 100],
+  ])('%s', (_caso, direccion, fallosDeLaDireccion, espera) => {
     const frenos = crearFrenos(AJUSTES);
     // "demo" failed three times, from three addresses that each failed once.
     for (const otra of ['a', 'b', 'c']) frenos.fallo(otra, 'demo', 0);
@@ -53,7 +53,7 @@ describe('el freno de los logins fallidos', () => {
     expect(frenos.turno(direccion, usuario, 0)?.esperaMs).toBe(espera);
   });
 
-  test('un acierto perdona a su usuario y a su dirección', () => {
+  test('a success forgives its user and its address', () => {
     const frenos = conFallos(3);
     frenos.fallo('5.6.7.8', 'demo', 0);
     frenos.acierto(AQUI, 'demo');
@@ -62,7 +62,7 @@ describe('el freno de los logins fallidos', () => {
     expect(frenos.turno('5.6.7.8', 'demo', 0)?.esperaMs).toBe(0);
   });
 
-  test('un aluvión de nombres nuevos no hace olvidar a un usuario frenado; los frenados se acotan aparte', () => {
+  test('a flood of new names does not make the server forget a braked user; braked ones are bounded separately', () => {
     const frenos = conFallos(3);
     for (let i = 0; i < 50; i++) frenos.fallo(`10.0.0.${i}`, `basura${i}`, 0);
     expect(frenos.turno('9.9.9.9', 'demo', 0)?.esperaMs).toBe(0);
@@ -70,7 +70,7 @@ describe('el freno de los logins fallidos', () => {
     expect(frenos.turno('9.9.9.9', 'demo', 0)?.esperaMs).toBe(100);
   });
 
-  test('los frenados también se acotan: pasada su capacidad se olvida el más viejo', () => {
+  test('braked ones are bounded too: past their capacity the oldest is forgotten', () => {
     const frenos = crearFrenos(AJUSTES);
     const direcciones = ['d1', 'd2', 'd3', 'd4', 'd5'];
     for (const direccion of direcciones) for (let i = 0; i < 3; i++) frenos.fallo(direccion, undefined, 0);
@@ -78,7 +78,7 @@ describe('el freno de los logins fallidos', () => {
   });
 });
 
-describe('los logins fallidos en el servidor', () => {
+describe('failed logins on the server', () => {
   let servidor: ServidorDemo;
   beforeAll(async () => {
     servidor = await iniciarServidorDemo();
@@ -92,7 +92,7 @@ describe('los logins fallidos en el servidor', () => {
     return { estado, ms: performance.now() - inicio };
   };
 
-  test('tras los fallos tolerados la respuesta tarda, con el mismo estado, también la buena', async () => {
+  test('after the tolerated failures the answer is delayed, with the same status, the right login too', async () => {
     for (let i = 0; i < AJUSTES_FRENOS.gratis; i++) expect((await login('demo', `mala-${i}`)).estado).toBe(401);
     const lenta = await login('demo', 'otra-mala');
     expect(lenta.estado).toBe(401);
@@ -104,7 +104,7 @@ describe('los logins fallidos en el servidor', () => {
     expect((await login('vecino', 'mala')).ms).toBeLessThan(AJUSTES_FRENOS.pausaMs);
   });
 
-  test('un intento más durante la espera de otro se rechaza con 429 al momento', async () => {
+  test("one more attempt during another's wait is refused with 429 at once", async () => {
     for (let i = 0; i < AJUSTES_FRENOS.gratis; i++) await login('demo', `mala-${i}`);
     const esperando = login('demo', 'otra-mala');
     await new Promise((listo) => setTimeout(listo, 50));
@@ -114,7 +114,7 @@ describe('los logins fallidos en el servidor', () => {
     expect((await esperando).estado).toBe(401);
   });
 
-  test('los fallos tolerados no se frenan', async () => {
+  test('the tolerated failures are not braked', async () => {
     const tiempos: number[] = [];
     for (let i = 0; i < AJUSTES_FRENOS.gratis; i++) tiempos.push((await login('vecino', `mala-${i}`)).ms);
     expect(Math.max(...tiempos)).toBeLessThan(AJUSTES_FRENOS.pausaMs);

@@ -72,8 +72,8 @@ const memoria = () => {
   return heapUsed + external + arrayBuffers;
 };
 
-describe('cuerpos grandes y hostiles', () => {
-  test('muchos cuerpos grandes sin clave no hacen crecer la memoria, y un archivo se sigue sirviendo al momento', async () => {
+describe('large and hostile bodies', () => {
+  test('many large bodies without the access key do not make the memory grow, and a file is still served at once', async () => {
     const trozo = Buffer.alloc(MB, 'a');
     const antes = memoria();
     const lentitudes: number[] = [];
@@ -91,11 +91,11 @@ describe('cuerpos grandes y hostiles', () => {
   });
 
   test.each([
-    ['un login de 18 MB en arreglos anidados', '/Lgni2', Buffer.from('['.repeat(MB)), 18, true],
-    ['un login sin largo anunciado', '/Lgni2', Buffer.from('x'.repeat(1024)), 5, false],
-    ['una lista de tipos de 1 MB', '/LogeDsDin/GetMeetingsType', Buffer.alloc(64 * 1024, ' '), 16, true],
-    ['una reserva de 9 MB', '/LogeDsDin/insertMeetingSettler', Buffer.alloc(MB, ' '), 9, true],
-  ])('%s con clave se rechaza con 413 sin guardarse', async (_caso, ruta, trozo, veces, conLargo) => {
+    ['an 18 MB login of nested arrays', '/Lgni2', Buffer.from('['.repeat(MB)), 18, true],
+    ['a login with no announced length', '/Lgni2', Buffer.from('x'.repeat(1024)), 5, false],
+    ['a 1 MB list of types', '/LogeDsDin/GetMeetingsType', Buffer.alloc(64 * 1024, ' '), 16, true],
+    ['a 9 MB booking', '/LogeDsDin/insertMeetingSettler', Buffer.alloc(MB, ' '), 9, true],
+  ])('%s with the access key is refused with 413 and not kept', async (_caso, ruta, trozo, veces, conLargo) => {
     const colono = await entrar(servidor);
     const inicio = performance.now();
     const estado = await enviar(servidor, {
@@ -111,9 +111,9 @@ describe('cuerpos grandes y hostiles', () => {
   });
 
   test.each([
-    ['sin token', {}],
-    ['con un token que nadie emitió', { tkn: 'token-que-nadie-emitio' }],
-  ])('una reserva de 8 MB %s se rechaza con 401 antes de leerse', async (_caso, sesion) => {
+    ['without a token', {}],
+    ['with a token nobody issued', { tkn: 'token-que-nadie-emitio' }],
+  ])('an 8 MB booking %s is refused with 401 before it is read', async (_caso, sesion) => {
     const estado = await enviar(servidor, {
       ruta: '/LogeDsDin/insertMeetingSettler',
       trozo: Buffer.alloc(MB, ' '),
@@ -124,7 +124,7 @@ describe('cuerpos grandes y hostiles', () => {
     expect(servidor.peticionesA('/LogeDsDin/insertMeetingSettler').map((p) => p.cuerpo.length)).toEqual([0]);
   });
 
-  test('una reserva en JSON tiene el límite de sus campos, 64 kB; solo el formulario con ticket lleva el grande', async () => {
+  test('a JSON booking has the limit of its fields, 64 kB; only the form with a ticket gets the large one', async () => {
     const colono = await entrar(servidor);
     const cuerpo = `{"commentC":"${'x'.repeat(64 * 1024)}"}`;
     expect((await colono.post('/LogeDsDin/insertMeetingSettler', cuerpo)).estado).toBe(413);
@@ -132,7 +132,7 @@ describe('cuerpos grandes y hostiles', () => {
     expect((await colono.post('/LogeDsDin/insertMeetingSettler', cuerpo, { encabezados: formulario })).estado).toBe(400);
   });
 
-  test('un cuerpo en el límite de su ruta sí se lee', async () => {
+  test("a body at its route's limit is read", async () => {
     const colono = await entrar(servidor);
     const relleno = ' '.repeat(4 * 1024 - '{"tipo":1}'.length);
     const respuesta = await colono.post('/LogeDsDin/GetMeetingsType', `{"tipo":1}${relleno}`);
@@ -141,14 +141,14 @@ describe('cuerpos grandes y hostiles', () => {
   });
 
   test.each([
-    ['poco anidado', 200, '{"Us": "demo", "Ps": "demo1234", "x": [[[1]]]}'],
-    ['anidado más allá de lo que la API usa', 400, `{"Us": "demo", "Ps": "demo1234", "x": ${'['.repeat(20)}${']'.repeat(20)}}`],
-    ['con corchetes dentro de un texto', 200, `{"Us": "demo", "Ps": "demo1234", "x": "${'['.repeat(200)}\\"["}`],
-  ])('un login %s responde %i', async (_caso, estado, cuerpo) => {
+    ['slightly nested', 200, '{"Us": "demo", "Ps": "demo1234", "x": [[[1]]]}'],
+    ['nested beyond what the API uses', 400, `{"Us": "demo", "Ps": "demo1234", "x": ${'['.repeat(20)}${']'.repeat(20)}}`],
+    ['with brackets inside a string', 200, `{"Us": "demo", "Ps": "demo1234", "x": "${'['.repeat(200)}\\"["}`],
+  ])('a login %s answers %i', async (_caso, estado, cuerpo) => {
     expect((await pedir(servidor, '/Lgni2', { cuerpo })).estado).toBe(estado);
   });
 
-  test('el registro guarda lo último y se acota en bytes', async () => {
+  test('the request log keeps the latest and is bounded in bytes', async () => {
     const colono = await entrar(servidor);
     const cuerpo = `--x\r\n${'x'.repeat(4 * MB)}`;
     const formulario = { encabezados: { 'content-type': 'multipart/form-data; boundary=x' } };
@@ -162,7 +162,7 @@ describe('cuerpos grandes y hostiles', () => {
   });
 });
 
-describe('clientes lentos', () => {
+describe('slow clients', () => {
   let propio: ServidorDemo;
   beforeAll(async () => {
     propio = await iniciarServidorDemo({ limites: { encabezadosMs: 400, peticionMs: 800, conexiones: 3 } });
@@ -185,12 +185,12 @@ describe('clientes lentos', () => {
     });
 
   test.each([
-    ['los encabezados a medias', 'POST /Dts/Col/Lgni2 HTTP/1.1\r\nHost: localhost\r\n'],
+    ['half the headers', 'POST /Dts/Col/Lgni2 HTTP/1.1\r\nHost: localhost\r\n'],
     [
-      'el cuerpo a medias',
+      'half the body',
       `POST /Dts/Col/Lgni2 HTTP/1.1\r\nHost: localhost\r\ntknacc: ${TKNACC_DESARROLLO}\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"Us":`,
     ],
-  ])('quien se queda con %s pierde la conexión', async (_caso, envio) => {
+  ])('a client that stops after %s loses the connection', async (_caso, envio) => {
     const socket = await conectar();
     const inicio = performance.now();
     const cerrada = cierre(socket, inicio);
@@ -200,7 +200,7 @@ describe('clientes lentos', () => {
     expect(ms).toBeLessThan(3000);
   });
 
-  test('quien abre una conexión y nunca empieza el saludo TLS la pierde en pocos segundos', async () => {
+  test('a client that opens a connection and never starts the TLS handshake loses it within a few seconds', async () => {
     const socket = net.connect({ host: 'localhost', port: servidor.puerto });
     const inicio = performance.now();
     const ms = await new Promise<number>((listo) => socket.once('close', () => listo(performance.now() - inicio)));
@@ -208,7 +208,7 @@ describe('clientes lentos', () => {
     expect(ms).toBeLessThan(6500);
   }, 10_000);
 
-  test('pasado el tope de conexiones abiertas las nuevas se rechazan, y al cerrarse una vuelve a haber lugar', async () => {
+  test('past the ceiling of open connections new ones are refused, and once one closes there is room again', async () => {
     const abiertas = await Promise.all([conectar(), conectar(), conectar()]);
     await expect(conectar()).rejects.toThrow();
     const primera = abiertas.shift();

@@ -56,7 +56,7 @@ async function horarios(colono: Colono, idCita: number, fecha: string) {
 /** The free slot of the type on `fecha` whose time list entry reads `hora`. */
 async function horarioDe(idCita: number, fecha: string, hora: string) {
   const encontrado = (await horarios(demo, idCita, fecha)).find((h) => h.horario === hora);
-  if (!encontrado) throw new Error(`${fecha} ${hora} no está libre`);
+  if (!encontrado) throw new Error(`${fecha} ${hora} is not free`);
   return encontrado;
 }
 
@@ -81,11 +81,11 @@ const agendarJson = (colono: Colono, idMeet: number, idTime: number, cambios: Re
 const misReservas = (colono: Colono, state1: number, state2: number, state3: number, categ: number) =>
   colono.post('/LogeDsDin/GetMeetingsSettler', { state1, state2, state3, categ });
 
-describe('tipos de cita y elegibilidad', () => {
+describe('appointment types and eligibility', () => {
   test.each([
     [1, true, [0, 1, 2]],
     [2, false, [0]],
-  ])('la categoría %i lista sus tipos con las siete claves del registro', async (tipo, sonCitas, modosDePago) => {
+  ])("category %i lists its types with the record's seven keys", async (tipo, sonCitas, modosDePago) => {
     const tipos = lista(await demo.post('/LogeDsDin/GetMeetingsType', { tipo }));
     expect(tipos.length).toBeGreaterThanOrEqual(3);
     for (const registro of tipos) {
@@ -102,7 +102,7 @@ describe('tipos de cita y elegibilidad', () => {
     ['demo', 3, 0], // only a cancelled one
     ['vecino', REUNION, 0],
     ['vecino', ALBERCA, 1],
-  ])('%s pide el tipo %i: estado %i', async (usuario, idCita, esperado) => {
+  ])('%s asks about type %i: state %i', async (usuario, idCita, esperado) => {
     const colono = usuario === 'demo' ? demo : vecino;
     expect(await colono.post('/LogeDsDin/getValidationMeeting', { idCita })).toMatchObject({
       estado: 200,
@@ -110,13 +110,13 @@ describe('tipos de cita y elegibilidad', () => {
     });
   });
 
-  test('un tipo que no existe no se valida', async () => {
+  test('a type that does not exist is not validated', async () => {
     expect((await demo.post('/LogeDsDin/getValidationMeeting', { idCita: 999 })).estado).toBe(404);
   });
 });
 
-describe('fechas y horarios disponibles', () => {
-  test('las fechas son días ISO futuros, en orden y sin repetir', async () => {
+describe('available dates and time slots', () => {
+  test('the dates are future ISO days, in order and without repeats', async () => {
     const dias = await fechas(demo, ACLARACION);
     expect(dias[0]).toBe('2026-12-15');
     expect(dias).toEqual([...new Set(dias)].sort());
@@ -125,7 +125,7 @@ describe('fechas y horarios disponibles', () => {
     expect(dias).toHaveLength(15);
   });
 
-  test('los horarios de una fecha traen su hora como texto en "horario" e "id", y solo los libres', async () => {
+  test('the slots of a date carry their time as text in "horario" and "id", and only the free ones', async () => {
     const libres = await horarios(demo, ALBERCA, '2026-12-17');
     expect(libres.map((h) => Object.keys(h))).toEqual(libres.map(() => ['horario', 'id']));
     // 11:00 of that day is booked by the neighbour
@@ -133,7 +133,7 @@ describe('fechas y horarios disponibles', () => {
     expect(libres.every((h) => Number.isInteger(h.id))).toBe(true);
   });
 
-  test('una fecha sin horarios libres desaparece de la lista', async () => {
+  test('a date with no free slots disappears from the list', async () => {
     // One resident holds one slot of a type at a time, so the day is filled in the state itself.
     for (const h of servidor.estado.horarios.filter((x) => x.idTipo === ALBERCA && x.fecha === '2026-12-15')) {
       h.apartado = { usuario: 'vecino', vence: INICIO + MINUTO };
@@ -147,13 +147,13 @@ describe('fechas y horarios disponibles', () => {
     [{ idCita: ALBERCA, fechaSelecc: 'mañana', selector: 0 }, 400],
     [{ idCita: ALBERCA, fechaSelecc: null, selector: 2 }, 400],
     [{ idCita: 999, fechaSelecc: null, selector: 1 }, 404],
-  ])('%j se rechaza con %i', async (cuerpo, estado) => {
+  ])('%j is refused with %i', async (cuerpo, estado) => {
     expect((await demo.post('/LogeDsDin/getAvailableTime', cuerpo)).estado).toBe(estado);
   });
 });
 
-describe('apartar y liberar horarios', () => {
-  test('un horario apartado no se ofrece a otro colono hasta que vence', async () => {
+describe('holding and releasing time slots', () => {
+  test('a held slot is not offered to another resident until it expires', async () => {
     const h = await horarioDe(ALBERCA, '2026-12-15', '11:00:00');
     expect(await apartar(demo, ALBERCA, h.id)).toMatchObject({ estado: 200, cuerpo: {} });
     expect(servidor.estado.horarios.find((x) => x.id === h.id)?.apartado).toEqual({
@@ -177,7 +177,7 @@ describe('apartar y liberar horarios', () => {
     expect((await validar(demo, '2026-12-15', h.horario)).cuerpo).toEqual([h]);
   });
 
-  test('apartar otro horario suelta el anterior; repetir el mismo lo conserva', async () => {
+  test('holding another slot releases the previous one; holding the same one again keeps it', async () => {
     const a = await horarioDe(ALBERCA, '2026-12-15', '09:00:00');
     const b = await horarioDe(ALBERCA, '2026-12-15', '11:00:00');
     await apartar(demo, ALBERCA, a.id);
@@ -189,7 +189,7 @@ describe('apartar y liberar horarios', () => {
     expect(apartados()).toEqual([b.id]);
   });
 
-  test('repetir un apartado no lo alarga: vence cuando vencía el primero, y vencido, otro empieza de nuevo', async () => {
+  test('holding again does not extend a hold: it expires when the first one would, and once expired, a new one starts afresh', async () => {
     const h = await horarioDe(ALBERCA, '2026-12-15', '11:00:00');
     const vence = () => servidor.estado.horarios.find((x) => x.id === h.id)?.apartado?.vence;
     await apartar(demo, ALBERCA, h.id);
@@ -204,7 +204,7 @@ describe('apartar y liberar horarios', () => {
     expect(vence()).toBe(INICIO + 4 * MINUTO);
   });
 
-  test('un colono aparta un solo horario de cada tipo: uno nuevo reemplaza al anterior, también sin decirlo', async () => {
+  test('a resident holds a single slot of each type: a new one replaces the previous one, even when the request does not name it', async () => {
     const libres = await horarios(demo, ALBERCA, '2026-12-15');
     for (const h of libres) expect((await apartar(demo, ALBERCA, h.id)).estado).toBe(200);
     const aclaracion = await horarioDe(ACLARACION, '2026-12-15', '09:00:00');
@@ -215,7 +215,7 @@ describe('apartar y liberar horarios', () => {
     expect((await horarios(vecino, ALBERCA, '2026-12-15')).map((x) => x.id)).toEqual(libres.slice(0, -1).map((x) => x.id));
   });
 
-  test('un apartado que no se logra no suelta el que el colono tenía', async () => {
+  test('a hold that fails does not release the one the resident had', async () => {
     const a = await horarioDe(ALBERCA, '2026-12-15', '09:00:00');
     const b = await horarioDe(ALBERCA, '2026-12-15', '11:00:00');
     await apartar(vecino, ALBERCA, b.id);
@@ -224,7 +224,7 @@ describe('apartar y liberar horarios', () => {
     expect(servidor.estado.horarios.find((x) => x.id === a.id)?.apartado?.usuario).toBe('demo');
   });
 
-  test('el horario anterior de otro colono no se suelta', async () => {
+  test("another resident's previous slot is not released", async () => {
     const a = await horarioDe(ALBERCA, '2026-12-15', '09:00:00');
     const b = await horarioDe(ALBERCA, '2026-12-15', '11:00:00');
     await apartar(vecino, ALBERCA, a.id);
@@ -232,7 +232,7 @@ describe('apartar y liberar horarios', () => {
     expect(servidor.estado.horarios.find((x) => x.id === a.id)?.apartado?.usuario).toBe('vecino');
   });
 
-  test('cancelTime suelta solo el apartado propio y puede repetirse', async () => {
+  test("cancelTime releases only the resident's own hold and can be repeated", async () => {
     const h = await horarioDe(ALBERCA, '2026-12-15', '11:00:00');
     await apartar(demo, ALBERCA, h.id);
     await apartar(vecino, ALBERCA, h.id);
@@ -246,15 +246,15 @@ describe('apartar y liberar horarios', () => {
   });
 
   test.each([
-    ['de otro tipo', ACLARACION, 'principal'],
-    ['que no existe', ALBERCA, 'inexistente'],
-  ])('no se aparta un horario %s', async (_caso, idMeeting, cual) => {
+    ['of another type', ACLARACION, 'principal'],
+    ['that does not exist', ALBERCA, 'inexistente'],
+  ])('a slot %s is not held', async (_caso, idMeeting, cual) => {
     const h = await horarioDe(ALBERCA, '2026-12-15', '09:00:00');
     const id = cual === 'principal' ? h.id : 99_999;
     expect((await apartar(demo, idMeeting, id)).estado).toBe(404);
   });
 
-  test('entre horarios con la misma hora decide el último que apartó el colono', async () => {
+  test('between slots at the same time, the last one the resident held decides', async () => {
     const alberca = await horarioDe(ALBERCA, '2026-12-15', '09:00:00');
     const aclaracion = await horarioDe(ACLARACION, '2026-12-15', '09:00:00');
     expect(alberca.horario).toBe(aclaracion.horario);
@@ -268,16 +268,16 @@ describe('apartar y liberar horarios', () => {
   });
 
   test.each([
-    ['una hora que no existe', '2026-12-15', '03:17:00'],
-    ['una hora de un día fuera del calendario', '2027-03-01', '09:00:00'],
-    ['la fecha y hora juntas en lugar de la hora', '2026-12-15', '2026-12-15T09:00:00'],
-  ])('validar %s responde 404', async (_caso, fecha, hora) => {
+    ['a time that does not exist', '2026-12-15', '03:17:00'],
+    ['a time on a day outside the calendar', '2027-03-01', '09:00:00'],
+    ['the date and time together instead of the time', '2026-12-15', '2026-12-15T09:00:00'],
+  ])('validating %s answers 404', async (_caso, fecha, hora) => {
     expect((await validar(demo, fecha, hora)).estado).toBe(404);
   });
 });
 
-describe('agendar', () => {
-  test('la reserva JSON convierte el apartado en una reserva programada', async () => {
+describe('booking', () => {
+  test('the JSON booking turns the hold into a scheduled booking', async () => {
     const h = await horarioDe(PALAPA, ...SABADO_PALAPA);
     await apartar(demo, PALAPA, h.id);
     const respuesta = await agendarJson(demo, PALAPA, h.id, {
@@ -307,7 +307,7 @@ describe('agendar', () => {
     );
   });
 
-  test('un horario ya reservado o apartado por otro no se reserva dos veces', async () => {
+  test('a slot already booked, or held by another resident, is not booked twice', async () => {
     const h = await horarioDe(PALAPA, ...SABADO_PALAPA);
     await apartar(demo, PALAPA, h.id);
     expect((await agendarJson(vecino, PALAPA, h.id)).estado).toBe(409);
@@ -317,7 +317,7 @@ describe('agendar', () => {
     expect(servidor.estado.reservas.filter((r) => r.idHorario === h.id)).toHaveLength(1);
   });
 
-  test('no se agenda un segundo tipo ya programado ni un horario pasado', async () => {
+  test('neither a type already scheduled nor a past slot is booked', async () => {
     const otro = await horarioDe(PADEL, '2026-12-19', '07:00:00');
     expect((await agendarJson(demo, PADEL, otro.id)).estado).toBe(409);
     const h = await horarioDe(ALBERCA, '2026-12-15', '09:00:00');
@@ -326,11 +326,11 @@ describe('agendar', () => {
   });
 
   test.each([
-    ['un tipo con ticket enviado como JSON', ALTA_TAG, {}],
-    ['"identifier" distinto de 2', ALBERCA, { identifier: 1 }],
-    ['una forma de pago desconocida', ALBERCA, { wayPay: 'Tarjeta' }],
-    ['"totalTicket" como texto', ALBERCA, { totalTicket: '0' }],
-  ])('rechaza %s', async (_caso, idMeet, cambios) => {
+    ['a ticket type sent as JSON', ALTA_TAG, {}],
+    ['"identifier" other than 2', ALBERCA, { identifier: 1 }],
+    ['an unknown way of payment', ALBERCA, { wayPay: 'Tarjeta' }],
+    ['"totalTicket" as a string', ALBERCA, { totalTicket: '0' }],
+  ])('refuses %s', async (_caso, idMeet, cambios) => {
     const [fecha, hora] = idMeet === ALTA_TAG ? ['2026-12-16', '10:00:00'] : ['2026-12-15', '09:00:00'];
     const h = await horarioDe(idMeet, fecha, hora);
     expect((await agendarJson(demo, idMeet, h.id, cambios)).estado).toBe(400);
@@ -338,7 +338,7 @@ describe('agendar', () => {
   });
 });
 
-describe('agendar con ticket (multipart)', () => {
+describe('booking with a ticket (multipart)', () => {
   const LIMITE = 'limite-de-prueba-7MA4YWxkTrZu0gW';
   // Every byte value, and CRLF with most of the boundary, so that nothing in the photo is taken as structure.
   const FOTO = Buffer.concat([
@@ -390,7 +390,7 @@ describe('agendar con ticket (multipart)', () => {
       encabezados: { 'content-type': `multipart/form-data; boundary=${LIMITE}` },
     });
 
-  test('guarda los campos con acentos y los bytes del ticket sin cambios', async () => {
+  test("keeps the accented fields and the ticket's bytes unchanged", async () => {
     const h = await horarioDe(ALTA_TAG, '2026-12-16', '10:00:00');
     await apartar(demo, ALTA_TAG, h.id);
     expect((await enviar(formulario(partesDeReserva(h.id)))).estado).toBe(200);
@@ -411,25 +411,25 @@ describe('agendar con ticket (multipart)', () => {
   });
 
   test.each([
-    ['sin el archivo "ticket"', (id: number) => formulario(partesDeReserva(id).slice(0, -1))],
-    ['sin "idTime"', (id: number) => formulario(partesDeReserva(id, { idTime: null }))],
-    ['con "identifier" 2', (id: number) => formulario(partesDeReserva(id, { identifier: '2' }))],
-    ['con "numberTag" que no es entero', (id: number) => formulario(partesDeReserva(id, { numberTag: 'dos' }))],
-    ['sin el cierre del formulario', (id: number) => formulario(partesDeReserva(id), '')],
-  ])('rechaza el formulario %s', async (_caso, cuerpo) => {
+    ['without the "ticket" file', (id: number) => formulario(partesDeReserva(id).slice(0, -1))],
+    ['without "idTime"', (id: number) => formulario(partesDeReserva(id, { idTime: null }))],
+    ['with "identifier" 2', (id: number) => formulario(partesDeReserva(id, { identifier: '2' }))],
+    ['with a "numberTag" that is not an integer', (id: number) => formulario(partesDeReserva(id, { numberTag: 'dos' }))],
+    ['without the closing boundary', (id: number) => formulario(partesDeReserva(id), '')],
+  ])('refuses the form %s', async (_caso, cuerpo) => {
     const h = await horarioDe(ALTA_TAG, '2026-12-16', '10:00:00');
     expect((await enviar(cuerpo(h.id))).estado).toBe(400);
     expect(servidor.estado.reservas).toHaveLength(7);
   });
 
-  test('un tipo sin ticket no acepta el formulario', async () => {
+  test('a type without a ticket does not accept the form', async () => {
     const h = await horarioDe(ALBERCA, '2026-12-15', '09:00:00');
     const partes = partesDeReserva(h.id, { idMeet: String(ALBERCA) });
     expect((await enviar(formulario(partes))).estado).toBe(400);
   });
 });
 
-describe('mis reservas', () => {
+describe("the resident's bookings", () => {
   test.each([
     [[1, 0, 0], 1, [[REUNION, 1]]],
     [
@@ -450,12 +450,12 @@ describe('mis reservas', () => {
       ],
     ],
     [[0, 0, 0], 1, []],
-  ])('los filtros %j de la categoría %i dan [tipo, estado] %j', async ([s1, s2, s3], categ, esperadas) => {
+  ])('the filters %j of category %i give [type, state] %j', async ([s1, s2, s3], categ, esperadas) => {
     const registros = lista(await misReservas(demo, s1!, s2!, s3!, categ));
     expect(registros.map((r) => [r.idCita, r.estado])).toEqual(esperadas);
   });
 
-  test('cada reserva trae las trece claves con sus tipos', async () => {
+  test('each booking carries the thirteen keys with their types', async () => {
     const [registro] = lista(await misReservas(demo, 1, 0, 0, 2));
     expect(registro).toEqual({
       idCita: PADEL,
@@ -474,18 +474,18 @@ describe('mis reservas', () => {
     });
   });
 
-  test('un filtro con otro valor que 0 o su estado se rechaza', async () => {
+  test('a filter with a value other than 0 or its state is refused', async () => {
     expect((await misReservas(demo, 2, 0, 0, 1)).estado).toBe(400);
   });
 });
 
-describe('cancelar y reprogramar', () => {
+describe('cancelling and rescheduling', () => {
   async function reservaDePadel() {
     const [registro] = lista(await misReservas(demo, 1, 0, 0, 2));
     return { idTime: Number(registro?.idHorarioDisp), idSettlerMeeting: Number(registro?.idCitaColono) };
   }
 
-  test.each([3, 4])('el estado %i libera el horario y saca la reserva de las próximas', async (state) => {
+  test.each([3, 4])('state %i releases the slot and takes the booking out of the upcoming ones', async (state) => {
     const reserva = await reservaDePadel();
     const ofrecidos = async () => (await horarios(vecino, PADEL, '2026-12-18')).map((h) => h.id);
     expect(await ofrecidos()).not.toContain(reserva.idTime);
@@ -501,7 +501,7 @@ describe('cancelar y reprogramar', () => {
     expect(otra.estado).toBe(409);
   });
 
-  test('tras reprogramar se agenda el mismo tipo en otro horario', async () => {
+  test('after rescheduling, the same type is booked at another slot', async () => {
     await demo.post('/LogeDsDin/updateMeetingsSettler', { ...(await reservaDePadel()), state: 4 });
     const h = await horarioDe(PADEL, '2026-12-19', '07:00:00');
     await apartar(demo, PADEL, h.id);
@@ -510,10 +510,10 @@ describe('cancelar y reprogramar', () => {
   });
 
   test.each([
-    ['un horario que no es el de la reserva', (r: { idTime: number }) => ({ idTime: r.idTime + 1 }), 409, 'demo'],
-    ['un estado que no es 3 ni 4', () => ({ state: 2 }), 400, 'demo'],
-    ['la reserva de otro colono', () => ({}), 404, 'vecino'],
-  ] as const)('rechaza %s', async (_caso, cambios, estado, quien) => {
+    ["a slot that is not the booking's", (r: { idTime: number }) => ({ idTime: r.idTime + 1 }), 409, 'demo'],
+    ['a state that is neither 3 nor 4', () => ({ state: 2 }), 400, 'demo'],
+    ["another resident's booking", () => ({}), 404, 'vecino'],
+  ] as const)('refuses %s', async (_caso, cambios, estado, quien) => {
     const reserva = await reservaDePadel();
     const colono = quien === 'vecino' ? vecino : demo;
     const respuesta = await colono.post('/LogeDsDin/updateMeetingsSettler', { ...reserva, state: 3, ...cambios(reserva) });
@@ -522,7 +522,7 @@ describe('cancelar y reprogramar', () => {
   });
 });
 
-describe('lo que el servidor guarda de las reservas terminadas', () => {
+describe('what the server keeps of finished bookings', () => {
   const cancelar = async () => {
     const [registro] = lista(await misReservas(demo, 1, 0, 0, 2));
     const reserva = { idTime: Number(registro?.idHorarioDisp), idSettlerMeeting: Number(registro?.idCitaColono) };
@@ -530,14 +530,14 @@ describe('lo que el servidor guarda de las reservas terminadas', () => {
     return reserva;
   };
 
-  test('una reserva cancelada olvida su ticket', async () => {
+  test('a cancelled booking forgets its ticket', async () => {
     const reserva = servidor.estado.reservas.find((r) => r.usuario === 'demo' && r.idTipo === PADEL);
     if (reserva) reserva.ticket = { nombreArchivo: 't', tipo: 'image/jpeg', bytes: Buffer.alloc(1024) };
     const { idSettlerMeeting } = await cancelar();
     expect(servidor.estado.reservas.find((r) => r.idCitaColono === idSettlerMeeting)?.ticket).toBeNull();
   });
 
-  test('de cada colono y tipo se guardan las últimas 20 canceladas, con ids que siguen creciendo', async () => {
+  test('for each resident and type the last 20 cancelled are kept, with ids that keep growing', async () => {
     const h = await horarioDe(PADEL, '2026-12-19', '07:00:00');
     const ids = [(await cancelar()).idSettlerMeeting];
     for (let vez = 0; vez < 24; vez++) {
@@ -552,17 +552,17 @@ describe('lo que el servidor guarda de las reservas terminadas', () => {
     expect(ids).toEqual([...ids].sort((a, b) => a - b));
   });
 
-  test('con más de 150,000 reservas guardadas, otra más se agenda', async () => {
+  test('with over 150,000 bookings kept, one more is booked', async () => {
     const [semilla] = servidor.estado.reservas;
-    if (!semilla) throw new Error('la semilla no tiene reservas');
+    if (!semilla) throw new Error('the seed holds no bookings');
     for (let i = 0; i < 150_000; i++) servidor.estado.reservas.push({ ...semilla, idCitaColono: 1000 + i, estado: 3 });
     const h = await horarioDe(ALBERCA, '2026-12-19', '09:00:00');
     expect((await agendarJson(demo, ALBERCA, h.id)).estado).toBe(200);
   });
 });
 
-describe('sesiones', () => {
-  test('un token sin usarse un día recibe la respuesta de sin sesión; usado a diario sigue valiendo', async () => {
+describe('sessions', () => {
+  test('a token unused for a day gets the no-session answer; used daily it stays valid', async () => {
     reloj.avanzar(20 * 60 * MINUTO);
     expect((await demo.get('/LogeDsDin/GetBankAccount')).estado).toBe(200);
     reloj.avanzar(20 * 60 * MINUTO);
@@ -573,8 +573,8 @@ describe('sesiones', () => {
   });
 });
 
-describe('cuentas bancarias y comunidades', () => {
-  test('GetBankAccount lista las cuentas con sus cuatro claves', async () => {
+describe('bank accounts and communities', () => {
+  test('GetBankAccount lists the accounts with their four keys', async () => {
     const cuentas = lista(await demo.get('/LogeDsDin/GetBankAccount'));
     expect(cuentas).toHaveLength(3);
     for (const cuenta of cuentas) {
@@ -583,7 +583,7 @@ describe('cuentas bancarias y comunidades', () => {
     expect(cuentas.map((c) => typeof c.numero_cuenta)).toContain('number');
   });
 
-  test('la segunda comunidad tiene sus propios colonos, domicilios y cuentas', async () => {
+  test('the second community has its own residents, addresses and accounts', async () => {
     const otra = await iniciarServidorDemo({ comunidad: '2', ahora: reloj.ahora });
     try {
       await expect(entrar(otra)).rejects.toThrow('demo');

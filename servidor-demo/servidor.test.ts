@@ -24,16 +24,16 @@ const cronometro = () => {
   return () => performance.now() - inicio;
 };
 
-describe('dirección', () => {
-  test('el puerto 0 toma uno libre y el servidor dice dónde está', () => {
+describe('address', () => {
+  test('port 0 takes a free one and the server says where it is', () => {
     expect(servidor.puerto).toBeGreaterThan(0);
     expect(servidor.direccion).toBe(`localhost:${servidor.puerto}`);
     expect(servidor.url).toBe(`https://localhost:${servidor.puerto}/Dts/Col/`);
   });
 });
 
-describe('registro de peticiones', () => {
-  test('guarda método, ruta, encabezados, cuerpo crudo y JSON, en orden', async () => {
+describe('request log', () => {
+  test('keeps method, path, headers, raw body and JSON, in order', async () => {
     const colono = await entrar(servidor);
     await colono.post('/LogeDsDin/GetMeetingsType', { tipo: 2 });
     await colono.get('/LogeDsDin/GetBankAccount');
@@ -54,14 +54,14 @@ describe('registro de peticiones', () => {
     expect(servidor.peticionesA('/LogeDsDin/GetBankAccount')[0]?.cuerpo).toHaveLength(0);
   });
 
-  test('un cuerpo que no es JSON se guarda crudo, sin JSON', async () => {
+  test('a body that is not JSON is kept raw, without JSON', async () => {
     await pedir(servidor, '/Lgni2', { cuerpo: 'no es JSON', encabezados: { 'content-type': 'text/plain' } });
     const [peticion] = servidor.peticionesA('/Lgni2');
     expect(peticion?.cuerpo.toString()).toBe('no es JSON');
     expect(peticion?.json).toBeUndefined();
   });
 
-  test('la ruta se guarda tal como llegó; rechazada antes de leerse, sin su cuerpo', async () => {
+  test('the path is kept as it arrived; refused before it is read, without its body', async () => {
     expect((await pedir(servidor, '//Lgni2', { cuerpo: { Us: 'demo', Ps: 'demo1234' } })).estado).toBe(404);
     expect((await pedir(servidor, '/Lgni2', { cuerpo: { Us: 'demo', Ps: 'demo1234' }, conClave: false })).estado).toBe(401);
     expect(servidor.peticiones.map((p) => [p.ruta, p.cuerpo.length, p.json])).toEqual([
@@ -70,7 +70,7 @@ describe('registro de peticiones', () => {
     ]);
   });
 
-  test('sin registro no se guarda ninguna petición', async () => {
+  test('without the log no request is kept', async () => {
     const propio = await iniciarServidorDemo({ registrar: false });
     try {
       await entrar(propio);
@@ -103,26 +103,26 @@ describe('Expect: 100-continue', () => {
     return recibido;
   }
 
-  test('sin la clave se rechaza de una vez, sin invitar a mandar el cuerpo', async () => {
+  test('without the access key it is refused at once, without inviting the body', async () => {
     const recibido = await respuestaCruda('Content-Length: 100\r\n');
     expect(recibido.match(/HTTP\/1\.1 \d{3}/g)).toEqual(['HTTP/1.1 401']);
   });
 
-  test('con la clave se invita a seguir, y el cuerpo se atiende', async () => {
+  test('with the access key it is invited to continue, and the body is handled', async () => {
     const cuerpo = JSON.stringify({ Us: 'demo', Ps: 'demo1234' });
     const recibido = await respuestaCruda(`tknacc: ${TKNACC_DESARROLLO}\r\nContent-Length: ${cuerpo.length}\r\n`, cuerpo);
     expect(recibido.match(/HTTP\/1\.1 \d{3}/g)).toEqual(['HTTP/1.1 100', 'HTTP/1.1 200']);
   });
 });
 
-describe('respuestas sustitutas', () => {
+describe('stand-in answers', () => {
   test.each([
-    ['un objeto como JSON', { estado: 500, cuerpo: { falla: true } }, 500, 'application/json; charset=utf-8', '{"falla":true}'],
-    ['un texto con su tipo', { cuerpo: '<p>hola</p>', tipo: 'text/html' }, 200, 'text/html', '<p>hola</p>'],
-    ['JSON inválido', { cuerpo: '{no', tipo: 'application/json' }, 200, 'application/json', '{no'],
+    ['an object as JSON', { estado: 500, cuerpo: { falla: true } }, 500, 'application/json; charset=utf-8', '{"falla":true}'],
+    ['a text with its type', { cuerpo: '<p>hola</p>', tipo: 'text/html' }, 200, 'text/html', '<p>hola</p>'],
+    ['invalid JSON', { cuerpo: '{no', tipo: 'application/json' }, 200, 'application/json', '{no'],
     ['bytes', { estado: 401, cuerpo: Buffer.from('ñ') }, 401, 'application/octet-stream', 'ñ'],
-    ['sin cuerpo', { estado: 302 }, 302, 'text/plain; charset=utf-8', ''],
-  ])('responde %s', async (_caso, respuesta, estado, tipo, texto) => {
+    ['no body', { estado: 302 }, 302, 'text/plain; charset=utf-8', ''],
+  ])('answers %s', async (_caso, respuesta, estado, tipo, texto) => {
     servidor.responder('/Lgni2', respuesta);
     const obtenida = await fetch(new URL('./Lgni2', servidor.url), { method: 'POST', redirect: 'manual' });
     expect(obtenida.status).toBe(estado);
@@ -131,7 +131,7 @@ describe('respuestas sustitutas', () => {
     expect(await obtenida.text()).toBe(texto);
   });
 
-  test('una función recibe la petición registrada; null devuelve las reglas propias', async () => {
+  test("a function receives the logged request; null gives back the server's own rules", async () => {
     servidor.responder('/Lgni2', (p) => ({ estado: 418, cuerpo: { eco: p.json } }));
     const sustituida = await pedir(servidor, '/Lgni2', { cuerpo: { Us: 'demo', Ps: 'demo1234' } });
     expect(sustituida).toMatchObject({ estado: 418, cuerpo: { eco: { Us: 'demo', Ps: 'demo1234' } } });
@@ -142,13 +142,13 @@ describe('respuestas sustitutas', () => {
     expect(servidor.peticionesA('/Lgni2')).toHaveLength(2);
   });
 
-  test('la verificación previa de CORS no se sustituye', async () => {
+  test('the CORS preflight is not replaced', async () => {
     servidor.responder('/Lgni2', { estado: 500 });
     const respuesta = await fetch(new URL('./Lgni2', servidor.url), { method: 'OPTIONS' });
     expect(respuesta.status).toBe(204);
   });
 
-  test('demoraMs retrasa los encabezados', async () => {
+  test('demoraMs delays the headers', async () => {
     servidor.responder('/Lgni2', { demoraMs: 300, cuerpo: {} });
     const transcurrido = cronometro();
     const respuesta = await fetch(new URL('./Lgni2', servidor.url), { method: 'POST' });
@@ -156,7 +156,7 @@ describe('respuestas sustitutas', () => {
     expect(await respuesta.json()).toEqual({});
   });
 
-  test('estancarCuerpoMs manda los encabezados y detiene el cuerpo a la mitad', async () => {
+  test('estancarCuerpoMs sends the headers and stalls the body halfway', async () => {
     servidor.responder('/Lgni2', { estancarCuerpoMs: 400, cuerpo: { T: 'x'.repeat(100), Domicilio: 'Casa' } });
     const transcurrido = cronometro();
     const respuesta = await fetch(new URL('./Lgni2', servidor.url), { method: 'POST' });
@@ -165,14 +165,14 @@ describe('respuestas sustitutas', () => {
     expect(transcurrido()).toBeGreaterThanOrEqual(390);
   });
 
-  test.each([{ cuerpo: { T: 'abc' } }, {}])('cortar corta la conexión a mitad del cuerpo (%j)', async (respuesta) => {
+  test.each([{ cuerpo: { T: 'abc' } }, {}])('cortar cuts the connection halfway through the body (%j)', async (respuesta) => {
     servidor.responder('/Lgni2', { ...respuesta, cortar: true });
     const obtenida = await fetch(new URL('./Lgni2', servidor.url), { method: 'POST' });
     expect(obtenida.status).toBe(200);
     await expect(obtenida.text()).rejects.toThrow();
   });
 
-  test('cerrar no espera a las respuestas estancadas', async () => {
+  test('cerrar does not wait for stalled answers', async () => {
     const propio = await iniciarServidorDemo();
     propio.responder('/Lgni2', { estancarCuerpoMs: 60_000, cuerpo: 'abcd' });
     const respuesta = await fetch(new URL('./Lgni2', propio.url), { method: 'POST' });
@@ -184,7 +184,7 @@ describe('respuestas sustitutas', () => {
 });
 
 describe('reiniciar', () => {
-  test('vuelve al estado inicial y olvida sustitutas y registros', async () => {
+  test('goes back to the initial state and forgets stand-ins and logged requests', async () => {
     const colono = await entrar(servidor);
     const [reserva] = servidor.estado.reservas;
     await colono.post('/LogeDsDin/updateMeetingsSettler', {
@@ -203,7 +203,7 @@ describe('reiniciar', () => {
   });
 });
 
-describe('archivos de la app web', () => {
+describe("the web app's files", () => {
   let carpeta: string;
   let fuera: string;
   let web: ServidorDemo;
@@ -257,7 +257,7 @@ describe('archivos de la app web', () => {
     ['/enlace.txt', 404, 'text/plain; charset=utf-8', 'No encontrado'],
     ['/carpeta-enlazada/secreto.txt', 404, 'text/plain; charset=utf-8', 'No encontrado'],
     ['/enlace', 200, 'text/html; charset=utf-8', PAGINA],
-  ])('GET %s da %i %s', async (ruta, estado, tipo, contenido) => {
+  ])('GET %s gives %i %s', async (ruta, estado, tipo, contenido) => {
     const respuesta = await obtener(`https://${web.direccion}${ruta}`);
     expect(respuesta.estado).toBe(estado);
     expect(respuesta.encabezados['content-type']).toBe(tipo);
@@ -275,7 +275,7 @@ describe('archivos de la app web', () => {
     ['gzip;q=0, br;q=0, *', undefined, (bytes: Buffer) => bytes],
     ['identity', undefined, (bytes: Buffer) => bytes],
     ['', undefined, (bytes: Buffer) => bytes],
-  ])('Accept-Encoding "%s" recibe %s', async (aceptadas, codificacion, decodificar) => {
+  ])('Accept-Encoding "%s" receives %s', async (aceptadas, codificacion, decodificar) => {
     const respuesta = await obtener(`https://${web.direccion}/${PAQUETE}`, { 'accept-encoding': aceptadas });
     expect(respuesta.encabezados['content-encoding']).toBe(codificacion);
     expect(respuesta.encabezados.vary).toBe('Accept-Encoding');
@@ -284,7 +284,7 @@ describe('archivos de la app web', () => {
     if (codificacion) expect(respuesta.bytes.length).toBeLessThan(CODIGO.length / 4);
   });
 
-  test('HEAD da los encabezados de la copia comprimida, sin cuerpo', async () => {
+  test('HEAD gives the headers of the compressed copy, without a body', async () => {
     const respuesta = await obtener(`https://${web.direccion}/${PAQUETE}`, { 'accept-encoding': 'br' }, 'HEAD');
     expect(respuesta.encabezados['content-encoding']).toBe('br');
     expect(Number(respuesta.encabezados['content-length'])).toBeLessThan(CODIGO.length);
@@ -300,51 +300,54 @@ describe('archivos de la app web', () => {
     ['/una/ruta', 'no-cache'],
     ['/sw.js', 'no-cache'],
     ['/manifest.webmanifest', 'no-cache'],
-  ])('%s se guarda con "%s"', async (ruta, cache) => {
+  ])('%s is cached with "%s"', async (ruta, cache) => {
     expect((await obtener(`https://${web.direccion}${ruta}`)).encabezados['cache-control']).toBe(cache);
   });
 
-  test.each(['/', '/sw.js', `/${PAQUETE}`])('%s lleva un ETag por copia, y pedido con él da 304 sin cuerpo', async (ruta) => {
-    const url = `https://${web.direccion}${ruta}`;
-    const etiquetas = new Set();
-    const codificaciones = new Set();
-    for (const aceptadas of ['br', 'gzip', '']) {
-      const primera = await obtener(url, { 'accept-encoding': aceptadas });
-      const etiqueta = primera.encabezados.etag;
-      expect(etiqueta).toMatch(/^"[\w-]+"$/);
-      etiquetas.add(etiqueta);
-      codificaciones.add(primera.encabezados['content-encoding']);
-      const otra = await obtener(url, { 'accept-encoding': aceptadas, 'if-none-match': `"otra", ${etiqueta}` });
-      expect([otra.estado, otra.bytes.length, otra.encabezados.etag]).toEqual([304, 0, etiqueta]);
-      expect(otra.encabezados['cache-control']).toBe(primera.encabezados['cache-control']);
-      expect((await obtener(url, { 'accept-encoding': aceptadas, 'if-none-match': '"otra"' })).estado).toBe(200);
-    }
-    // one tag per copy: a file too small to be compressed has one only
-    expect(etiquetas.size).toBe(codificaciones.size);
-    if (ruta === `/${PAQUETE}`) expect(codificaciones.size).toBe(3);
-  });
+  test.each(['/', '/sw.js', `/${PAQUETE}`])(
+    '%s carries one ETag per copy, and a request with it gets 304 without a body',
+    async (ruta) => {
+      const url = `https://${web.direccion}${ruta}`;
+      const etiquetas = new Set();
+      const codificaciones = new Set();
+      for (const aceptadas of ['br', 'gzip', '']) {
+        const primera = await obtener(url, { 'accept-encoding': aceptadas });
+        const etiqueta = primera.encabezados.etag;
+        expect(etiqueta).toMatch(/^"[\w-]+"$/);
+        etiquetas.add(etiqueta);
+        codificaciones.add(primera.encabezados['content-encoding']);
+        const otra = await obtener(url, { 'accept-encoding': aceptadas, 'if-none-match': `"otra", ${etiqueta}` });
+        expect([otra.estado, otra.bytes.length, otra.encabezados.etag]).toEqual([304, 0, etiqueta]);
+        expect(otra.encabezados['cache-control']).toBe(primera.encabezados['cache-control']);
+        expect((await obtener(url, { 'accept-encoding': aceptadas, 'if-none-match': '"otra"' })).estado).toBe(200);
+      }
+      // one tag per copy: a file too small to be compressed has one only
+      expect(etiquetas.size).toBe(codificaciones.size);
+      if (ruta === `/${PAQUETE}`) expect(codificaciones.size).toBe(3);
+    },
+  );
 
-  test('la API sigue en /Dts/Col en el mismo origen', async () => {
+  test('the API stays at /Dts/Col on the same origin', async () => {
     expect((await pedir(web, '/Lgni2', { cuerpo: { Us: 'demo', Ps: 'demo1234' } })).estado).toBe(200);
   });
 });
 
-describe('encabezados de seguridad', () => {
+describe('security headers', () => {
   const meta = () => {
     const pagina = readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
     return /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(pagina)?.[1];
   };
 
-  test('la página lleva como meta la misma política que el servidor manda', () => {
+  test('the page carries as a meta tag the same policy the server sends', () => {
     expect(meta()).toBe(POLITICA_DE_CONTENIDO);
     expect(POLITICA_DE_CONTENIDO).toMatch(/(^|; )script-src 'self'(;|$)/);
     expect(POLITICA_DE_CONTENIDO).not.toMatch(/unsafe-eval|frame-ancestors/);
   });
 
   test.each([
-    ['la API', '/Dts/Col/Lgni2'],
-    ['un archivo', '/index.html'],
-  ])('%s responde con la política, sin marcos, nosniff, sin referrer y solo la cámara', async (_caso, ruta) => {
+    ['the API', '/Dts/Col/Lgni2'],
+    ['a file', '/index.html'],
+  ])('%s answers with the policy, no framing, nosniff, no referrer and only the camera', async (_caso, ruta) => {
     const { encabezados } = await obtener(`https://${servidor.direccion}${ruta}`);
     expect(encabezados).toMatchObject({
       'content-security-policy': `${POLITICA_DE_CONTENIDO}; frame-ancestors 'none'`,
@@ -369,7 +372,7 @@ describe('encabezados de seguridad', () => {
         .on('error', rechazar);
     });
 
-  test('HSTS se decide por el nombre que pidió el navegador: no para localhost ni una dirección IP', async () => {
+  test('HSTS is decided by the host name the browser asked for: not for localhost nor an IP address', async () => {
     const propio = await iniciarServidorDemo({ host: '0.0.0.0' });
     try {
       const casos = [

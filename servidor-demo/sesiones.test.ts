@@ -3,20 +3,20 @@ import { crearSesiones } from './sesiones';
 const HORA = 3_600_000;
 const DIA = 24 * HORA;
 
-describe('los tokens de sesión', () => {
+describe('the session tokens', () => {
   test.each([
-    ['recién emitido', [0], true],
-    ['usado por última vez hace casi un día', [DIA - 1], true],
-    ['sin usarse un día', [DIA], false],
-    ['usado cada 20 horas, durante tres días', [20 * HORA, 40 * HORA, 60 * HORA, 80 * HORA], true],
-  ])('%s sigue valiendo: %s', (_caso, usos, vale) => {
+    ['just issued', [0], true],
+    ['last used almost a day ago', [DIA - 1], true],
+    ['unused for a day', [DIA], false],
+    ['used every 20 hours, for three days', [20 * HORA, 40 * HORA, 60 * HORA, 80 * HORA], true],
+  ])('%s, still valid: %s', (_caso, usos, vale) => {
     const sesiones = crearSesiones({ inactividadMs: DIA, porUsuario: 4 });
     const token = sesiones.emitir('demo', 0);
     const respuestas = usos.map((instante) => sesiones.usuarioDe(token, instante));
     expect(respuestas.at(-1)).toBe(vale ? 'demo' : undefined);
   });
 
-  test('un token vencido se olvida, y uno que nadie emitió no vale', () => {
+  test('an expired token is forgotten, and one nobody issued is not valid', () => {
     const sesiones = crearSesiones({ inactividadMs: DIA, porUsuario: 4 });
     const token = sesiones.emitir('demo', 0);
     expect(sesiones.usuarioDe(token, DIA)).toBeUndefined();
@@ -25,7 +25,7 @@ describe('los tokens de sesión', () => {
     expect(sesiones.size).toBe(0);
   });
 
-  test('cada usuario guarda a lo más sus últimas sesiones: las de otro no se pierden', () => {
+  test("each user keeps at most their latest sessions: another user's are not lost", () => {
     const sesiones = crearSesiones({ inactividadMs: DIA, porUsuario: 3 });
     const deVecino = sesiones.emitir('vecino', 0);
     const deDemo = Array.from({ length: 1000 }, (_, i) => sesiones.emitir('demo', i));
@@ -35,7 +35,7 @@ describe('los tokens de sesión', () => {
     expect(sesiones.usuarioDe(deVecino, 1000)).toBe('vecino');
   });
 
-  test('usar una sesión la salva de ser la más vieja de su usuario', () => {
+  test("using a session saves it from being its user's oldest", () => {
     const sesiones = crearSesiones({ inactividadMs: DIA, porUsuario: 2 });
     const primera = sesiones.emitir('demo', 0);
     const segunda = sesiones.emitir('demo', 1);
