@@ -190,7 +190,7 @@ export async function medirHistorial({ tamanos, rondas }: OpcionesHistorial): Pr
           : [
               `Without the answer, what grows with the records is the screen's work on each: reading it and ` +
                 `checking its thirteen keys, making its card in the session and handing the whole list to the virtual list, ` +
-                `which draws the same (the same nodes) with 50 as with ${mayor}.`,
+                `which draws the same (the same nodes) with ${base} as with ${mayor}.`,
             ]),
       ],
     };
