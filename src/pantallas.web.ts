@@ -5,20 +5,21 @@
  */
 import type { PantallasDiferidas } from './parametrosDeRuta';
 import type { Cabe } from './base/variantes';
+import { diferido, parteDe } from './base/diferido';
 import type * as EstaVariante from './pantallas.web.ts';
 import type * as LaDeLosTelefonos from './pantallas.ts';
 
 /** The bank accounts, the bookings and their offline view: one script, which their shared cards ride in. */
-const listas = () => import('./Rutas/listas');
+const listas = diferido(() => import('./Rutas/listas'));
 
 export const pantallasDiferidas: PantallasDiferidas = {
-  MenuPrincipal: () => import('./Rutas/MenuPrincipal').then((m) => m.MenuPrincipal),
-  CuentasBancarias: () => listas().then((m) => m.CuentasBancarias),
-  MenuCitas: () => import('./Rutas/MenuCitas').then((m) => m.MenuCitas),
-  TiposCitas: () => import('./Rutas/TiposCitas').then((m) => m.TiposCitas),
-  NuevaCita: () => import('./Rutas/NuevaCita').then((m) => m.NuevaCita),
-  Citas: () => listas().then((m) => m.Citas),
-  VistaSinConexion: () => listas().then((m) => m.VistaSinConexion),
+  MenuPrincipal: diferido(() => import('./Rutas/MenuPrincipal').then((m) => m.MenuPrincipal)),
+  CuentasBancarias: parteDe(listas, (m) => m.CuentasBancarias),
+  MenuCitas: diferido(() => import('./Rutas/MenuCitas').then((m) => m.MenuCitas)),
+  TiposCitas: diferido(() => import('./Rutas/TiposCitas').then((m) => m.TiposCitas)),
+  NuevaCita: diferido(() => import('./Rutas/NuevaCita').then((m) => m.NuevaCita)),
+  Citas: parteDe(listas, (m) => m.Citas),
+  VistaSinConexion: parteDe(listas, (m) => m.VistaSinConexion),
 };
 
 /** This variant and the phones' (pantallas.ts) export the same names with the same types. */
