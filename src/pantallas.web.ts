@@ -1,7 +1,7 @@
 /**
  * The screens behind the login, in the browser: each is a dynamic import,
  * which the web export puts in a script of its own, fetched the first time
- * the screen is opened (the three screens of the lists share one). The login panel's script carries none of them.
+ * the screen is opened (the screens of the lists share one). The login panel's script carries none of them.
  */
 import type { PantallasDiferidas } from './parametrosDeRuta';
 import type { Cabe } from './base/variantes';
@@ -9,14 +9,14 @@ import { diferido, parteDe } from './base/diferido';
 import type * as EstaVariante from './pantallas.web.ts';
 import type * as LaDeLosTelefonos from './pantallas.ts';
 
-/** The bank accounts, the bookings and their offline view: one script, which their shared cards ride in. */
+/** The booking types, the bank accounts, the bookings and their offline view: one script, which their shared cards and list loading ride in. */
 const listas = diferido(() => import('./Rutas/listas'));
 
 export const pantallasDiferidas: PantallasDiferidas = {
   MenuPrincipal: diferido(() => import('./Rutas/MenuPrincipal').then((m) => m.MenuPrincipal)),
   CuentasBancarias: parteDe(listas, (m) => m.CuentasBancarias),
   MenuCitas: diferido(() => import('./Rutas/MenuCitas').then((m) => m.MenuCitas)),
-  TiposCitas: diferido(() => import('./Rutas/TiposCitas').then((m) => m.TiposCitas)),
+  TiposCitas: parteDe(listas, (m) => m.TiposCitas),
   NuevaCita: diferido(() => import('./Rutas/NuevaCita').then((m) => m.NuevaCita)),
   Citas: parteDe(listas, (m) => m.Citas),
   VistaSinConexion: parteDe(listas, (m) => m.VistaSinConexion),
