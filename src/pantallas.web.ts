@@ -1,7 +1,9 @@
 /**
  * The screens behind the login, in the browser: each is a dynamic import,
  * which the web export puts in a script of its own, fetched the first time
- * the screen is opened (the screens of the lists share one). The login panel's script carries none of them.
+ * the screen is opened (the screens of the lists share one), through the
+ * app's one loader (base/diferido.ts). The login panel's script carries none
+ * of them.
  */
 import type { PantallasDiferidas } from './parametrosDeRuta';
 import type { Cabe } from './base/variantes';
@@ -9,7 +11,10 @@ import { diferido, parteDe } from './base/diferido';
 import type * as EstaVariante from './pantallas.web.ts';
 import type * as LaDeLosTelefonos from './pantallas.ts';
 
-/** The booking types, the bank accounts, the bookings and their offline view: one script, which their shared cards and list loading ride in. */
+/**
+ * The booking types, the bank accounts, the bookings and their offline view:
+ * one script, which the loading of their lists and their cards ride in.
+ */
 const listas = diferido(() => import('./Rutas/listas'));
 
 export const pantallasDiferidas: PantallasDiferidas = {
