@@ -3,6 +3,7 @@
  * run a screen's module only when the screen is first drawn, and a phone has
  * the whole bundle at hand: each screen is there at once.
  */
+import { inmediato } from './base/diferido';
 import type { PantallasDiferidas } from './parametrosDeRuta';
 import { Citas } from './Rutas/Citas';
 import { CuentasBancarias } from './Rutas/CuentasBancarias';
@@ -13,11 +14,11 @@ import { NuevaCita } from './Rutas/NuevaCita';
 import { TiposCitas } from './Rutas/TiposCitas';
 
 export const pantallasDiferidas: PantallasDiferidas = {
-  MenuPrincipal: () => MenuPrincipal,
-  CuentasBancarias: () => CuentasBancarias,
-  MenuCitas: () => MenuCitas,
-  TiposCitas: () => TiposCitas,
-  NuevaCita: () => NuevaCita,
-  Citas: () => Citas,
-  VistaSinConexion: () => VistaSinConexion,
+  MenuPrincipal: inmediato(() => MenuPrincipal),
+  CuentasBancarias: inmediato(() => CuentasBancarias),
+  MenuCitas: inmediato(() => MenuCitas),
+  TiposCitas: inmediato(() => TiposCitas),
+  NuevaCita: inmediato(() => NuevaCita),
+  Citas: inmediato(() => Citas),
+  VistaSinConexion: inmediato(() => VistaSinConexion),
 };

@@ -8,6 +8,7 @@
 import type { ComponentType } from 'react';
 
 import type { EntradasNuevaCita } from './api/tiposCita';
+import type { Diferido } from './base/diferido';
 import type { LoginSinConexion } from './Rutas/VistaSinConexion';
 import type { NombreRuta } from './Utilidades/navegacion';
 
@@ -39,7 +40,7 @@ export type Pantalla<N extends NombreRuta> = ComponentType<PropsDe<N>>;
 /** The routes whose screens come with the app: what the first frames need. */
 export type RutaInicial = 'login' | 'CargandoSesion';
 
-/** How each screen behind the login is loaded: at once on phones, as a script of its own in the browser. */
+/** How each screen behind the login is loaded: at hand at once on phones, as a script of its own in the browser. */
 export type PantallasDiferidas = {
-  readonly [N in Exclude<NombreRuta, RutaInicial>]: () => Pantalla<N> | Promise<Pantalla<N>>;
+  readonly [N in Exclude<NombreRuta, RutaInicial>]: Diferido<Pantalla<N>>;
 };

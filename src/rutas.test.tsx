@@ -4,6 +4,7 @@ import { iniciarSesionDemo, usarComunidadDemo } from '../jest/comunidad';
 import { usarDispositivoNuevo } from '../jest/sesion';
 import { cantidadDeRutas } from '../pruebas/pila';
 import { MyApp } from './main';
+import type * as Diferido from './base/diferido';
 import type * as Pantallas from './pantallas';
 import { abrir, reemplazarTodo } from './Utilidades/navegacion';
 
@@ -17,16 +18,17 @@ jest.mock('expo-secure-store', () => require('../jest/almacenSeguro').secureStor
 let mockFallosPorDelante = 0;
 jest.mock('./pantallas', () => {
   const { pantallasDiferidas } = jest.requireActual<typeof Pantallas>('./pantallas');
+  const { diferido } = jest.requireActual<typeof Diferido>('./base/diferido');
   const comoScript = Object.fromEntries(
-    Object.entries(pantallasDiferidas).map(([nombre, cargar]) => [
+    Object.entries(pantallasDiferidas).map(([nombre, pantalla]) => [
       nombre,
-      () => {
+      diferido(() => {
         if (nombre === 'CuentasBancarias' && mockFallosPorDelante > 0) {
           mockFallosPorDelante -= 1;
           return Promise.reject(new Error('Loading module CuentasBancarias.js failed'));
         }
-        return Promise.resolve(cargar());
-      },
+        return Promise.resolve(pantalla.aMano());
+      }),
     ]),
   );
   return { pantallasDiferidas: comoScript };

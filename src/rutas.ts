@@ -9,6 +9,7 @@
  * (src/pantallas.ts, src/pantallas.web.ts). The params of each route are
  * in src/parametrosDeRuta.ts.
  */
+import type { Cargado, Diferido } from './base/diferido';
 import type { Pantalla, PantallasDiferidas } from './parametrosDeRuta';
 import { pantallasDiferidas } from './pantallas';
 import { CargandoSesion } from './Rutas/CargandoSesion';
@@ -21,42 +22,25 @@ interface Ruta<N extends NombreRuta> {
 }
 
 const diferidas: PantallasDiferidas = pantallasDiferidas;
-/** The screens loaded in the browser, once their scripts have arrived. */
-const cargadas = new Map<NombreRuta, unknown>();
-const enCarga = new Map<NombreRuta, Promise<void>>();
 
 const esDiferida = (nombre: NombreRuta): nombre is keyof PantallasDiferidas => nombre in diferidas;
 
 /**
  * Makes the screen of a route at hand: undefined when it already is (always
- * on phones), else the promise of its loading, which rejects when it cannot
+ * on phones), else its loading, which ends `fallido` when the screen cannot
  * be loaded (and a later call tries again).
  */
-export function prepararPantalla(nombre: NombreRuta): Promise<void> | undefined {
-  if (!esDiferida(nombre) || cargadas.has(nombre)) return undefined;
-  const pendiente = enCarga.get(nombre);
-  if (pendiente) return pendiente;
-  const cargada = diferidas[nombre]();
-  if (!(cargada instanceof Promise)) return undefined;
-  const carga = cargada.then(
-    (pantalla) => {
-      cargadas.set(nombre, pantalla);
-      enCarga.delete(nombre);
-    },
-    (error: unknown) => {
-      enCarga.delete(nombre);
-      throw error;
-    },
-  );
-  enCarga.set(nombre, carga);
-  return carga;
+export function prepararPantalla(nombre: NombreRuta): Promise<Cargado<unknown>> | undefined {
+  if (!esDiferida(nombre)) return undefined;
+  const pantalla: Diferido<unknown> = diferidas[nombre];
+  return pantalla.aMano() === undefined ? pantalla.cargar() : undefined;
 }
 
 function diferida<N extends keyof PantallasDiferidas>(nombre: N): Ruta<N> {
   return {
     pantalla: () => {
-      const cargada = (cargadas.get(nombre) as Pantalla<N> | undefined) ?? diferidas[nombre]();
-      if (cargada instanceof Promise) throw new Error(`La pantalla ${nombre} aún no está cargada`);
+      const cargada = diferidas[nombre].aMano();
+      if (cargada === undefined) throw new Error(`La pantalla ${nombre} aún no está cargada`);
       return cargada;
     },
   };

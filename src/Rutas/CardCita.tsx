@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cambiarEstadoCita } from '../api';
+import { cambiarEstadoCita } from '../api/llamadas/citas';
 import { esCita } from '../api/categoria';
 import { entradasParaReprogramar, type RegistroCita } from '../api/registroCita';
 import { Boton } from '../Utilidades/Boton';

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { iniciarSesion } from '../api';
+import { iniciarSesion } from '../api/llamadas/login';
 import type { RespuestaLogin } from '../api/login';
 import { almacen } from '../sesion/almacen';
 import { BarraDeEstado } from '../Utilidades/BarraDeEstado';

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { citasDelColono, type FiltrosCitas } from '../api';
+import { citasDelColono, type FiltrosCitas } from '../api/llamadas/citas';
 import { esCita } from '../api/categoria';
 import { leerRegistrosCita, type RegistroCita } from '../api/registroCita';
 import { MarcaSinConexion } from '../Utilidades/SinConexion';

@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, Text } from 'react-native';
 
-import { cuentasBancarias } from '../api';
+import { cuentasBancarias } from '../api/llamadas/cuentasBancarias';
 import { leerCuentasBancarias, type CuentaBancaria } from '../api/cuentasBancarias';
 import { MarcaSinConexion } from '../Utilidades/SinConexion';
 import { CargaDeLista } from '../Utilidades/CargaDeLista';

@@ -1,6 +1,8 @@
 import { efectosDePrueba, type EfectosDePrueba } from '../../jest/efectosDePrueba';
 import { propiedades } from '../sesion/Propiedades';
 import { reiniciarPropiedades } from '../../jest/comunidad';
+import { diferido, inmediato } from '../base/diferido';
+import type { AbrirFormularioServidor } from './cargaFormularioServidor';
 import type { PropsFormulario } from './FormularioServidor';
 import { _StateServidores } from './Servidores';
 
@@ -13,18 +15,27 @@ afterEach(() => {
   estado = undefined;
 });
 
-function abrirPanel(formulario: 'carga' | 'falla' = 'carga') {
+/** Lets the add form's loads in flight end (each a promise settled at once). */
+const cargasTerminadas = () => new Promise((listo) => setImmediate(listo));
+
+/** What each load of the add form's script does, in order (on phones it is at hand at once). */
+type Formulario = 'aMano' | ('llega' | 'falla')[];
+
+function abrirPanel(formulario: Formulario = 'aMano') {
   const prueba = efectosDePrueba();
   const abiertos: PropsFormulario[] = [];
-  estado = new _StateServidores(prueba.efectos, (usar, alFallar) => {
-    if (formulario === 'falla') alFallar();
-    else
-      usar(async (props) => {
-        abiertos.push(props);
-        await prueba.abrir('dialogo');
-      });
-  });
-  return { estado, prueba, abiertos };
+  const abrir: AbrirFormularioServidor = async (props) => {
+    abiertos.push(props);
+    await prueba.abrir('dialogo');
+  };
+  let cargas = 0;
+  const cargar = () => {
+    cargas += 1;
+    const carga = formulario[cargas - 1];
+    return carga === 'llega' ? Promise.resolve(abrir) : Promise.reject(new Error('Loading module FormularioServidor failed'));
+  };
+  estado = new _StateServidores(prueba.efectos, formulario === 'aMano' ? inmediato(() => abrir) : diferido(cargar));
+  return { estado, prueba, abiertos, cargas: () => cargas };
 }
 
 const enviar = (
@@ -71,11 +82,24 @@ describe('the add form', () => {
     expect([estado.serverController, estado.userController, estado.passController]).toEqual(['', '', '']);
   });
 
-  it('a form whose script does not arrive says so', () => {
-    const { estado, prueba } = abrirPanel('falla');
+  it('a form whose script does not arrive says so and leaves the panel as it was; the next tap loads it again', async () => {
+    const { estado, prueba, abiertos, cargas } = abrirPanel(['falla', 'llega']);
     estado.montar();
     estado._buildInicioSesion();
+    // A second tap while the script is on its way loads nothing more and opens nothing more.
+    estado._buildInicioSesion();
+    await cargasTerminadas();
     expect(prueba.tope()).toMatchObject({ clase: 'mensaje', texto: 'Error de conexión' });
+    expect(prueba.encima()).toEqual(['mensaje']);
+    expect(abiertos).toHaveLength(0);
+    expect(cargas()).toBe(1);
+    prueba.responder(undefined);
+
+    estado._buildInicioSesion();
+    await cargasTerminadas();
+    expect(abiertos).toHaveLength(1);
+    expect(prueba.encima()).toEqual(['dialogo']);
+    expect(cargas()).toBe(2);
   });
 });
 

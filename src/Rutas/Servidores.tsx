@@ -1,6 +1,7 @@
 import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { normalizarDireccion } from '../api/direccion';
+import type { Diferido } from '../base/diferido';
 import { almacen } from '../sesion/almacen';
 import { Boton } from '../Utilidades/Boton';
 import type { Efectos } from '../Utilidades/efectos';
@@ -13,7 +14,7 @@ import { cajaMinima } from '../Utilidades/medidas';
 import { paleta } from '../Utilidades/paleta';
 import { propiedades, type LoginGuardado } from '../sesion/Propiedades';
 import { BarraSuperior, Fondo, useRellenoInferior } from '../Utilidades/vistas';
-import { conFormularioServidor } from './cargaFormularioServidor';
+import { formularioServidor, type AbrirFormularioServidor } from './cargaFormularioServidor';
 import { OfertaSinConexion } from './OfertaSinConexion';
 import type { CampoFormulario, ErroresFormulario, PropsFormulario } from './FormularioServidor';
 
@@ -37,8 +38,8 @@ export class _StateServidores extends EstadoDePantalla {
 
   constructor(
     private readonly efectos: Efectos,
-    /** loads the add form (in the browser its script is fetched the first time) */
-    private readonly conFormulario = conFormularioServidor,
+    /** the add form (in the browser its script is fetched the first time it is opened) */
+    private readonly formulario: Diferido<AbrirFormularioServidor> = formularioServidor,
   ) {
     super();
   }
@@ -100,22 +101,13 @@ export class _StateServidores extends EstadoDePantalla {
    * arrive is reported, the panel left as it was, so that the next tap tries again.
    */
   _buildInicioSesion(): void {
-    void this.unaALaVez(
-      'formulario',
-      () =>
-        new Promise<void>((listo) => {
-          this.conFormulario(
-            (abrirFormularioServidor) => {
-              listo();
-              void abrirFormularioServidor(this._propsFormulario());
-            },
-            () => {
-              listo();
-              void this.efectos.mensaje('Error de conexión');
-            },
-          );
-        }),
-    );
+    void this.unaALaVez('formulario', async () => {
+      // At hand (always on phones), the form opens within the tap itself.
+      const aMano = this.formulario.aMano();
+      const cargado = aMano ? ({ tipo: 'cargado', valor: aMano } as const) : await this.formulario.cargar();
+      if (cargado.tipo === 'cargado') void cargado.valor(this._propsFormulario());
+      else void this.efectos.mensaje('Error de conexión');
+    });
   }
 
   private _propsFormulario(): PropsFormulario {

@@ -1,6 +1,6 @@
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-import { tiposDeCita, validarCita } from '../api';
+import { tiposDeCita, validarCita } from '../api/llamadas/tiposCita';
 import { esCita } from '../api/categoria';
 import { entradasNuevaCita, type TipoCita } from '../api/tiposCita';
 import { CargaDeLista } from '../Utilidades/CargaDeLista';

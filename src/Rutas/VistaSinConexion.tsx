@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { FiltrosCitas } from '../api';
+import type { FiltrosCitas } from '../api/llamadas/citas';
 import { esCita } from '../api/categoria';
 import { leerCuentasBancarias, type CuentaBancaria } from '../api/cuentasBancarias';
 import { leerRegistrosCita, type RegistroCita } from '../api/registroCita';

@@ -4,16 +4,17 @@
  * opened, so that the panel's first script carries no form, no text fields.
  */
 import type { abrirFormularioServidor } from './FormularioServidor';
+import { diferido, type Diferido } from '../base/diferido';
 import type { Cabe } from '../base/variantes';
 import type * as EstaVariante from './cargaFormularioServidor.web.ts';
 import type * as LaDeLosTelefonos from './cargaFormularioServidor.ts';
 
 export type AbrirFormularioServidor = typeof abrirFormularioServidor;
 
-/** Gives `usar` the add form's opener once its script has arrived; `alFallar` when it does not. */
-export function conFormularioServidor(usar: (abrir: AbrirFormularioServidor) => void, alFallar: () => void): void {
-  import('./FormularioServidor').then(({ abrirFormularioServidor: abrir }) => usar(abrir), alFallar);
-}
+/** The add form's opener, once its script has arrived. */
+export const formularioServidor: Diferido<AbrirFormularioServidor> = diferido(() =>
+  import('./FormularioServidor').then((m) => m.abrirFormularioServidor),
+);
 
 /** This variant and the phones' (cargaFormularioServidor.ts) export the same names with the same types. */
 export type MismaVariante = [

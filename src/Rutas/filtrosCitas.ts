@@ -1,4 +1,4 @@
-import type { FiltrosCitas } from '../api';
+import type { FiltrosCitas } from '../api/llamadas/citas';
 
 /**
  * The bookings list's filters, by state, with what each is called: the

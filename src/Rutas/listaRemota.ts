@@ -1,4 +1,4 @@
-import { resultadoDe, type Respuesta } from '../api';
+import { resultadoDe, type Respuesta } from '../api/resultado';
 import { guardarLista, leerLista, type LoginDeListas } from '../sesion/listasGuardadas';
 import { propiedades } from '../sesion/Propiedades';
 

@@ -1,4 +1,4 @@
-import type { FiltrosCitas } from '../api';
+import type { FiltrosCitas } from '../api/llamadas/citas';
 
 /**
  * The names the screens keep their last lists under (sesion/listasGuardadas),

@@ -10,7 +10,7 @@ import { codificarMultiparte, type FormularioMultiparte } from './multipart';
 import { propiedades } from '../sesion/Propiedades';
 import { fetchDeLaPlataforma } from './fetch';
 import { request } from './Request';
-import { resultadoDe } from './index';
+import { resultadoDe } from './resultado';
 import { Request, type OpcionesRequest } from './transporte';
 
 const TKNACC = 'clave-de-acceso-de-prueba-33-cars';

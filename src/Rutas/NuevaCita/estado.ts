@@ -5,8 +5,8 @@ import {
   horariosDisponibles,
   liberarHorario,
   validarHorario,
-  type Respuesta,
-} from '../../api';
+} from '../../api/llamadas/nuevaCita';
+import type { Respuesta } from '../../api/resultado';
 import { esCita } from '../../api/categoria';
 import type { EntradaFecha, EntradaHorario } from '../../api/disponibles';
 import type { EntradasNuevaCita } from '../../api/tiposCita';

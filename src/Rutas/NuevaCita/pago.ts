@@ -1,4 +1,4 @@
-import type { CitaNueva } from '../../api';
+import type { CitaNueva } from '../../api/llamadas/nuevaCita';
 import type { FotoTicket } from '../../Utilidades/fotoTicket';
 
 export const TIPOS_DE_PAGO = ['1 Sola exhibición', 'Parcialidades'] as const;

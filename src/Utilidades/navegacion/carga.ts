@@ -1,13 +1,14 @@
+import type { Cargado } from '../../base/diferido';
 import type { NombreRuta } from './contenedor';
 
 /**
  * How the screens are reached, which the root application gives: `preparar`
- * loads the screen of a route when it is not at hand yet (a promise then,
- * undefined when it is), and `alFallar` tells the resident that a screen
- * could not be loaded.
+ * loads the screen of a route when it is not at hand yet (the outcome of
+ * the load then, undefined when it is), and `alFallar` tells the resident
+ * that a screen could not be loaded.
  */
 export interface CargaDePantallas {
-  preparar(nombre: NombreRuta): Promise<void> | undefined;
+  preparar(nombre: NombreRuta): Promise<Cargado<unknown>> | undefined;
   alFallar(): void;
 }
 
@@ -29,20 +30,15 @@ export function conPantalla<T>(nombre: NombreRuta, ir: () => T | Promise<T>): Pr
   const lista = carga.preparar(nombre);
   if (lista === undefined) return Promise.resolve(ir());
   enCamino = true;
-  return lista.then(
-    () => {
-      enCamino = false;
-      return ir();
-    },
-    () => {
-      enCamino = false;
-      carga.alFallar();
-      return undefined;
-    },
-  );
+  return lista.then((cargada) => {
+    enCamino = false;
+    if (cargada.tipo === 'cargado') return ir();
+    carga.alFallar();
+    return undefined;
+  });
 }
 
 /** Starts loading the screen of a route that is about to be opened, so that it is at hand then. */
 export function precargar(nombre: NombreRuta): void {
-  carga.preparar(nombre)?.catch(() => undefined);
+  void carga.preparar(nombre);
 }
