@@ -30,7 +30,7 @@ function proyectoHostil() {
   const android = proyectoNativo('android');
   return {
     ...android,
-    testMatch: [`${PRUEBAS_HOSTILES}**/*.test.tsx`],
+    testMatch: [`${PRUEBAS_HOSTILES}**/*.test.{ts,tsx}`],
     testPathIgnorePatterns: ['/node_modules/'],
     setupFilesAfterEnv: [...android.setupFilesAfterEnv, `${PRUEBAS_HOSTILES}preparacion.ts`],
   };

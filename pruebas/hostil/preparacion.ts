@@ -4,46 +4,22 @@
  * (the console watch of jest/cifras.ts), and has its spies and mocks released after each test.
  *
  * What differs from file to file is named in the file's first docblock, one pragma a line
- * (`@transporteCorto`, `@relojFalso`, ...): the opt-ins below. A pragma this setup does not know
+ * (`@transporteCorto`, `@relojFalso`, ...): the opt-ins of opciones.ts. A pragma that is no opt-in
  * stops the file, so that a misspelt opt-in cannot quietly change what the file tests.
  */
 // Testing Library's own hooks (its cleanup after each test) come first, as in a file that imports it.
 import '@testing-library/react-native';
 
 import { vigilarConsola } from '../../jest/cifras';
+import { opcionesDe, type Opcion } from './opciones';
 import type * as ArchivosDelTelefono from '../../jest/archivosDelTelefono';
 import type * as Sesion from '../../jest/sesion';
-
-const OPCIONES = {
-  /** The app's transport with short time-outs (transporteCorto.ts): a stalled answer gives up within a test. */
-  transporteCorto: true,
-  /** The secure store as the phone keeps it, in memory (jest/almacenSeguro.ts). */
-  almacenSeguroEnMemoria: true,
-  /** The phone's files in memory (jest/archivosDelTelefono.ts), emptied before each test: no case sees a list an earlier one kept. */
-  archivosEnMemoria: true,
-  /** A clipboard whose copy always succeeds. */
-  portapapeles: true,
-  /** Before each test, a device with nothing stored (jest/sesion.ts). */
-  dispositivoNuevo: true,
-  /** Fake timers in every test of the file (jest/sesion.ts). */
-  relojFalso: true,
-} as const;
-
-type Opcion = keyof typeof OPCIONES;
 
 /** The opt-ins the running file names. */
 function opcionesDelArchivo(): ReadonlySet<Opcion> {
   const pragmas = (globalThis as { __pragmas?: Record<string, string | string[]> }).__pragmas;
   if (!pragmas) throw new Error('the hostile suite needs the test environment jest/entornoCifras.js');
-  const archivo = expect.getState().testPath ?? 'the test file';
-  for (const [nombre, valor] of Object.entries(pragmas)) {
-    if (!Object.hasOwn(OPCIONES, nombre)) {
-      const conocidas = Object.keys(OPCIONES).map((opcion) => `@${opcion}`);
-      throw new Error(`${archivo}: @${nombre} is not an opt-in of the hostile suite (${conocidas.join(', ')})`);
-    }
-    if (valor !== '') throw new Error(`${archivo}: @${nombre} is named once and takes no value`);
-  }
-  return new Set(Object.keys(pragmas) as Opcion[]);
+  return opcionesDe(pragmas, expect.getState().testPath ?? 'the test file');
 }
 
 const opciones = opcionesDelArchivo();
