@@ -1,20 +1,38 @@
+const PRUEBAS_HOSTILES = '<rootDir>/pruebas/hostil/';
+
 /**
  * The screens, app services and pruebas/ under one platform's preset: the app ships on
  * both, and each preset picks that platform's files (`x.ios.ts`,
- * `x.android.ts`, `x.native.ts`) and its `Platform.OS`.
+ * `x.android.ts`, `x.native.ts`) and its `Platform.OS`. The hostile-server suite has a project of its own.
  */
-function proyectoNativo(plataforma, { sinPruebasHostiles = false } = {}) {
+function proyectoNativo(plataforma) {
   return {
     displayName: plataforma,
     preset: `jest-expo/${plataforma}`,
     testEnvironment: '<rootDir>/jest/entornoCifras.js',
     roots: ['<rootDir>/src', '<rootDir>/pruebas'],
-    testPathIgnorePatterns: ['/node_modules/', ...(sinPruebasHostiles ? ['<rootDir>/pruebas/hostil/'] : [])],
+    testPathIgnorePatterns: ['/node_modules/', PRUEBAS_HOSTILES],
     setupFiles: ['<rootDir>/jest/antes.ts'],
     setupFilesAfterEnv: ['<rootDir>/jest/despues.ts'],
     transformIgnorePatterns: [
       'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@react-native-picker/.*|react-native-svg))',
     ],
+  };
+}
+
+/**
+ * The hostile-server suite drives the same transport, readers and screen logic on any platform
+ * and is most of the screen tests' time: it runs once, under Android (every other screen and
+ * service test also runs under iOS, where the platform's own branches differ). Its files share
+ * one setup, pruebas/hostil/preparacion.ts, and name what differs as pragmas of their docblock.
+ */
+function proyectoHostil() {
+  const android = proyectoNativo('android');
+  return {
+    ...android,
+    testMatch: [`${PRUEBAS_HOSTILES}**/*.test.{ts,tsx}`],
+    testPathIgnorePatterns: ['/node_modules/'],
+    setupFilesAfterEnv: [...android.setupFilesAfterEnv, `${PRUEBAS_HOSTILES}preparacion.ts`],
   };
 }
 
@@ -30,10 +48,8 @@ const configuracion = {
   workerIdleMemoryLimit: '1GB',
   projects: [
     proyectoNativo('android'),
-    // The hostile-server suite drives the same transport, readers and screen logic on any
-    // platform and is most of the screen tests' time: it runs once, under Android. Every other
-    // screen and service test also runs under iOS, where the platform's own branches differ.
-    proyectoNativo('ios', { sinPruebasHostiles: true }),
+    proyectoNativo('ios'),
+    proyectoHostil(),
     {
       displayName: 'node',
       testEnvironment: 'node',

@@ -20,6 +20,9 @@ class EntornoCifras extends EntornoReactNative {
     this.plataforma = config.projectConfig.displayName?.name;
     this.cifras = { fallos: 0, caidas: 0, perdidos: 0 };
     this.global.__cifras = this.cifras;
+    // The pragmas of the file's first docblock, as jest read them: a project's setup may read its
+    // per-file opt-ins there (pruebas/hostil/preparacion.ts).
+    this.global.__pragmas = contexto.docblockPragmas;
   }
 
   async handleTestEvent(evento, estado) {

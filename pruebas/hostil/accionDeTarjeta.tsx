@@ -1,9 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { vigilarConsola } from '../../jest/cifras';
-import { usarComunidadDemo } from '../../jest/comunidad';
 import { cantidadDeRutas } from '../pila';
-import { cerrarMensaje, matriz, sinDialogo, soltarSimulaciones } from './matriz';
+import { comunidad } from './comunidad';
+import { cerrarMensaje, matriz, sinDialogo } from './matriz';
 import {
   abrirCitasProximas,
   accionDeTarjeta,
@@ -36,13 +35,9 @@ export interface AccionDeTarjeta {
 /**
  * A booking card's action (cancel or reschedule) against every hostile answer
  * of updateMeetingsSettler, on the demo resident's one upcoming appointment.
- * Call it at the top of a test file that mocks the transport with short time-outs.
+ * Call it at the top of a test file that names `@transporteCorto` (preparacion.ts).
  */
 export function matrizDeAccionDeTarjeta(accion: AccionDeTarjeta): void {
-  const comunidad = usarComunidadDemo();
-  vigilarConsola();
-  afterEach(soltarSimulaciones);
-
   let app: App;
 
   /** The appointments list with the demo resident's one upcoming appointment, its details open. */

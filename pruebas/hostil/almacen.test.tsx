@@ -1,15 +1,18 @@
+/**
+ * @almacenSeguroEnMemoria
+ * @dispositivoNuevo
+ */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { contenido, registro, secureStoreEnMemoria } from '../../jest/almacenSeguro';
-import { contarFallo, contarPerdida, vigilarConsola } from '../../jest/cifras';
-import { CLAVE_DEMO, USUARIO_DEMO, usarComunidadDemo } from '../../jest/comunidad';
+import { contarFallo, contarPerdida } from '../../jest/cifras';
+import { CLAVE_DEMO, USUARIO_DEMO } from '../../jest/comunidad';
 import {
   almacenAsentado,
   esperarRespuesta,
   espiarPost,
   guardarEnElDispositivo,
   pasarSegundos,
-  usarDispositivoNuevo,
   usarRelojFalso,
 } from '../../jest/sesion';
 import { MyApp } from '../../src/main';
@@ -18,14 +21,8 @@ import { almacenEnOrden } from '../../src/sesion/almacenEnOrden';
 import { agregarLogin, eliminarLogin, loginsUsables } from '../../src/sesion/loginsGuardados';
 import { cantidadDeRutas } from '../pila';
 import { propiedades, type LoginGuardado } from '../../src/sesion/Propiedades';
-import { pulsar, sinDialogo, soltarSimulaciones } from './matriz';
-
-jest.mock('expo-secure-store', () => jest.requireActual('../../jest/almacenSeguro').secureStoreEnMemoria);
-
-const comunidad = usarComunidadDemo();
-vigilarConsola();
-usarDispositivoNuevo();
-afterEach(soltarSimulaciones);
+import { comunidad } from './comunidad';
+import { pulsar, sinDialogo } from './matriz';
 
 const direccion = () => comunidad.servidor.direccion;
 const demo = (): LoginGuardado => ({ serv: direccion(), user: USUARIO_DEMO, pass: CLAVE_DEMO });

@@ -1,12 +1,10 @@
+/**
+ * @transporteCorto
+ */
 import { screen } from '@testing-library/react-native';
 
 import { matrizDeAccionDeTarjeta } from './accionDeTarjeta';
 import { tarjetasDeCitas } from './pantallas';
-
-jest.mock('../../src/api/Request', () => ({
-  ...jest.requireActual('../../src/api/Request'),
-  ...jest.requireActual('./transporteCorto'),
-}));
 
 matrizDeAccionDeTarjeta({
   titulo: 'a booking card cancelling against a hostile server',

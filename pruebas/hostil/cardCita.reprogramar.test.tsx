@@ -1,13 +1,11 @@
+/**
+ * @transporteCorto
+ */
 import { screen } from '@testing-library/react-native';
 
 import { matrizDeAccionDeTarjeta } from './accionDeTarjeta';
 import { salirDeNuevaCita } from './matriz';
 import { tarjetasDeCitas } from './pantallas';
-
-jest.mock('../../src/api/Request', () => ({
-  ...jest.requireActual('../../src/api/Request'),
-  ...jest.requireActual('./transporteCorto'),
-}));
 
 const abreLaReserva = async () => {
   expect(await screen.findByRole('header', { name: 'Reunión con el comité' })).toBeTruthy();

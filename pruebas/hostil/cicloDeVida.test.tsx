@@ -1,11 +1,17 @@
+/**
+ * @almacenSeguroEnMemoria
+ * @portapapeles
+ * @dispositivoNuevo
+ * @relojFalso
+ */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { pulsarAtras } from '../../jest/atras';
 import { registro } from '../../jest/almacenSeguro';
-import { contarFallo, vigilarConsola } from '../../jest/cifras';
-import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
-import { pasarSegundos, usarDispositivoNuevo, usarRelojFalso } from '../../jest/sesion';
+import { contarFallo } from '../../jest/cifras';
+import { iniciarSesionDemo } from '../../jest/comunidad';
+import { pasarSegundos } from '../../jest/sesion';
 import type { ServidorDemo } from '../../servidor-demo/servidor';
 import { MyApp } from '../../src/main';
 import { establecerLocalePorDefecto } from '../../src/base/fechas';
@@ -14,17 +20,9 @@ import { cantidadDeRutas } from '../pila';
 import { propiedades } from '../../src/sesion/Propiedades';
 import { request, type ApiResponse } from '../../src/api/Request';
 import { Request } from '../../src/api/transporte';
-import { dialogosAbiertos, pulsar, soltarSimulaciones } from './matriz';
+import { comunidad } from './comunidad';
+import { dialogosAbiertos, pulsar } from './matriz';
 import { abrirCitasProximas, abrirNuevaCita, abrirPagina, CUOTAS } from './pantallas';
-
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
-jest.mock('expo-secure-store', () => jest.requireActual('../../jest/almacenSeguro').secureStoreEnMemoria);
-
-const comunidad = usarComunidadDemo();
-vigilarConsola();
-usarDispositivoNuevo();
-usarRelojFalso();
-afterEach(soltarSimulaciones);
 
 /**
  * Holds every request the app sends until `soltar()`: the requests are in

@@ -1,27 +1,16 @@
+/**
+ * @transporteCorto
+ * @archivosEnMemoria
+ */
 import { screen } from '@testing-library/react-native';
 
-import { vaciarArchivos } from '../../jest/archivosDelTelefono';
-import { vigilarConsola } from '../../jest/cifras';
-import { usarComunidadDemo } from '../../jest/comunidad';
 import { cantidadDeRutas } from '../pila';
-import { cerrarMensaje, matriz, sinDialogo, soltarSimulaciones } from './matriz';
+import { comunidad } from './comunidad';
+import { cerrarMensaje, matriz, sinDialogo } from './matriz';
 import { abrirCitasProximas, listar, prepararApp, tarjetasDeCitas, type App } from './pantallas';
 import { ENDPOINT_CITAS } from './registros';
 import { TARJETAS_CITAS } from './esperados';
 import { casosHostiles, esperadoDe } from './respuestas';
-
-jest.mock('../../src/api/Request', () => ({
-  ...jest.requireActual('../../src/api/Request'),
-  ...jest.requireActual('./transporteCorto'),
-}));
-
-// Each case on a device that has kept no list from an earlier one.
-jest.mock('expo-file-system', () => require('../../jest/archivosDelTelefono').expoFileSystemEnMemoria);
-beforeEach(() => vaciarArchivos());
-
-const comunidad = usarComunidadDemo();
-vigilarConsola();
-afterEach(soltarSimulaciones);
 
 const RUTA = '/LogeDsDin/GetMeetingsSettler';
 const VACIA = 'No hay citas para mostrar';

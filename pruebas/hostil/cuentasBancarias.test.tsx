@@ -1,31 +1,22 @@
+/**
+ * The key the kept lists are sealed with lives in the secure store.
+ *
+ * @transporteCorto
+ * @almacenSeguroEnMemoria
+ * @archivosEnMemoria
+ * @portapapeles
+ */
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { vigilarConsola } from '../../jest/cifras';
-import { vaciarArchivos } from '../../jest/archivosDelTelefono';
-import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
+import { iniciarSesionDemo } from '../../jest/comunidad';
 import { MyApp } from '../../src/main';
 import { abrir } from '../../src/Utilidades/navegacion';
 import { cantidadDeRutas } from '../pila';
-import { esperarLlamada, espiarTransporte, matriz, pulsar, sinDialogo, soltarSimulaciones } from './matriz';
+import { comunidad } from './comunidad';
+import { esperarLlamada, espiarTransporte, matriz, pulsar, sinDialogo } from './matriz';
 import { ENDPOINT_CUENTAS } from './registros';
 import { CUENTAS } from './esperados';
 import { casosHostiles, esperadoDe } from './respuestas';
-
-jest.mock('../../src/api/Request', () => ({
-  ...jest.requireActual('../../src/api/Request'),
-  ...jest.requireActual('./transporteCorto'),
-}));
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
-
-// Each case on a device that has kept no list from an earlier one.
-jest.mock('expo-file-system', () => require('../../jest/archivosDelTelefono').expoFileSystemEnMemoria);
-// The key the kept lists are sealed with lives in the secure store.
-jest.mock('expo-secure-store', () => require('../../jest/almacenSeguro').secureStoreEnMemoria);
-beforeEach(() => vaciarArchivos());
-
-const comunidad = usarComunidadDemo();
-vigilarConsola();
-afterEach(soltarSimulaciones);
 
 const RUTA = '/LogeDsDin/GetBankAccount';
 const SIN_DATOS = 'Lo sentimos no existe la información solicitada';

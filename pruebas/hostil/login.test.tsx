@@ -1,30 +1,21 @@
+/**
+ * @almacenSeguroEnMemoria
+ * @dispositivoNuevo
+ * @relojFalso
+ */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type * as TemporizadoresReales from 'node:timers/promises';
 
 import { pulsarAtras } from '../../jest/atras';
 import { contenido } from '../../jest/almacenSeguro';
-import { contarPerdida, vigilarConsola } from '../../jest/cifras';
-import { CLAVE_DEMO, USUARIO_DEMO, usarComunidadDemo } from '../../jest/comunidad';
-import {
-  almacenAsentado,
-  espiarPost,
-  guardarEnElDispositivo,
-  pasarSegundos,
-  usarDispositivoNuevo,
-  usarRelojFalso,
-} from '../../jest/sesion';
+import { contarPerdida } from '../../jest/cifras';
+import { CLAVE_DEMO, USUARIO_DEMO } from '../../jest/comunidad';
+import { almacenAsentado, espiarPost, guardarEnElDispositivo, pasarSegundos } from '../../jest/sesion';
 import { MyApp } from '../../src/main';
 import { cantidadDeRutas } from '../pila';
-import { cerrarMensaje, matriz, oculto, pulsar, sinDialogo, soltarSimulaciones } from './matriz';
+import { comunidad } from './comunidad';
+import { cerrarMensaje, matriz, oculto, pulsar, sinDialogo } from './matriz';
 import { casosHostiles, esperadoDe, type Endpoint, type Esperados } from './respuestas';
-
-jest.mock('expo-secure-store', () => jest.requireActual('../../jest/almacenSeguro').secureStoreEnMemoria);
-
-const comunidad = usarComunidadDemo();
-vigilarConsola();
-usarDispositivoNuevo();
-usarRelojFalso();
-afterEach(soltarSimulaciones);
 
 const RUTA = '/Lgni2';
 const DOMICILIO = 'Calle Encino 14, Residencial Los Encinos, Querétaro, Qro.';

@@ -91,14 +91,3 @@ export async function salirDeNuevaCita(): Promise<void> {
   await pulsar('Aceptar');
   await waitFor(() => expect(cantidadDeRutas()).toBe(rutas - 1));
 }
-
-/**
- * After each case: the spies restored, and every mock's record of its calls
- * dropped. The mocks of the native modules keep each call and the object it
- * was made on, so over hundreds of cases they would keep every rendered
- * tree alive.
- */
-export function soltarSimulaciones(): void {
-  jest.restoreAllMocks();
-  jest.clearAllMocks();
-}

@@ -1,21 +1,14 @@
+/**
+ * @transporteCorto
+ */
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { vigilarConsola } from '../../jest/cifras';
-import { usarComunidadDemo } from '../../jest/comunidad';
 import { textoDe } from '../ayudasNuevaCita';
 import { cantidadDeRutas } from '../pila';
-import { matriz, pulsar, sinDialogo, soltarSimulaciones } from './matriz';
+import { comunidad } from './comunidad';
+import { matriz, pulsar, sinDialogo } from './matriz';
 import { abrirNuevaCita, agendarConExito, elegirFecha, esperarPost, prepararApp, type App } from './pantallas';
 import { casosHostiles, type Endpoint } from './respuestas';
-
-jest.mock('../../src/api/Request', () => ({
-  ...jest.requireActual('../../src/api/Request'),
-  ...jest.requireActual('./transporteCorto'),
-}));
-
-const comunidad = usarComunidadDemo();
-vigilarConsola();
-afterEach(soltarSimulaciones);
 
 const APARTAR = '/LogeDsDin/updateTime';
 // The answer's body is not read.

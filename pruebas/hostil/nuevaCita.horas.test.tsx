@@ -1,18 +1,11 @@
-import { vigilarConsola } from '../../jest/cifras';
-import { usarComunidadDemo } from '../../jest/comunidad';
+/**
+ * @transporteCorto
+ */
+import { comunidad } from './comunidad';
 import { comprobarLista, CAPTIONS_HORAS, HORAS } from './listasNuevaCita';
-import { matriz, pulsar, soltarSimulaciones } from './matriz';
+import { matriz, pulsar } from './matriz';
 import { abrirNuevaCita, elegirFecha, elegirHora, esperarPost, prepararApp, type App } from './pantallas';
 import { casosHostiles } from './respuestas';
-
-jest.mock('../../src/api/Request', () => ({
-  ...jest.requireActual('../../src/api/Request'),
-  ...jest.requireActual('./transporteCorto'),
-}));
-
-const comunidad = usarComunidadDemo();
-vigilarConsola();
-afterEach(soltarSimulaciones);
 
 const RUTA = '/LogeDsDin/getAvailableTime';
 let app: App;

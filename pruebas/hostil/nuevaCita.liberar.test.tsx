@@ -1,20 +1,13 @@
+/**
+ * @transporteCorto
+ */
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { vigilarConsola } from '../../jest/cifras';
-import { usarComunidadDemo } from '../../jest/comunidad';
 import { cantidadDeRutas } from '../pila';
-import { cerrarMensaje, matriz, pulsar, sinDialogo, soltarSimulaciones } from './matriz';
+import { comunidad } from './comunidad';
+import { cerrarMensaje, matriz, pulsar, sinDialogo } from './matriz';
 import { abrirNuevaCita, elegirFecha, elegirHora, esperarPost, prepararApp, type App } from './pantallas';
 import { casosHostiles, estadoDe, type Endpoint } from './respuestas';
-
-jest.mock('../../src/api/Request', () => ({
-  ...jest.requireActual('../../src/api/Request'),
-  ...jest.requireActual('./transporteCorto'),
-}));
-
-const comunidad = usarComunidadDemo();
-vigilarConsola();
-afterEach(soltarSimulaciones);
 
 const LIBERAR = '/LogeDsDin/cancelTime';
 // The answer's body is not read.

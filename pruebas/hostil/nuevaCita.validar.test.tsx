@@ -1,20 +1,13 @@
+/**
+ * @transporteCorto
+ */
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { vigilarConsola } from '../../jest/cifras';
-import { usarComunidadDemo } from '../../jest/comunidad';
 import { cantidadDeRutas } from '../pila';
-import { cerrarMensaje, matriz, oculto, pulsar, sinDialogo, soltarSimulaciones } from './matriz';
+import { comunidad } from './comunidad';
+import { cerrarMensaje, matriz, oculto, pulsar, sinDialogo } from './matriz';
 import { agendarConExito, conHorario, elegirHora, esperarPost, prepararApp, reservasNuevas, type App } from './pantallas';
 import { casosHostiles, esperadoDe, type Endpoint, type Esperados } from './respuestas';
-
-jest.mock('../../src/api/Request', () => ({
-  ...jest.requireActual('../../src/api/Request'),
-  ...jest.requireActual('./transporteCorto'),
-}));
-
-const comunidad = usarComunidadDemo();
-vigilarConsola();
-afterEach(soltarSimulaciones);
 
 const VALIDAR = '/LogeDsDin/ValidationTime';
 

@@ -1,10 +1,13 @@
+/**
+ * @transporteCorto
+ */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { vigilarConsola } from '../../jest/cifras';
-import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
+import { iniciarSesionDemo } from '../../jest/comunidad';
 import { MyApp } from '../../src/main';
 import { abrir } from '../../src/Utilidades/navegacion';
 import { cantidadDeRutas } from '../pila';
+import { comunidad } from './comunidad';
 import {
   cerrarMensaje,
   dialogosAbiertos,
@@ -14,20 +17,10 @@ import {
   pulsar,
   salirDeNuevaCita,
   sinDialogo,
-  soltarSimulaciones,
 } from './matriz';
 import { ENDPOINT_TIPOS } from './registros';
 import { NOMBRES_TIPOS } from './esperados';
 import { casosHostiles, esperadoDe, type Caso, type Endpoint, type Esperados } from './respuestas';
-
-jest.mock('../../src/api/Request', () => ({
-  ...jest.requireActual('../../src/api/Request'),
-  ...jest.requireActual('./transporteCorto'),
-}));
-
-const comunidad = usarComunidadDemo();
-vigilarConsola();
-afterEach(soltarSimulaciones);
 
 const TIPOS = '/LogeDsDin/GetMeetingsType';
 const VALIDACION = '/LogeDsDin/getValidationMeeting';

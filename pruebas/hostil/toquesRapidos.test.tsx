@@ -1,25 +1,23 @@
+/**
+ * @almacenSeguroEnMemoria
+ * @portapapeles
+ * @dispositivoNuevo
+ */
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { contenido } from '../../jest/almacenSeguro';
-import { contarFallo, vigilarConsola } from '../../jest/cifras';
-import { CLAVE_DEMO, USUARIO_DEMO, usarComunidadDemo } from '../../jest/comunidad';
-import { almacenAsentado, pasarSegundos, usarDispositivoNuevo, usarRelojFalso } from '../../jest/sesion';
+import { contarFallo } from '../../jest/cifras';
+import { CLAVE_DEMO, USUARIO_DEMO } from '../../jest/comunidad';
+import { almacenAsentado, pasarSegundos, usarRelojFalso } from '../../jest/sesion';
 import { salidaDeLaApp } from '../../jest/atras';
 import { MyApp } from '../../src/main';
 import { reemplazarTodo } from '../../src/Utilidades/navegacion';
 import { cantidadDeRutas } from '../pila';
 import { request } from '../../src/api/Request';
-import { dialogosAbiertos, pulsar, soltarSimulaciones } from './matriz';
+import { comunidad } from './comunidad';
+import { dialogosAbiertos, pulsar } from './matriz';
 import { abrirCitasProximas, abrirNuevaCita, abrirPagina, prepararApp, verDetalles } from './pantallas';
-
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
-jest.mock('expo-secure-store', () => jest.requireActual('../../jest/almacenSeguro').secureStoreEnMemoria);
-
-const comunidad = usarComunidadDemo();
-vigilarConsola();
-usarDispositivoNuevo();
-afterEach(soltarSimulaciones);
 
 type Propagacion = {
   findEventHandler(

@@ -6,9 +6,9 @@ import { LIMITE_MS } from './respuestas';
 let instancia: Request | undefined;
 
 /**
- * Stands in for the app's `request()` accessor in the hostile suite:
- *   jest.mock('../../src/api/Request', () => ({ ...jest.requireActual('../../src/api/Request'), ...jest.requireActual('./transporteCorto') }));
- * the same transport with the same key and files, only with short time-outs.
+ * Stands in for the app's `request()` accessor in the files of the hostile suite that name
+ * `@transporteCorto` (preparacion.ts): the same transport with the same key and files, only with
+ * short time-outs.
  */
 export function request(): Request {
   instancia ??= new Request({
