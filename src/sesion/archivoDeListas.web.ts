@@ -35,8 +35,10 @@ export function archivoDeListas(): ArchivoDeListas {
     async nombres(login) {
       return Object.keys(await entrada(login));
     },
-    async escribir(login, lista, texto) {
+    async escribir(login, lista, texto, pausa) {
       const listas = await entrada(login);
+      // The browser's store encrypts off the page's thread; writing the entry down is the one long step here.
+      if (!(await pausa())) return;
       listas[lista] = texto;
       await baseDeListas().write(login, JSON.stringify(listas));
     },
