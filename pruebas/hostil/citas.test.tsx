@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { vaciarArchivos } from '../../jest/archivosDelTelefono';
+import { telefonoSinListas } from '../../jest/sesionSinListas';
 import { vigilarConsola } from '../../jest/cifras';
 import { usarComunidadDemo } from '../../jest/comunidad';
 import { cantidadDeRutas } from '../pila';
@@ -17,7 +17,7 @@ jest.mock('../../src/api/Request', () => ({
 
 // Each case on a device that has kept no list from an earlier one.
 jest.mock('expo-file-system', () => require('../../jest/archivosDelTelefono').expoFileSystemEnMemoria);
-beforeEach(() => vaciarArchivos());
+beforeEach(telefonoSinListas);
 
 const comunidad = usarComunidadDemo();
 vigilarConsola();

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { vigilarConsola } from '../../jest/cifras';
-import { vaciarArchivos } from '../../jest/archivosDelTelefono';
+import { telefonoSinListas } from '../../jest/sesionSinListas';
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import { MyApp } from '../../src/main';
 import { abrir } from '../../src/Utilidades/navegacion';
@@ -21,7 +21,7 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resol
 jest.mock('expo-file-system', () => require('../../jest/archivosDelTelefono').expoFileSystemEnMemoria);
 // The key the kept lists are sealed with lives in the secure store.
 jest.mock('expo-secure-store', () => require('../../jest/almacenSeguro').secureStoreEnMemoria);
-beforeEach(() => vaciarArchivos());
+beforeEach(telefonoSinListas);
 
 const comunidad = usarComunidadDemo();
 vigilarConsola();
