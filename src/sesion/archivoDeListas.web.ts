@@ -37,7 +37,7 @@ export function archivoDeListas(): ArchivoDeListas {
     },
     async escribir(login, lista, texto, pausa) {
       const listas = await entrada(login);
-      // The browser's store encrypts off the page's thread; writing the entry down is the one long step here.
+      // A newer list of the same name may have come while the entry was read: writing the entry down is the long step here.
       if (!(await pausa())) return;
       listas[lista] = texto;
       await baseDeListas().write(login, JSON.stringify(listas));
