@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { vaciarArchivos } from '../../jest/archivosDelTelefono';
+import { telefonoSinListas } from '../../jest/sesionSinListas';
 import { cuentaJson, registroCitaJson, respuestaDe, tipoCitaJson } from '../../jest/arbitrarios';
 import { configurarPropiedades } from '../../jest/propiedades';
 import { comprobarPantalla, esperar, mostrar, prepararApp, responderCon } from './pantalla';
@@ -19,7 +19,7 @@ afterEach(() => jest.restoreAllMocks());
 /** A status of the server: mostly 200, sometimes another. */
 // Each case on a device that has kept no list from an earlier one.
 jest.mock('expo-file-system', () => require('../../jest/archivosDelTelefono').expoFileSystemEnMemoria);
-beforeEach(() => vaciarArchivos());
+beforeEach(telefonoSinListas);
 
 const estado = fc.oneof({ weight: 5, arbitrary: fc.constant(200) }, fc.constantFrom(201, 404, 500));
 

@@ -4,7 +4,7 @@ export const OPCIONES = {
   transporteCorto: true,
   /** The secure store as the phone keeps it, in memory (jest/almacenSeguro.ts). */
   almacenSeguroEnMemoria: true,
-  /** The phone's files in memory (jest/archivosDelTelefono.ts), emptied before each test: no case sees a list an earlier one kept. */
+  /** The phone's files in memory (jest/archivosDelTelefono.ts), emptied before each test once what an earlier one was still keeping has landed: no case sees a list an earlier one kept. */
   archivosEnMemoria: true,
   /** A clipboard whose copy always succeeds. */
   portapapeles: true,

@@ -12,8 +12,8 @@ import '@testing-library/react-native';
 
 import { vigilarConsola } from '../../jest/cifras';
 import { opcionesDe, type Opcion } from './opciones';
-import type * as ArchivosDelTelefono from '../../jest/archivosDelTelefono';
 import type * as Sesion from '../../jest/sesion';
+import type * as SesionSinListas from '../../jest/sesionSinListas';
 
 /** The opt-ins the running file names. */
 function opcionesDelArchivo(): ReadonlySet<Opcion> {
@@ -36,8 +36,8 @@ if (opciones.has('almacenSeguroEnMemoria')) {
 }
 if (opciones.has('archivosEnMemoria')) {
   jest.mock('expo-file-system', () => jest.requireActual('../../jest/archivosDelTelefono').expoFileSystemEnMemoria);
-  const { vaciarArchivos } = require('../../jest/archivosDelTelefono') as typeof ArchivosDelTelefono;
-  beforeEach(() => vaciarArchivos());
+  // Each case on a phone that keeps no list: what the case before was still keeping lands first.
+  beforeEach(() => (require('../../jest/sesionSinListas') as typeof SesionSinListas).telefonoSinListas());
 }
 if (opciones.has('portapapeles')) {
   jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { vaciarArchivos } from '../../jest/archivosDelTelefono';
+import { telefonoSinListas } from '../../jest/sesionSinListas';
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import { registroCita } from '../../jest/registroCita';
 import { MyApp } from '../main';
@@ -27,9 +27,9 @@ const LISTA = '/LogeDsDin/GetMeetingsSettler';
 const CAMBIO = '/LogeDsDin/updateMeetingsSettler';
 
 beforeAll(() => establecerLocalePorDefecto('es_MX'));
-beforeEach(() => {
+beforeEach(async () => {
   jest.mocked(NuevaCita).mockClear();
-  vaciarArchivos();
+  await telefonoSinListas();
 });
 
 /** The booking record of jest/, an area reservation with comments; `cambios` replaces or removes (undefined) keys. */

@@ -2,7 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor, within }
 import * as Clipboard from 'expo-clipboard';
 import { AccessibilityInfo, Platform, Share } from 'react-native';
 
-import { vaciarArchivos } from '../../jest/archivosDelTelefono';
+import { telefonoSinListas } from '../../jest/sesionSinListas';
 import { iniciarSesionDemo, usarComunidadDemo } from '../../jest/comunidad';
 import { MyApp } from '../main';
 import { abrir } from '../Utilidades/navegacion';
@@ -21,9 +21,9 @@ const comunidad = usarComunidadDemo();
 const SIN_DATOS = 'Lo sentimos no existe la información solicitada';
 const tal_cual = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
-beforeEach(() => {
+beforeEach(async () => {
   setStringAsync.mockResolvedValue(true);
-  vaciarArchivos();
+  await telefonoSinListas();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { vaciarArchivos } from '../../jest/archivosDelTelefono';
+import { telefonoSinListas } from '../../jest/sesionSinListas';
 import { contenido } from '../../jest/almacenSeguro';
 import { CLAVE_DEMO, reiniciarPropiedades, USUARIO_DEMO } from '../../jest/comunidad';
 import { almacenAsentado, guardarEnElDispositivo, usarDispositivoNuevo } from '../../jest/sesion';
@@ -31,8 +31,8 @@ beforeAll(async () => {
   await servidor.cerrar();
 });
 usarDispositivoNuevo();
-beforeEach(() => {
-  vaciarArchivos();
+beforeEach(async () => {
+  await telefonoSinListas();
   reiniciarPropiedades();
 });
 afterEach(() => jest.restoreAllMocks());

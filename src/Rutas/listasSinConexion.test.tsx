@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { vaciarArchivos } from '../../jest/archivosDelTelefono';
+import { telefonoSinListas } from '../../jest/sesionSinListas';
 import { iniciarSesionDemo, reiniciarPropiedades } from '../../jest/comunidad';
 import { iniciarServidorDemo, type ServidorDemo } from '../../servidor-demo/servidor';
 import { MyApp } from '../main';
@@ -22,7 +22,7 @@ let servidor: ServidorDemo | undefined;
 
 beforeAll(() => establecerLocalePorDefecto('es_MX'));
 beforeEach(async () => {
-  vaciarArchivos();
+  await telefonoSinListas();
   reiniciarPropiedades();
   servidor = await iniciarServidorDemo({ puerto: 0 });
 });

@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import type { Pausa } from '../base/turnos';
 import { almacen } from './almacen';
 import { abrir, aHex, bytesAlAzar, deHex, sellar } from './sobreCifrado';
 
@@ -8,7 +9,8 @@ export interface ArchivoDeListas {
   leer(login: string, lista: string): Promise<string | undefined>;
   /** The names of the lists kept for the login. */
   nombres(login: string): Promise<string[]>;
-  escribir(login: string, lista: string, texto: string): Promise<void>;
+  /** Replaces the list's text; a platform that seals it does so a slice at a time, and stops (writing nothing) when `pausa` says so. */
+  escribir(login: string, lista: string, texto: string, pausa: Pausa): Promise<void>;
   olvidar(login: string): Promise<void>;
 }
 
@@ -78,12 +80,14 @@ export function archivoDeListas(): ArchivoDeListas {
       }
       return undefined;
     },
-    async escribir(login, lista, texto) {
+    async escribir(login, lista, texto, pausa) {
       const clave = await llave(true);
       if (clave === undefined) return;
+      const sellado = await sellar(clave, `${login}/${lista}`, texto, pausa);
+      if (sellado === undefined) return;
       carpeta(login).create({ idempotent: true });
       const nuevo = archivo(login, lista, '.nuevo');
-      await nuevo.write(sellar(clave, `${login}/${lista}`, texto));
+      await nuevo.write(sellado);
       await nuevo.move(archivo(login, lista), { overwrite: true });
     },
     async nombres(login) {

@@ -35,8 +35,10 @@ export function archivoDeListas(): ArchivoDeListas {
     async nombres(login) {
       return Object.keys(await entrada(login));
     },
-    async escribir(login, lista, texto) {
+    async escribir(login, lista, texto, pausa) {
       const listas = await entrada(login);
+      // A newer list of the same name may have come while the entry was read: writing the entry down is the long step here.
+      if (!(await pausa())) return;
       listas[lista] = texto;
       await baseDeListas().write(login, JSON.stringify(listas));
     },

@@ -1,5 +1,7 @@
 import { esObjeto } from '../base/json';
 import { colaEnOrden } from '../base/colaEnOrden';
+import { jsonEnTrozos } from '../base/jsonEnTrozos';
+import { ceder, despuesDelDibujo, type Pausa } from '../base/turnos';
 import { archivoDeListas, nombreDeListas } from './archivoDeListas';
 
 /**
@@ -20,14 +22,8 @@ export interface ListaGuardada {
   fecha: Date;
 }
 
-/** What is kept of one list, as written. */
-interface Registro {
-  server: string;
-  user: string;
-  lista: string;
-  fecha: number;
-  cuerpo: unknown;
-}
+/** What is kept of one list, as written: `{ server, user, lista, fecha, cuerpo }`, in that order. */
+type Cabecera = { server: string; user: string; lista: string; fecha: number };
 
 // Each operation reads, changes and writes the whole entry: they run one at a time, in the order issued.
 const enTurno = colaEnOrden();
@@ -35,13 +31,61 @@ const enTurno = colaEnOrden();
 const completo = (login: LoginDeListas): login is { server: string; user: string } =>
   login.server !== undefined && login.user !== undefined;
 
-/** Keeps `cuerpo` as the login's list of that name, replacing the one kept before. */
+/**
+ * The write of each login's list issued last, by login and list name: an
+ * earlier write of the same list that has not run yet, or is still being
+ * sealed, is left undone (its list would be replaced anyway), and so is any
+ * write of a login whose lists are forgotten. The queue still runs every
+ * operation in the order issued, so an earlier list never lands over a later one.
+ */
+const ultimas = new Map<string, Map<string, object>>();
+const claveDeLogin = (server: string, user: string) => JSON.stringify([server, user]);
+
+/** Marks a new write as the list's last one; `vigente` answers whether it still is, `soltar` drops the mark once it is done. */
+function marcarUltima(server: string, user: string, nombre: string): { vigente: () => boolean; soltar: () => void } {
+  const login = claveDeLogin(server, user);
+  const marca = {};
+  const delLogin = ultimas.get(login) ?? new Map<string, object>();
+  ultimas.set(login, delLogin.set(nombre, marca));
+  const vigente = () => ultimas.get(login)?.get(nombre) === marca;
+  return {
+    vigente,
+    soltar() {
+      if (!vigente()) return;
+      delLogin.delete(nombre);
+      if (delLogin.size === 0) ultimas.delete(login);
+    },
+  };
+}
+
+/**
+ * Keeps `cuerpo` as the login's list of that name, replacing the one kept
+ * before. The work starts after the frame that shows the list, and is done a
+ * slice at a time (written down, then sealed), giving way between slices to
+ * whatever the app does next; a newer list of the same name, or forgetting
+ * the login's lists, stops it.
+ */
 export function guardarLista(login: LoginDeListas, nombre: string, cuerpo: unknown, fecha: Date = new Date()): Promise<void> {
   if (!completo(login)) return Promise.resolve();
   const { server, user } = login;
+  const { vigente, soltar } = marcarUltima(server, user, nombre);
+  const pausa: Pausa = async () => {
+    await ceder();
+    return vigente();
+  };
   return enTurno(async () => {
-    const registro: Registro = { server, user, lista: nombre, fecha: fecha.getTime(), cuerpo };
-    await archivoDeListas().escribir(await nombreDeListas(server, user), nombre, JSON.stringify(registro));
+    try {
+      await despuesDelDibujo();
+      if (!vigente()) return;
+      const cabecera: Cabecera = { server, user, lista: nombre, fecha: fecha.getTime() };
+      const texto = await jsonEnTrozos(cuerpo, pausa);
+      if (texto === undefined || !vigente()) return;
+      // The record as JSON.stringify writes it, without writing the list again.
+      const registro = `${JSON.stringify(cabecera).slice(0, -1)},"cuerpo":${texto}}`;
+      await archivoDeListas().escribir(await nombreDeListas(server, user), nombre, registro, pausa);
+    } finally {
+      soltar();
+    }
   }, undefined);
 }
 
@@ -71,6 +115,7 @@ async function leer(server: string, user: string, archivo: string, nombre: strin
 export function olvidarListas(login: LoginDeListas): Promise<void> {
   if (!completo(login)) return Promise.resolve();
   const { server, user } = login;
+  ultimas.delete(claveDeLogin(server, user));
   return enTurno(async () => {
     await archivoDeListas().olvidar(await nombreDeListas(server, user));
   }, undefined);

@@ -1,4 +1,8 @@
-import { xchacha20poly1305 } from '@noble/ciphers/chacha';
+import { poly1305 } from '@noble/ciphers/_poly1305';
+import { xchacha20, xchacha20poly1305 } from '@noble/ciphers/chacha';
+import { u64Lengths } from '@noble/ciphers/utils';
+
+import type { Pausa } from '../base/turnos';
 
 /**
  * Text sealed under a key with XChaCha20-Poly1305: only that key opens it,
@@ -36,13 +40,76 @@ export function deHex(texto: string): Uint8Array | undefined {
   return Uint8Array.from(texto.match(/../g)!, (par) => parseInt(par, 16));
 }
 
-export function sellar(llave: Uint8Array, nombre: string, texto: string): string {
+/**
+ * Bytes sealed or encoded between two pauses: a multiple of the cipher's
+ * 64-byte block, so each slice goes on with the key stream where the last
+ * one stopped, and of base64's 3-byte group, so the slices' base64 join up.
+ */
+const TROZO = 48 * 1024;
+
+/** The text as UTF-8, a slice at a time (a slice never ends between the two halves of a surrogate pair); undefined once stopped. */
+async function utf8EnTrozos(texto: string, pausa: Pausa): Promise<Uint8Array | undefined> {
+  const codificador = new TextEncoder();
+  const partes: Uint8Array[] = [];
+  let total = 0;
+  for (let i = 0; i < texto.length;) {
+    if (i > 0 && !(await pausa())) return undefined;
+    let fin = Math.min(i + TROZO, texto.length);
+    const ultimo = texto.charCodeAt(fin - 1);
+    if (fin < texto.length && ultimo >= 0xd800 && ultimo <= 0xdbff) fin++;
+    const parte = codificador.encode(texto.slice(i, fin));
+    partes.push(parte);
+    total += parte.length;
+    i = fin;
+  }
+  const bytes = new Uint8Array(total);
+  let desde = 0;
+  for (const parte of partes) {
+    bytes.set(parte, desde);
+    desde += parte.length;
+  }
+  return bytes;
+}
+
+/**
+ * `texto` sealed under `llave` for `nombre`, as `abrir` opens it, a slice at
+ * a time: a long list is encoded, encrypted, authenticated and written as
+ * base64 in slices with a `pausa` between them, so that it never holds the
+ * app for long. This is XChaCha20-Poly1305 as @noble/ciphers composes it
+ * (chacha.ts, `_poly1305_aead`): the Poly1305 key is the key stream's block
+ * 0, the text is encrypted from block 1, and the tag authenticates the name
+ * and the ciphertext, each padded to 16 bytes, then both lengths. Undefined
+ * when `pausa` stopped it.
+ */
+export async function sellar(llave: Uint8Array, nombre: string, texto: string, pausa: Pausa): Promise<string | undefined> {
+  const claro = await utf8EnTrozos(texto, pausa);
+  if (claro === undefined) return undefined;
   const nonce = bytesAlAzar(24);
-  const cifrado = xchacha20poly1305(llave, nonce, new TextEncoder().encode(nombre)).encrypt(new TextEncoder().encode(texto));
-  const sobre = new Uint8Array(nonce.length + cifrado.length);
+  const datosAdicionales = new TextEncoder().encode(nombre);
+  const sobre = new Uint8Array(nonce.length + claro.length + 16);
   sobre.set(nonce);
-  sobre.set(cifrado, nonce.length);
-  return VERSION + aBase64(sobre);
+  const cifrado = sobre.subarray(nonce.length, nonce.length + claro.length);
+  const autenticador = poly1305.create(xchacha20(llave, nonce, new Uint8Array(32)));
+  const rellenar = (cuantos: number) => {
+    if (cuantos % 16 !== 0) autenticador.update(new Uint8Array(16 - (cuantos % 16)));
+  };
+  autenticador.update(datosAdicionales);
+  rellenar(datosAdicionales.length);
+  for (let i = 0; i < claro.length; i += TROZO) {
+    if (i > 0 && !(await pausa())) return undefined;
+    const parte = cifrado.subarray(i, i + TROZO);
+    xchacha20(llave, nonce, claro.subarray(i, i + TROZO), parte, 1 + i / 64);
+    autenticador.update(parte);
+  }
+  rellenar(claro.length);
+  autenticador.update(u64Lengths(claro.length, datosAdicionales.length, true));
+  sobre.set(autenticador.digest(), nonce.length + claro.length);
+  const base64: string[] = [];
+  for (let i = 0; i < sobre.length; i += TROZO) {
+    if (i > 0 && !(await pausa())) return undefined;
+    base64.push(aBase64(sobre.subarray(i, i + TROZO)));
+  }
+  return VERSION + base64.join('');
 }
 
 /** The text sealed under `llave` for `nombre`, or undefined for anything else. */
