@@ -29,8 +29,15 @@ const mostradas = (page: Page) =>
     return avisos.map((aviso) => ({ titulo: aviso.title, texto: aviso.body }));
   });
 
-/** The booking screen of a five-minute appointment with a slot held. */
-async function apartado(page: Page, comunidad: Parameters<typeof abrirMenuPrincipal>[1]) {
+/** The page's clock, which the countdown runs on. */
+const ahora = (page: Page) => page.evaluate(() => Date.now());
+
+/**
+ * The booking screen of a five-minute appointment with a slot held; gives the
+ * page's time just before the slot was asked for and once it was held, which
+ * bracket the moment the countdown started.
+ */
+async function apartado(page: Page, comunidad: Parameters<typeof abrirMenuPrincipal>[1]): Promise<[number, number]> {
   await page.clock.install();
   await abrirMenuPrincipal(page, comunidad);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -42,17 +49,21 @@ async function apartado(page: Page, comunidad: Parameters<typeof abrirMenuPrinci
   await page.getByRole('button', { name: 'Seleccionar fecha' }).click();
   await page.getByRole('button', { name: FECHA_LARGA }).first().click();
   await page.getByRole('button', { name: 'Seleccionar hora' }).click();
+  const antes = await ahora(page);
   await page.getByRole('button', { name: HORARIO }).first().click();
   await expect(page.getByRole('button', { name: HORARIO })).toHaveCount(0);
+  await expect(page.getByRole('timer')).toBeVisible();
+  const despues = await ahora(page);
   // Nothing is drawn over the booking screen.
   await expect(page.getByRole('alert')).toHaveCount(0);
+  return [antes, despues];
 }
 
 test('with the page hidden, the service worker warns one minute before the held slot lapses, naming when it ends; coming back takes the warning away', async ({
   page,
   comunidad,
 }) => {
-  await apartado(page, comunidad);
+  const [antes, despues] = await apartado(page, comunidad);
   await pagina(page, 'hidden');
   await page.clock.fastForward('03:50');
   expect(await mostradas(page)).toEqual([]);
@@ -68,12 +79,17 @@ test('with the page hidden, the service worker warns one minute before the held 
       },
     ]);
   const [primera] = await mostradas(page);
-  // The hold ends a minute from now, on the page's own clock.
-  const vence = await page.evaluate(() => {
-    const fin = new Date(Date.now() + 60_000);
-    return `${String(fin.getHours()).padStart(2, '0')}:${String(fin.getMinutes()).padStart(2, '0')}`;
-  });
-  expect(primera?.texto).toContain(`vence a las ${vence}`);
+  // The hold ends five minutes after it began, on the page's own clock and in its time zone: the
+  // minute of either end of the moments that bracket its start.
+  const vence = await page.evaluate(
+    (inicios) =>
+      inicios.map((inicio) => {
+        const fin = new Date(inicio + 5 * 60_000);
+        return `${String(fin.getHours()).padStart(2, '0')}:${String(fin.getMinutes()).padStart(2, '0')}`;
+      }),
+    [antes, despues],
+  );
+  expect(vence).toContain(/vence a las (\d\d:\d\d)/.exec(primera?.texto ?? '')?.[1]);
 
   await pagina(page, 'visible');
   await expect.poll(() => mostradas(page)).toEqual([]);
