@@ -19,7 +19,8 @@
  * - `text()` of a missing file rejects, and `delete()` of a missing one
  *   throws (FileSystemPath.kt, FileSystemPath.swift); a folder's `delete()`
  *   takes everything in it.
- * `archivos` is what the device holds, by URI; `carpetas` its folders.
+ * `archivos` is what the device holds, by URI; `carpetas` its folders. The
+ * documents directory itself is always there, as on the phone.
  */
 export const archivos = new Map<string, string>();
 export const carpetas = new Set<string>();
@@ -41,6 +42,12 @@ const unir = (partes: (string | { uri: string })[]) =>
     .reduce((ruta, parte) => `${ruta.replace(/\/+$/, '')}/${parte.replace(/^\/+/, '')}`);
 
 const padre = (uri: string) => uri.slice(0, uri.lastIndexOf('/'));
+/**
+ * A file's or folder's `name`: the last part of its path, percent-decoded, a
+ * trailing slash ignored (File.js and Directory.js: `Paths.basename`, which
+ * takes node's basename of the decoded URL path).
+ */
+const nombreDe = (uri: string) => decodeURIComponent(uri.replace(/\/+$/, '').slice(uri.replace(/\/+$/, '').lastIndexOf('/') + 1));
 const hayCarpeta = (uri: string) => uri === DOCUMENTOS || carpetas.has(uri);
 
 /** The app ends in the middle of the next write or move: the operation stops halfway and never returns. */
@@ -57,9 +64,8 @@ class File {
     return archivos.has(this.uri);
   }
 
-  /** The last part of its path. */
   get name(): string {
-    return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    return nombreDe(this.uri);
   }
 
   async text(): Promise<string> {
@@ -116,7 +122,11 @@ class Directory {
   }
 
   get exists(): boolean {
-    return carpetas.has(this.uri);
+    return hayCarpeta(this.uri);
+  }
+
+  get name(): string {
+    return nombreDe(this.uri);
   }
 
   create(opciones: { idempotent?: boolean } = {}): void {
@@ -129,7 +139,7 @@ class Directory {
   /** Its direct contents, files and folders, as FileSystemDirectory's `listAsRecords` gives them; a missing folder throws. */
   list(): (File | Directory)[] {
     siFalla('list');
-    if (!carpetas.has(this.uri)) throw new Error(`Directory '${this.uri}' does not exist`);
+    if (!hayCarpeta(this.uri)) throw new Error(`Directory '${this.uri}' does not exist`);
     const hijo = (uri: string) => uri.startsWith(`${this.uri}/`) && !uri.slice(this.uri.length + 1).includes('/');
     return [
       ...[...carpetas].filter(hijo).map((uri) => new Directory(uri)),

@@ -43,7 +43,7 @@ describe('a long list kept for offline use', () => {
     expect(esperando().cuadros).toBe(1);
     expect(escribirJson).not.toHaveBeenCalled();
     expect(sellar).not.toHaveBeenCalled();
-    expect([...archivos.keys()].some((uri) => uri.includes('/listas+'))).toBe(false);
+    expect([...archivos.keys()].some((uri) => uri.includes('/listas-'))).toBe(false);
 
     await terminarTodo();
     const guardada = await leerLista({ server: propiedades().server, user: propiedades().user }, 'citas:1:1,0,0');

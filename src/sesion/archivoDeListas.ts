@@ -1,3 +1,5 @@
+import { hmac } from '@noble/hashes/hmac';
+import { sha256 } from '@noble/hashes/sha2';
 import { Directory, File, Paths } from 'expo-file-system';
 
 import type { Pausa } from '../base/turnos';
@@ -23,10 +25,29 @@ export interface ArchivoDeListas {
  */
 export const CLAVE_LLAVE_DE_LISTAS = 'llaveDeListas';
 
+/** How every folder of kept lists is named: `listas-` and a keyed digest of its login. */
+const PREFIJO = 'listas-';
+/** How an earlier version named them, by server and user in the clear, and the one file it kept beside. */
+const PREFIJO_ANTERIOR = 'listas+';
+
+/**
+ * The key, made when there is none and `crear` asks for it. Whatever an
+ * earlier version kept under names in the clear goes first. With nothing
+ * kept, the secure store is not asked. With no key, every folder of kept
+ * lists goes: sealed under a key this phone no longer holds (a backup
+ * restored, another phone), nothing in them opens, and nothing would ever
+ * name them again.
+ */
 async function llave(crear: boolean): Promise<Uint8Array | undefined> {
+  const documentos = new Directory(Paths.document);
+  const entradas = documentos.exists ? documentos.list() : [];
+  for (const entrada of entradas) if (entrada.name.startsWith(PREFIJO_ANTERIOR)) entrada.delete();
+  const guardadas = entradas.filter((entrada) => entrada.name.startsWith(PREFIJO));
+  if (!crear && guardadas.length === 0) return undefined;
   const texto = await almacen().read(CLAVE_LLAVE_DE_LISTAS);
   const guardada = texto === undefined ? undefined : deHex(texto);
   if (guardada?.length === 32) return guardada;
+  for (const entrada of guardadas) entrada.delete();
   if (!crear) return undefined;
   const nueva = bytesAlAzar(32);
   void almacen().write(CLAVE_LLAVE_DE_LISTAS, aHex(nueva));
@@ -34,14 +55,6 @@ async function llave(crear: boolean): Promise<Uint8Array | undefined> {
 }
 
 const carpeta = (login: string) => new Directory(Paths.document, login);
-/** Where an earlier version kept all of a login's lists, unsealed, in one file beside the folders. */
-const archivoAnterior = (login: string) => new File(Paths.document, `${login}.json`);
-
-/** Removes what an earlier version kept for the login; its lists are not read again. */
-function olvidarLoAnterior(login: string): void {
-  const anterior = archivoAnterior(login);
-  if (anterior.exists) anterior.delete();
-}
 const archivo = (login: string, lista: string, sufijo = '') =>
   new File(Paths.document, login, `${encodeURIComponent(lista)}.json${sufijo}`);
 
@@ -57,13 +70,8 @@ const archivo = (login: string, lista: string, sufijo = '') =>
 export function archivoDeListas(): ArchivoDeListas {
   return {
     async leer(login, lista) {
-      olvidarLoAnterior(login);
       const clave = await llave(false);
-      if (clave === undefined) {
-        // Sealed on another phone or by another install: nothing here can open it.
-        if (carpeta(login).exists) carpeta(login).delete();
-        return undefined;
-      }
+      if (clave === undefined) return undefined;
       const nombre = `${login}/${lista}`;
       for (const [candidato, esNuevo] of [
         [archivo(login, lista), false],
@@ -101,16 +109,20 @@ export function archivoDeListas(): ArchivoDeListas {
       return [...new Set(nombres)];
     },
     async olvidar(login) {
-      olvidarLoAnterior(login);
       if (carpeta(login).exists) carpeta(login).delete();
     },
   };
 }
 
 /**
- * The folder's name for a login: server and user escaped so that no pair of
- * them gives another pair's name ("+" is always escaped, so it can part them).
+ * The folder's name for a login: a digest of server and user keyed by this
+ * phone's key, so that the documents folder, which backups carry, shows
+ * neither whose lists it holds nor, to someone who guesses a server and a
+ * user, whether that login kept any. Undefined when there is no key and
+ * `crear` does not make one: then no list of any login is kept.
  */
-export async function nombreDeListas(server: string, user: string): Promise<string> {
-  return `listas+${encodeURIComponent(server)}+${encodeURIComponent(user)}`;
+export async function nombreDeListas(server: string, user: string, crear = false): Promise<string | undefined> {
+  const clave = await llave(crear);
+  if (clave === undefined) return undefined;
+  return PREFIJO + aHex(hmac(sha256, clave, new TextEncoder().encode(JSON.stringify([server, user]))));
 }

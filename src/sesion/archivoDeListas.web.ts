@@ -48,8 +48,12 @@ export function archivoDeListas(): ArchivoDeListas {
   };
 }
 
-/** A login's entry is named by a digest of server and user, so the database does not show whose lists it holds. */
-export async function nombreDeListas(server: string, user: string): Promise<string> {
+/**
+ * A login's entry is named by a digest of server and user, so the database
+ * does not show whose lists it holds; the browser's store needs no key of
+ * its own, so there is always a name (`crear` is the phones').
+ */
+export async function nombreDeListas(server: string, user: string, _crear = false): Promise<string | undefined> {
   const digesto = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(JSON.stringify([server, user])));
   return `listas-${Array.from(new Uint8Array(digesto), (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }

@@ -160,11 +160,11 @@ describe('the order in which kept lists are written, and which are left undone',
   });
 
   it('keeps the format kept files had: each version reads what the other wrote', async () => {
-    const carpeta = 'listas+localhost%3A8443+demo';
     const claro = (cuerpo: unknown) => JSON.stringify({ ...ENCINOS, lista: 'cuentas', fecha: FECHA.getTime(), cuerpo });
     guardar('A1');
     await terminarTodo();
-    const [[uri, sellado]] = [...archivos].filter(([u]) => u.includes('/listas+')) as [[string, string]];
+    const [[uri, sellado]] = [...archivos].filter(([u]) => u.includes('/listas-')) as [[string, string]];
+    const carpeta = uri.split('/').at(-2);
     const llave = sobreCifrado.deHex(contenido.get(CLAVE_LLAVE_DE_LISTAS)!)!;
     const nombre = new TextEncoder().encode(`${carpeta}/cuentas`);
     const bytes = Uint8Array.from(atob(sellado.slice('v1:'.length)), (c) => c.charCodeAt(0));

@@ -30,7 +30,9 @@ beforeEach(async () => {
 });
 
 /** The files of the lists, and what each holds. */
-const archivosDeListas = () => [...archivos].filter(([uri]) => uri.includes('/listas+'));
+const archivosDeListas = () => [...archivos].filter(([uri]) => uri.includes('/listas-'));
+const carpetaDe = (uri: string) => uri.slice(0, uri.lastIndexOf('/'));
+const DOCUMENTOS = 'file:///data/user/0/mx.vecinara.app/files';
 
 describe('the lists kept for offline use', () => {
   it('reads back the last list kept for the login, with when it arrived', async () => {
@@ -71,13 +73,27 @@ describe('the lists kept for offline use', () => {
   it('a list written for another login or under another name, copied in its place, is not read as this one', async () => {
     await guardarLista({ server: 'localhost:8443', user: 'Demo' }, 'cuentas', CUENTAS, FECHA);
     await guardarLista(ENCINOS, 'citas:1:1,0,0', [], FECHA);
-    const [[deOtro, textoDeOtro], [deOtraLista, textoDeOtraLista]] = archivosDeListas() as [[string, string], [string, string]];
-    // A case-insensitive disk, or a file copied by hand.
-    carpetas.add(deOtro.slice(0, deOtro.lastIndexOf('/')).replace('Demo', 'demo'));
-    archivos.set(deOtro.replace('Demo', 'demo'), textoDeOtro);
+    const [[, textoDeOtro], [deOtraLista, textoDeOtraLista]] = archivosDeListas() as [[string, string], [string, string]];
+    const enSuLugar = `${carpetaDe(deOtraLista)}/cuentas.json`;
+    // A file copied by hand from another login's folder, or from under another name.
+    archivos.set(enSuLugar, textoDeOtro);
     await expect(leerLista(ENCINOS, 'cuentas')).resolves.toBeUndefined();
-    archivos.set(deOtraLista.replace('citas%3A1%3A1%2C0%2C0', 'cuentas'), textoDeOtraLista);
+    archivos.set(enSuLugar, textoDeOtraLista);
     await expect(leerLista(ENCINOS, 'cuentas')).resolves.toBeUndefined();
+  });
+
+  it('names the folders of the lists by neither server nor user, and apart for each login and each phone', async () => {
+    const logins = [ENCINOS, { server: 'localhost:8443', user: 'vecino' }, { server: 'localhost:8444', user: 'demo' }];
+    for (const login of logins) await guardarLista(login, 'cuentas', CUENTAS, FECHA);
+    const carpetasDeListas = archivosDeListas().map(([uri]) => carpetaDe(uri).slice(DOCUMENTOS.length + 1));
+    expect(new Set(carpetasDeListas).size).toBe(3);
+    for (const carpeta of carpetasDeListas) expect(carpeta).toMatch(/^listas-[0-9a-f]{64}$/);
+    // Another phone (another key) names the same login otherwise.
+    await asentar();
+    vaciarAlmacen();
+    await guardarLista(ENCINOS, 'cuentas', CUENTAS, FECHA);
+    const [[uri]] = archivosDeListas() as [[string, string]];
+    expect(carpetasDeListas).not.toContain(carpetaDe(uri).slice(DOCUMENTOS.length + 1));
   });
 
   it('forgets every list of one login, and only of that one', async () => {
@@ -97,15 +113,23 @@ describe('the lists kept for offline use', () => {
   it.each([
     ['read', () => leerLista(ENCINOS, 'cuentas')],
     ['forgotten', () => olvidarListas(ENCINOS)],
-  ])('removes the unsealed file an earlier version kept for the login when its lists are %s', async (_, operar) => {
-    const DOCUMENTOS = 'file:///data/user/0/mx.vecinara.app/files';
-    const anterior = `${DOCUMENTOS}/listas+localhost%3A8443+demo.json`;
-    const deOtro = `${DOCUMENTOS}/listas+localhost%3A8443+vecino.json`;
-    archivos.set(anterior, JSON.stringify({ server: ENCINOS.server, user: ENCINOS.user, listas: { cuentas: CUENTAS } }));
-    archivos.set(deOtro, '{}');
+    ['kept', () => guardarLista(ENCINOS, 'cuentas', CUENTAS, FECHA)],
+  ])('removes what earlier versions kept under names in the clear, for any login, when lists are %s', async (_, operar) => {
+    const anteriores = [
+      `${DOCUMENTOS}/listas+localhost%3A8443+demo.json`,
+      `${DOCUMENTOS}/listas+localhost%3A8443+vecino.json`,
+      `${DOCUMENTOS}/listas+localhost%3A8444+demo/cuentas.json`,
+    ];
+    archivos.set(anteriores[0]!, JSON.stringify({ server: ENCINOS.server, user: ENCINOS.user, listas: { cuentas: CUENTAS } }));
+    archivos.set(anteriores[1]!, '{}');
+    carpetas.add(carpetaDe(anteriores[2]!));
+    archivos.set(anteriores[2]!, 'v1:AAAA');
+    const ajeno = `${DOCUMENTOS}/otro.json`;
+    archivos.set(ajeno, '{}');
     await operar();
-    expect(archivos.has(anterior)).toBe(false);
-    expect(archivos.has(deOtro)).toBe(true);
+    expect(anteriores.filter((uri) => archivos.has(uri))).toEqual([]);
+    expect(carpetas.has(carpetaDe(anteriores[2]!))).toBe(false);
+    expect(archivos.has(ajeno)).toBe(true);
   });
 
   it('keeps nothing for a session without server or user', async () => {

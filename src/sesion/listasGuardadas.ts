@@ -82,7 +82,8 @@ export function guardarLista(login: LoginDeListas, nombre: string, cuerpo: unkno
       if (texto === undefined || !vigente()) return;
       // The record as JSON.stringify writes it, without writing the list again.
       const registro = `${JSON.stringify(cabecera).slice(0, -1)},"cuerpo":${texto}}`;
-      await archivoDeListas().escribir(await nombreDeListas(server, user), nombre, registro, pausa);
+      const archivo = await nombreDeListas(server, user, true);
+      if (archivo !== undefined) await archivoDeListas().escribir(archivo, nombre, registro, pausa);
     } finally {
       soltar();
     }
@@ -93,7 +94,10 @@ export function guardarLista(login: LoginDeListas, nombre: string, cuerpo: unkno
 export function leerLista(login: LoginDeListas, nombre: string): Promise<ListaGuardada | undefined> {
   if (!completo(login)) return Promise.resolve(undefined);
   const { server, user } = login;
-  return enTurno(async () => leer(server, user, await nombreDeListas(server, user), nombre), undefined);
+  return enTurno(async () => {
+    const archivo = await nombreDeListas(server, user);
+    return archivo === undefined ? undefined : leer(server, user, archivo, nombre);
+  }, undefined);
 }
 
 /** One kept list, checked to be the very one asked for. */
@@ -117,7 +121,8 @@ export function olvidarListas(login: LoginDeListas): Promise<void> {
   const { server, user } = login;
   ultimas.delete(claveDeLogin(server, user));
   return enTurno(async () => {
-    await archivoDeListas().olvidar(await nombreDeListas(server, user));
+    const archivo = await nombreDeListas(server, user);
+    if (archivo !== undefined) await archivoDeListas().olvidar(archivo);
   }, undefined);
 }
 
@@ -127,6 +132,7 @@ export function leerListas(login: LoginDeListas): Promise<{ nombre: string; list
   const { server, user } = login;
   return enTurno(async () => {
     const archivo = await nombreDeListas(server, user);
+    if (archivo === undefined) return [];
     const listas = [];
     for (const nombre of await archivoDeListas().nombres(archivo)) {
       const lista = await leer(server, user, archivo, nombre);
