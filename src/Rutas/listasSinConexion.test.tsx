@@ -13,7 +13,6 @@ jest.mock('expo-file-system', () => require('../../jest/archivosDelTelefono').ex
 jest.mock('expo-secure-store', () => require('../../jest/almacenSeguro').secureStoreEnMemoria);
 
 const SIN_DATOS = 'Lo sentimos no existe la información solicitada';
-const LISTA = '/LogeDsDin/GetMeetingsSettler';
 const oculto = { includeHiddenElements: true } as const;
 const AL_CARGAR = new Date(2026, 11, 20, 14, 5, 30);
 
