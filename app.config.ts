@@ -67,6 +67,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'automatic',
     icon: './assets/icono.png',
     platforms: ['ios', 'android', 'web'],
+    // The browser's scripts loaded later: what several of them share goes in a script of its own,
+    // fetched with the first that needs it, instead of one script of all the shared code that the
+    // page must load at start (the transport, which every screen behind the login uses, among it).
+    experiments: { chunking: { mode: 'granular' } },
     android: {
       package: 'mx.vecinara.app',
       adaptiveIcon: {

@@ -115,7 +115,8 @@ test("the app's scripts run once the page has painted its logo, compiled as they
   const scripts = await page
     .locator('script[src*="/_expo/"]')
     .evaluateAll((etiquetas) => etiquetas.map((etiqueta) => (etiqueta as HTMLScriptElement).src));
-  expect(scripts.length).toBeGreaterThanOrEqual(3);
+  // Metro's runtime and the app's entry at least; the scripts loaded later are not among them.
+  expect(scripts.length).toBeGreaterThanOrEqual(2);
   for (const src of scripts) {
     expect((await (await page.request.get(src)).text()).split('\n', 1)[0], src).toBe(PISTA_DE_COMPILACION);
   }

@@ -9,7 +9,7 @@ test.use({ serviceWorkers: 'block' });
 /** A script of the web export that carries one screen, by the screen's name. */
 const scriptDe = (pantalla: string) => new RegExp(`/_expo/static/js/web/${pantalla}-[0-9a-f]+\\.js$`);
 
-test("the login panel opens with the page's own scripts alone; the add form's arrives when it is opened, the main menu's with the login", async ({
+test("the login panel opens with the page's own scripts alone; the add form's arrives when it is opened, the sign-in's with the form, the main menu's with the login", async ({
   page,
   comunidad,
 }) => {
@@ -32,7 +32,36 @@ test("the login panel opens with the page's own scripts alone; the add form's ar
   await page.getByLabel('Contraseña').fill('demo1234');
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
   await expect(page.getByText('Bienvenido!')).toBeVisible({ timeout: 15_000 });
+  expect(scripts.filter((s) => scriptDe('CargandoSesion').test(s))).toHaveLength(1);
   expect(scripts.filter((s) => scriptDe('MenuPrincipal').test(s))).toHaveLength(1);
+});
+
+test('an automatic sign-in whose script does not arrive says "Error de conexión" and leaves the panel usable; the saved login then signs in', async ({
+  page,
+  comunidad,
+}) => {
+  await abrirMenuPrincipal(page, comunidad);
+  let cortado = true;
+  const pedidos: string[] = [];
+  await page.route(scriptDe('CargandoSesion'), async (ruta) => {
+    pedidos.push(ruta.request().url());
+    if (cortado) await ruta.abort('internetdisconnected');
+    else await ruta.continue();
+  });
+  // A new start signs in with the last login: its loading screen cannot be had.
+  await page.reload();
+  await expect(page.getByText('Error de conexión')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Error de sesión')).toBeVisible();
+  await expect(page.getByText(/Cargando sesión en:/)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByText('Error de conexión')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Agregar fraccionamiento' })).toBeEnabled();
+
+  cortado = false;
+  await page.getByText(`Servidor: ${comunidad.servidor.direccion}`).click();
+  await expect(page.getByText(`Cargando sesión en: ${comunidad.servidor.direccion}`)).toBeVisible();
+  await expect(page.getByText('Bienvenido!')).toBeVisible({ timeout: 15_000 });
+  expect(pedidos).toHaveLength(2);
 });
 
 /**

@@ -1,9 +1,10 @@
 /**
- * The screens behind the login, in the browser: each is a dynamic import,
- * which the web export puts in a script of its own, fetched the first time
- * the screen is opened (the screens of the lists share one), through the
+ * The screens other than the login panel, in the browser: each is a dynamic
+ * import, which the web export puts in a script of its own, fetched the first
+ * time the screen is opened (the screens of the lists share one), through the
  * app's one loader (base/diferido.ts). The login panel's script carries none
- * of them.
+ * of them: not even the session loading screen, whose script brings the
+ * transport and the login exchange, fetched when a sign-in first starts.
  */
 import type { PantallasDiferidas } from './parametrosDeRuta';
 import type { Cabe } from './base/variantes';
@@ -18,6 +19,7 @@ import type * as LaDeLosTelefonos from './pantallas.ts';
 const listas = diferido(() => import('./Rutas/listas'));
 
 export const pantallasDiferidas: PantallasDiferidas = {
+  CargandoSesion: diferido(() => import('./Rutas/CargandoSesion').then((m) => m.CargandoSesion)),
   MenuPrincipal: diferido(() => import('./Rutas/MenuPrincipal').then((m) => m.MenuPrincipal)),
   CuentasBancarias: parteDe(listas, (m) => m.CuentasBancarias),
   MenuCitas: diferido(() => import('./Rutas/MenuCitas').then((m) => m.MenuCitas)),

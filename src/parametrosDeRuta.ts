@@ -37,10 +37,14 @@ declare module './Utilidades/navegacion/contenedor' {
 type PropsDe<N extends NombreRuta> = ParametrosDeRuta[N] extends undefined ? object : ParametrosDeRuta[N];
 export type Pantalla<N extends NombreRuta> = ComponentType<PropsDe<N>>;
 
-/** The routes whose screens come with the app: what the first frames need. */
-export type RutaInicial = 'login' | 'CargandoSesion';
+/** The route whose screen comes with the app: the login panel, what the first frame needs. */
+export type RutaInicial = 'login';
 
-/** How each screen behind the login is loaded: at hand at once on phones, as a script of its own in the browser. */
+/**
+ * How each other screen is loaded: at hand at once on phones, as a script of
+ * its own in the browser (the session loading screen too, which carries the
+ * transport and the sign-in, so that the panel's first script carries neither).
+ */
 export type PantallasDiferidas = {
   readonly [N in Exclude<NombreRuta, RutaInicial>]: Diferido<Pantalla<N>>;
 };

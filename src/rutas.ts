@@ -4,15 +4,15 @@
  * navigation operations (`abrir('TiposCitas', { tipo })`,
  * `reemplazarTodo('MenuPrincipal')`), so no screen imports another to open
  * it; only this table imports the screens, and only the root application
- * draws them. The login panel and the session loading screen come with the
- * app; every screen behind the login is loaded the first time it is opened
+ * draws them. The login panel comes with the app; every other screen (the
+ * session loading screen, which sends the login, and those behind the login)
+ * is loaded the first time it is opened
  * (src/pantallas.ts, src/pantallas.web.ts). The params of each route are
  * in src/parametrosDeRuta.ts.
  */
 import type { Cargado, Diferido } from './base/diferido';
 import type { Pantalla, PantallasDiferidas } from './parametrosDeRuta';
 import { pantallasDiferidas } from './pantallas';
-import { CargandoSesion } from './Rutas/CargandoSesion';
 import { Servidores } from './Rutas/Servidores';
 import type { NombreRuta } from './Utilidades/navegacion';
 
@@ -48,7 +48,7 @@ function diferida<N extends keyof PantallasDiferidas>(nombre: N): Ruta<N> {
 
 export const rutas: { readonly [N in NombreRuta]: Ruta<N> } = {
   login: { pantalla: () => Servidores },
-  CargandoSesion: { pantalla: () => CargandoSesion },
+  CargandoSesion: diferida('CargandoSesion'),
   MenuPrincipal: diferida('MenuPrincipal'),
   CuentasBancarias: diferida('CuentasBancarias'),
   MenuCitas: diferida('MenuCitas'),

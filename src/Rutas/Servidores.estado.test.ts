@@ -76,6 +76,8 @@ describe('the add form', () => {
     }
     expect(prueba.encima()).toEqual(['ruta']);
     expect(prueba.tope()?.ruta?.nombre).toBe('CargandoSesion');
+    // The sign-in's screen was loaded ahead as soon as the form opened.
+    expect(prueba.precargadas).toEqual(['CargandoSesion']);
     const { server, user, password } = propiedades();
     expect([server, user, password]).toEqual(['demo.mx:8443', 'ana', 'clave']);
     // The form opens empty again.
@@ -93,6 +95,8 @@ describe('the add form', () => {
     expect(prueba.encima()).toEqual(['mensaje']);
     expect(abiertos).toHaveLength(0);
     expect(cargas()).toBe(1);
+    // No form, no sign-in ahead: nothing more is fetched over a connection that just failed.
+    expect(prueba.precargadas).toEqual([]);
     prueba.responder(undefined);
 
     estado._buildInicioSesion();
@@ -100,6 +104,7 @@ describe('the add form', () => {
     expect(abiertos).toHaveLength(1);
     expect(prueba.encima()).toEqual(['dialogo']);
     expect(cargas()).toBe(2);
+    expect(prueba.precargadas).toEqual(['CargandoSesion']);
   });
 });
 

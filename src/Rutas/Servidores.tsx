@@ -73,7 +73,10 @@ export class _StateServidores extends EstadoDePantalla {
   /**
    * Signs in with the login given: opens the session loading screen, waits
    * until it closes and tells the result. One sign-in at a time: a second
-   * tap before the loading screen covers the panel is ignored.
+   * tap before the loading screen covers the panel is ignored. In the browser
+   * that screen's script (with the transport) is fetched the first time: one
+   * that does not arrive is reported as "Error de conexión" by the
+   * navigation, the panel left as it was, and the next sign-in tries again.
    */
   private _iniciarSesion(serv: string, user: string, pass: string): Promise<void> {
     return this.unaALaVez('inicioDeSesion', async () => {
@@ -105,8 +108,13 @@ export class _StateServidores extends EstadoDePantalla {
       // At hand (always on phones), the form opens within the tap itself.
       const aMano = this.formulario.aMano();
       const cargado = aMano ? ({ tipo: 'cargado', valor: aMano } as const) : await this.formulario.cargar();
-      if (cargado.tipo === 'cargado') void cargado.valor(this._propsFormulario());
-      else void this.efectos.mensaje('Error de conexión');
+      if (cargado.tipo !== 'cargado') {
+        void this.efectos.mensaje('Error de conexión');
+        return;
+      }
+      // The form ends in a sign-in: the session loading screen's script comes while it is filled in.
+      this.efectos.precargar('CargandoSesion');
+      void cargado.valor(this._propsFormulario());
     });
   }
 
