@@ -17,56 +17,54 @@ const SIN_CUERPO = new Set([204, 205, 304]);
 /** The body's length as the answer states it, when its bytes are the body as sent (not decompressed on the way). */
 function longitudDeclarada(respuesta: Response): number | null {
   if (SIN_CUERPO.has(respuesta.status)) return null;
-  const codificacion = (respuesta.headers.get('content-encoding') ?? 'identity').trim().toLowerCase();
-  const longitud = respuesta.headers.get('content-length');
-  if (codificacion !== 'identity' || longitud === null || !/^\s*\d+\s*$/.test(longitud)) return null;
+  const { headers } = respuesta;
+  const longitud = headers.get('content-length');
+  if (longitud === null || !/^\s*\d+\s*$/.test(longitud)) return null;
+  const codificacion = headers.get('content-encoding');
+  if (codificacion !== null && codificacion.trim().toLowerCase() !== 'identity') return null;
   return Number(longitud);
 }
 
+const TIEMPO_AGOTADO = 'Tiempo de recepción agotado';
+
 /**
- * The answer's whole body. It is read as a stream and every read is raced
- * against `senal`, and the bytes are counted against the length the answer
- * states: Expo's fetch before SDK 58 did not end a body read when the
- * request was aborted (on iOS the read never settled) and handed over a
- * body cut short as if it were whole (on Android), and a phone runs the
- * native code it was built with until it updates. Rejects when `senal`
- * aborts, when the stream fails, or when fewer or more bytes arrive than
- * the answer's content-length states.
+ * `lectura`, or a rejection as soon as `senal` aborts, whether or not the
+ * read ever settles; a rejection of the read after that is handled here.
  */
-export async function leerCuerpo(respuesta: Response, senal: AbortSignal): Promise<Uint8Array> {
-  let alAbortar: () => void = () => undefined;
-  const abortada = new Promise<never>((_listo, fallo) => {
-    alAbortar = () => fallo(new Error('Tiempo de recepción agotado'));
+function antesDelAborto<T>(lectura: Promise<T>, senal: AbortSignal): Promise<T> {
+  return new Promise((listo, fallo) => {
+    const alAbortar = () => fallo(new Error(TIEMPO_AGOTADO));
     if (senal.aborted) alAbortar();
     else senal.addEventListener('abort', alAbortar, { once: true });
+    lectura.then(
+      (valor) => {
+        senal.removeEventListener('abort', alAbortar);
+        listo(valor);
+      },
+      (error: unknown) => {
+        senal.removeEventListener('abort', alAbortar);
+        fallo(error);
+      },
+    );
   });
-  // Settled only by the race below; never left unhandled.
-  abortada.catch(() => undefined);
-  const lector = respuesta.body?.getReader();
-  const trozos: Uint8Array[] = [];
-  let total = 0;
-  try {
-    while (lector) {
-      const { done, value } = await Promise.race([lector.read(), abortada]);
-      if (done) break;
-      trozos.push(value);
-      total += value.byteLength;
-    }
-  } catch (error) {
-    lector?.cancel().catch(() => undefined);
-    throw error;
-  } finally {
-    senal.removeEventListener('abort', alAbortar);
-  }
-  if (senal.aborted) throw new Error('Tiempo de recepción agotado');
+}
+
+/**
+ * The answer's whole body, read in one `arrayBuffer()` raced against
+ * `senal`, and counted against the length the answer states: Expo's fetch
+ * before SDK 58 did not end a body read when the request was aborted (on
+ * iOS the read never settled) and handed over a body cut short as if it
+ * were whole (on Android), and a phone runs the native code it was built
+ * with until it updates. One whole read costs the phones a single crossing
+ * from the native side, where a stream costs one per chunk. Rejects when
+ * `senal` aborts, when the read fails, or when fewer or more bytes arrive
+ * than the answer's content-length states.
+ */
+export async function leerCuerpo(respuesta: Response, senal: AbortSignal): Promise<Uint8Array> {
+  const bytes = new Uint8Array(await antesDelAborto(respuesta.arrayBuffer(), senal));
+  if (senal.aborted) throw new Error(TIEMPO_AGOTADO);
   const declarada = longitudDeclarada(respuesta);
-  if (declarada !== null && declarada !== total) throw new Error('Cuerpo incompleto');
-  const bytes = new Uint8Array(total);
-  let desde = 0;
-  for (const trozo of trozos) {
-    bytes.set(trozo, desde);
-    desde += trozo.byteLength;
-  }
+  if (declarada !== null && declarada !== bytes.byteLength) throw new Error('Cuerpo incompleto');
   return bytes;
 }
 

@@ -85,27 +85,32 @@ export class Request {
     };
   }
 
-  async post(map: Record<string, unknown>, path: string, formData?: FormularioMultiparte): Promise<ApiResponse> {
-    const dio = this._getDio(formData ? 'multipart/form-data' : undefined);
-    let cuerpo: string | Uint8Array<ArrayBuffer>;
-    let contentType: string;
+  post(map: Record<string, unknown>, path: string, formData?: FormularioMultiparte): Promise<ApiResponse> {
+    if (formData) return this.postMultiparte(path, formData);
+    const dio = this._getDio();
+    let cuerpo: string;
     try {
-      if (formData) {
-        const archivos: ParteArchivo[] = [];
-        for (const archivo of formData.archivos) {
-          archivos.push({ ...archivo, bytes: await this.leerArchivo(archivo.uri) });
-        }
-        const boundary = nuevoBoundary();
-        cuerpo = codificarMultiparte(formData.campos, archivos, boundary);
-        contentType = `multipart/form-data; boundary=${boundary}`;
-      } else {
-        cuerpo = JSON.stringify(map);
-        contentType = 'application/json; charset=utf-8';
+      cuerpo = JSON.stringify(map);
+    } catch {
+      return Promise.resolve(SIN_RESPUESTA);
+    }
+    return this.intercambiar(dio, path, 'POST', 'application/json; charset=utf-8', cuerpo);
+  }
+
+  private async postMultiparte(path: string, formData: FormularioMultiparte): Promise<ApiResponse> {
+    const dio = this._getDio('multipart/form-data');
+    let cuerpo: Uint8Array<ArrayBuffer>;
+    const boundary = nuevoBoundary();
+    try {
+      const archivos: ParteArchivo[] = [];
+      for (const archivo of formData.archivos) {
+        archivos.push({ ...archivo, bytes: await this.leerArchivo(archivo.uri) });
       }
+      cuerpo = codificarMultiparte(formData.campos, archivos, boundary);
     } catch {
       return SIN_RESPUESTA;
     }
-    return this.intercambiar(dio, path, 'POST', contentType, cuerpo);
+    return this.intercambiar(dio, path, 'POST', `multipart/form-data; boundary=${boundary}`, cuerpo);
   }
 
   get(path: string): Promise<ApiResponse> {
