@@ -9,7 +9,8 @@ export interface ApiResponse {
   body?: unknown;
 }
 
-const esTipoJson = (contentType: string | null) => (contentType ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
+/** The media type application/json, compared without case, with or without parameters. */
+const TIPO_JSON = /^\s*application\/json\s*(?:;|$)/i;
 
 /** Statuses whose answer has no body, whatever its content-length says (RFC 9110, 15.3.5, 15.3.6, 15.4.5). */
 const SIN_CUERPO = new Set([204, 205, 304]);
@@ -78,6 +79,6 @@ export function leerRespuesta(respuesta: Response, bytes: Uint8Array): ApiRespon
   const texto = decodificarUtf8(bytes);
   // Browsers hide a redirect's status behind an opaque answer.
   const statusCode = respuesta.type === 'opaqueredirect' ? 302 : respuesta.status;
-  if (texto === '' || !esTipoJson(respuesta.headers.get('content-type'))) return { statusCode, body: texto };
+  if (texto === '' || !TIPO_JSON.test(respuesta.headers.get('content-type') ?? '')) return { statusCode, body: texto };
   return { statusCode, body: JSON.parse(texto) as unknown };
 }
