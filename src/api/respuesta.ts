@@ -26,30 +26,6 @@ function longitudDeclarada(respuesta: Response): number | null {
   return Number(longitud);
 }
 
-const TIEMPO_AGOTADO = 'Tiempo de recepción agotado';
-
-/**
- * `lectura`, or a rejection as soon as `senal` aborts, whether or not the
- * read ever settles; a rejection of the read after that is handled here.
- */
-function antesDelAborto<T>(lectura: Promise<T>, senal: AbortSignal): Promise<T> {
-  return new Promise((listo, fallo) => {
-    const alAbortar = () => fallo(new Error(TIEMPO_AGOTADO));
-    if (senal.aborted) alAbortar();
-    else senal.addEventListener('abort', alAbortar, { once: true });
-    lectura.then(
-      (valor) => {
-        senal.removeEventListener('abort', alAbortar);
-        listo(valor);
-      },
-      (error: unknown) => {
-        senal.removeEventListener('abort', alAbortar);
-        fallo(error);
-      },
-    );
-  });
-}
-
 /**
  * The answer's whole body, read in one `arrayBuffer()` raced against
  * `senal`, and counted against the length the answer states: Expo's fetch
@@ -57,16 +33,31 @@ function antesDelAborto<T>(lectura: Promise<T>, senal: AbortSignal): Promise<T> 
  * iOS the read never settled) and handed over a body cut short as if it
  * were whole (on Android), and a phone runs the native code it was built
  * with until it updates. One whole read costs the phones a single crossing
- * from the native side, where a stream costs one per chunk. Rejects when
- * `senal` aborts, when the read fails, or when fewer or more bytes arrive
- * than the answer's content-length states.
+ * from the native side, where a stream costs one per chunk. Rejects as soon
+ * as `senal` aborts (a read that settles later is ignored), when the read
+ * fails, or when fewer or more bytes arrive than the answer's
+ * content-length states.
  */
-export async function leerCuerpo(respuesta: Response, senal: AbortSignal): Promise<Uint8Array> {
-  const bytes = new Uint8Array(await antesDelAborto(respuesta.arrayBuffer(), senal));
-  if (senal.aborted) throw new Error(TIEMPO_AGOTADO);
-  const declarada = longitudDeclarada(respuesta);
-  if (declarada !== null && declarada !== bytes.byteLength) throw new Error('Cuerpo incompleto');
-  return bytes;
+export function leerCuerpo(respuesta: Response, senal: AbortSignal): Promise<Uint8Array> {
+  return new Promise((listo, fallo) => {
+    const alAbortar = () => fallo(new Error('Tiempo de recepción agotado'));
+    if (senal.aborted) return alAbortar();
+    senal.addEventListener('abort', alAbortar, { once: true });
+    respuesta.arrayBuffer().then(
+      (leidos) => {
+        senal.removeEventListener('abort', alAbortar);
+        if (senal.aborted) return alAbortar();
+        const bytes = new Uint8Array(leidos);
+        const declarada = longitudDeclarada(respuesta);
+        if (declarada !== null && declarada !== bytes.byteLength) fallo(new Error('Cuerpo incompleto'));
+        else listo(bytes);
+      },
+      (error: unknown) => {
+        senal.removeEventListener('abort', alAbortar);
+        fallo(error);
+      },
+    );
+  });
 }
 
 /**
