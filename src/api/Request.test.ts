@@ -314,6 +314,54 @@ describe('answers', () => {
   });
 });
 
+describe('bodies read whole', () => {
+  const BOM = Buffer.from([0xef, 0xbb, 0xbf]);
+  const largo = Array.from({ length: 20000 }, (_, i) => ({ id: i, nombre: `Cuenta ${i}` }));
+
+  it.each<[string, Atender, unknown]>([
+    [
+      'a text with a leading BOM, which is kept',
+      contestar(200, 'text/plain', Buffer.concat([BOM, Buffer.from('hola')])),
+      { statusCode: 200, body: '\ufeffhola' },
+    ],
+    // The BOM is kept, so the text is no JSON.
+    [
+      'JSON with a leading BOM',
+      contestar(200, 'application/json', Buffer.concat([BOM, Buffer.from('{"a":1}')])),
+      { statusCode: 404 },
+    ],
+    [
+      'malformed bytes in a body of a stated length',
+      contestar(200, 'text/plain', Buffer.from([0x68, 0xff, 0x69, 0xc3]), { 'Content-Length': '4' }),
+      { statusCode: 200, body: 'h\ufffdi\ufffd' },
+    ],
+    [
+      'a long JSON without a stated length, in many pieces',
+      (_peticion, respuesta) => {
+        respuesta.writeHead(200, { 'Content-Type': 'application/json' });
+        const texto = JSON.stringify(largo);
+        for (let desde = 0; desde < texto.length; desde += 16384) respuesta.write(texto.slice(desde, desde + 16384));
+        respuesta.end();
+      },
+      { statusCode: 200, body: largo },
+    ],
+  ])('%s', async (_caso, contestacion, esperada) => {
+    atender = contestacion;
+    expect(await transporte().get(CUENTAS)).toStrictEqual(esperada);
+  });
+
+  // What an older phone's fetch handed over: Android's before SDK 58 gave the bytes that came as a whole body.
+  it.each<[string, string, string, unknown]>([
+    ['a body cut short, handed over as whole', 'cuarenta', '100', { statusCode: 404 }],
+    ['more bytes than the content-length states', 'de más', '2', { statusCode: 404 }],
+    ['the body of the stated length', 'cuarenta', '8', { statusCode: 200, body: 'cuarenta' }],
+  ])('%s', async (_caso, cuerpo, longitud, esperada) => {
+    const entregada = () =>
+      Promise.resolve(new Response(cuerpo, { headers: { 'Content-Type': 'text/plain', 'Content-Length': longitud } }));
+    expect(await transporte({ fetch: entregada }).get(CUENTAS)).toStrictEqual(esperada);
+  });
+});
+
 describe('get', () => {
   it('sends a GET with "Content-Type: application/json" and no body to the bank accounts', async () => {
     sesionCon('tk');

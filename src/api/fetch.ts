@@ -6,6 +6,6 @@ import { fetch as fetchDeExpo } from 'expo/fetch';
  * `redirect: 'manual'`: a 3xx would be followed, headers and all, to whatever
  * host it names. This one turns redirects off (OkHttp's followRedirects on
  * Android, the URLSession delegate on iOS), sends Uint8Array bodies as they
- * are, honours an AbortSignal and gives the answer's body as a stream.
+ * are, honours an AbortSignal and gives the answer's whole body in one read.
  */
 export const fetchDeLaPlataforma: typeof fetch = (entrada, init) => fetchDeExpo(entrada, init);

@@ -1,3 +1,5 @@
+import { getEventListeners } from 'node:events';
+
 import { leerCuerpo } from './respuesta';
 
 /** An answer whose body stream yields `trozos` and then ends, or stays open when `sinFin`. */
@@ -58,5 +60,47 @@ describe('leerCuerpo', () => {
     const control = new AbortController();
     control.abort();
     await expect(leerCuerpo(respuesta(['completo'], {}), control.signal)).rejects.toThrow();
+  });
+});
+
+describe('leerCuerpo and the signal', () => {
+  /** A body whose whole read settles only when `soltar` is called, as a phone's native read does. */
+  function lecturaRetenida(): { respuesta: Response; soltar: (bytes: Uint8Array | Error) => void } {
+    let soltar: (bytes: Uint8Array | Error) => void = () => undefined;
+    const lectura = new Promise<ArrayBuffer>((listo, fallo) => {
+      soltar = (bytes) => (bytes instanceof Error ? fallo(bytes) : listo(bytes.buffer as ArrayBuffer));
+    });
+    const respuesta = new Response('');
+    Object.defineProperty(respuesta, 'arrayBuffer', { value: () => lectura });
+    return { respuesta, soltar: (bytes) => soltar(bytes) };
+  }
+
+  it('keeps a body that came whole before the signal aborted, and lets go of the signal', async () => {
+    const control = new AbortController();
+    const { respuesta, soltar } = lecturaRetenida();
+    const lectura = leerCuerpo(respuesta, control.signal);
+    soltar(new TextEncoder().encode('{"a":1}'));
+    expect(texto(await lectura)).toBe('{"a":1}');
+    expect(getEventListeners(control.signal, 'abort')).toHaveLength(0);
+    control.abort();
+  });
+
+  it("rejects with the read's own failure, and lets go of the signal", async () => {
+    const control = new AbortController();
+    const { respuesta, soltar } = lecturaRetenida();
+    const lectura = leerCuerpo(respuesta, control.signal);
+    soltar(new Error('conexión perdida'));
+    await expect(lectura).rejects.toThrow('conexión perdida');
+    expect(getEventListeners(control.signal, 'abort')).toHaveLength(0);
+  });
+
+  // Android's fetch before SDK 58 marked a body aborted mid-way as complete and handed over what had come.
+  it('rejects a body handed over as whole after the signal aborted', async () => {
+    const control = new AbortController();
+    const { respuesta, soltar } = lecturaRetenida();
+    const lectura = leerCuerpo(respuesta, control.signal);
+    control.abort();
+    soltar(new TextEncoder().encode('a medi'));
+    await expect(lectura).rejects.toThrow();
   });
 });

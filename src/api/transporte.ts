@@ -85,53 +85,54 @@ export class Request {
     };
   }
 
-  async post(map: Record<string, unknown>, path: string, formData?: FormularioMultiparte): Promise<ApiResponse> {
-    const dio = this._getDio(formData ? 'multipart/form-data' : undefined);
-    let cuerpo: string | Uint8Array<ArrayBuffer>;
-    let contentType: string;
+  post(map: Record<string, unknown>, path: string, formData?: FormularioMultiparte): Promise<ApiResponse> {
+    if (formData) return this.postMultiparte(path, formData);
+    // The configuration carries the type as it goes on the wire.
+    const dio = this._getDio('application/json; charset=utf-8');
+    let cuerpo: string;
     try {
-      if (formData) {
-        const archivos: ParteArchivo[] = [];
-        for (const archivo of formData.archivos) {
-          archivos.push({ ...archivo, bytes: await this.leerArchivo(archivo.uri) });
-        }
-        const boundary = nuevoBoundary();
-        cuerpo = codificarMultiparte(formData.campos, archivos, boundary);
-        contentType = `multipart/form-data; boundary=${boundary}`;
-      } else {
-        cuerpo = JSON.stringify(map);
-        contentType = 'application/json; charset=utf-8';
+      cuerpo = JSON.stringify(map);
+    } catch {
+      return Promise.resolve(SIN_RESPUESTA);
+    }
+    return this.intercambiar(dio, path, 'POST', cuerpo);
+  }
+
+  private async postMultiparte(path: string, formData: FormularioMultiparte): Promise<ApiResponse> {
+    const boundary = nuevoBoundary();
+    const dio = this._getDio(`multipart/form-data; boundary=${boundary}`);
+    let cuerpo: Uint8Array<ArrayBuffer>;
+    try {
+      const archivos: ParteArchivo[] = [];
+      for (const archivo of formData.archivos) {
+        archivos.push({ ...archivo, bytes: await this.leerArchivo(archivo.uri) });
       }
+      cuerpo = codificarMultiparte(formData.campos, archivos, boundary);
     } catch {
       return SIN_RESPUESTA;
     }
-    return this.intercambiar(dio, path, 'POST', contentType, cuerpo);
+    return this.intercambiar(dio, path, 'POST', cuerpo);
   }
 
   get(path: string): Promise<ApiResponse> {
-    const dio = this._getDio();
-    return this.intercambiar(dio, path, 'GET', 'application/json');
+    return this.intercambiar(this._getDio(), path, 'GET');
   }
 
   private async intercambiar(
     dio: ConfiguracionCliente,
     path: string,
     metodo: 'GET' | 'POST',
-    contentType: string,
     cuerpo?: string | Uint8Array<ArrayBuffer>,
   ): Promise<ApiResponse> {
     if (dio.baseUrl === null) return SIN_RESPUESTA;
     const url = 'https://' + `${dio.baseUrl}${path}`.slice('https://'.length).replace(/\/{2,}/g, '/');
-    const headers = dio.headers.map(([nombre, valor]): [string, string] =>
-      nombre === 'Content-Type' ? [nombre, contentType] : [nombre, valor],
-    );
     const control = new AbortController();
     const abortar = () => control.abort();
     let cancelarLimite = this.limite(dio.connectTimeoutMs, abortar);
     try {
       const respuesta = await this.fetch(url, {
         method: metodo,
-        headers,
+        headers: dio.headers,
         body: cuerpo,
         redirect: 'manual',
         credentials: 'omit',
