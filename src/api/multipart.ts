@@ -1,3 +1,4 @@
+import { unirBytes } from '../base/bytes';
 import { codificarUtf8 } from '../base/utf8';
 
 /** A multipart form: text fields first, in order, then file parts. */
@@ -58,12 +59,5 @@ export function codificarMultiparte(
     texto('\r\n');
   }
   texto(`--${boundary}--\r\n`);
-  const total = trozos.reduce((suma, t) => suma + t.length, 0);
-  const cuerpo = new Uint8Array(total);
-  let posicion = 0;
-  for (const t of trozos) {
-    cuerpo.set(t, posicion);
-    posicion += t.length;
-  }
-  return cuerpo;
+  return unirBytes(trozos);
 }

@@ -2,6 +2,7 @@ import { poly1305 } from '@noble/ciphers/_poly1305';
 import { xchacha20, xchacha20poly1305 } from '@noble/ciphers/chacha';
 import { u64Lengths } from '@noble/ciphers/utils';
 
+import { unirBytes } from '../base/bytes';
 import type { Pausa } from '../base/turnos';
 
 /**
@@ -51,24 +52,15 @@ const TROZO = 48 * 1024;
 async function utf8EnTrozos(texto: string, pausa: Pausa): Promise<Uint8Array | undefined> {
   const codificador = new TextEncoder();
   const partes: Uint8Array[] = [];
-  let total = 0;
   for (let i = 0; i < texto.length;) {
     if (i > 0 && !(await pausa())) return undefined;
     let fin = Math.min(i + TROZO, texto.length);
     const ultimo = texto.charCodeAt(fin - 1);
     if (fin < texto.length && ultimo >= 0xd800 && ultimo <= 0xdbff) fin++;
-    const parte = codificador.encode(texto.slice(i, fin));
-    partes.push(parte);
-    total += parte.length;
+    partes.push(codificador.encode(texto.slice(i, fin)));
     i = fin;
   }
-  const bytes = new Uint8Array(total);
-  let desde = 0;
-  for (const parte of partes) {
-    bytes.set(parte, desde);
-    desde += parte.length;
-  }
-  return bytes;
+  return unirBytes(partes);
 }
 
 /**
