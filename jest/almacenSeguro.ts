@@ -14,8 +14,10 @@
  * accessibility too when the write names one (`update(value:with:options:)`,
  * since expo-secure-store 58); reads and deletes find an entry whatever its
  * accessibility. A delete the keychain refuses rejects (since 58 on iOS, as
- * on Android): `fallarSiguientes` stands for that. The constants are the
- * native ones (SecureStoreAccessible.swift).
+ * on Android), and so does a read it refuses, a locked iPhone's for an entry
+ * kept WHEN_UNLOCKED (`searchKeyChain`: any status but errSecItemNotFound
+ * throws): `fallarSiguientes` stands for both. The constants are the native
+ * ones (SecureStoreAccessible.swift).
  */
 export const contenido = new Map<string, string>();
 /** The accessibility of each entry, on iOS. */

@@ -42,6 +42,22 @@ describe('leerCuerpo', () => {
     await expect(leerCuerpo(respuesta(trozos, { 'Content-Length': longitud }), new AbortController().signal)).rejects.toThrow();
   });
 
+  it.each<[string, Record<string, string>, 'resolves' | 'rejects']>([
+    // The server compressed it and exposes only the safelisted headers: the browser shows no encoding.
+    ['a cross-origin answer whose encoding is hidden: its length is not checked', { 'Content-Length': '5' }, 'resolves'],
+    [
+      'a cross-origin answer that exposes its encoding as identity: its length is checked',
+      { 'Content-Length': '5', 'Content-Encoding': 'identity' },
+      'rejects',
+    ],
+  ])('%s', async (_caso, cabeceras, resultado) => {
+    const cruzada = respuesta(['descomprimido'], cabeceras);
+    Object.defineProperty(cruzada, 'type', { value: 'cors' });
+    const lectura = leerCuerpo(cruzada, new AbortController().signal);
+    if (resultado === 'resolves') expect(texto(await lectura)).toBe('descomprimido');
+    else await expect(lectura).rejects.toThrow('Cuerpo incompleto');
+  });
+
   // A content-length on these states the length of what was not sent.
   it.each([204, 304])('reads a %i as empty whatever length it states', async (status) => {
     expect(texto(await leerCuerpo(respuesta([], { 'Content-Length': '25' }, false, status), new AbortController().signal))).toBe(

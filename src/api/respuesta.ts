@@ -22,6 +22,9 @@ function longitudDeclarada(respuesta: Response): number | null {
   const longitud = headers.get('content-length');
   if (longitud === null || !/^\s*\d+\s*$/.test(longitud)) return null;
   const codificacion = headers.get('content-encoding');
+  // A browser hides a cross-origin answer's Content-Encoding unless the server exposes it: its
+  // stated length may then be that of the compressed bytes, which the browser has decoded.
+  if (codificacion === null && respuesta.type === 'cors') return null;
   if (codificacion !== null && codificacion.trim().toLowerCase() !== 'identity') return null;
   return Number(longitud);
 }

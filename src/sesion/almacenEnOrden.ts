@@ -9,11 +9,16 @@ import { colaEnOrden } from '../base/colaEnOrden';
 export interface AlmacenSeguro {
   /** The stored text, or undefined when the key is absent or cannot be read. */
   read(key: string): Promise<string | undefined>;
+  /** As `read`, but a store that cannot be read (a locked phone's keychain, say) is told apart from an absent key. */
+  leerComprobado(key: string): Promise<Leido>;
   /** Settles once written; a failure is not reported. */
   write(key: string, value: string): Promise<void>;
   /** Settles once done: true when the key is gone (or was absent), false when the platform refused. */
   delete(key: string): Promise<boolean>;
 }
+
+/** What a checked read found: the stored text (undefined when the key is absent), or that the store could not be read. */
+export type Leido = { tipo: 'leido'; valor: string | undefined } | { tipo: 'fallido' };
 
 /** What a platform offers: the three operations, which may fail and may overlap. */
 export interface OperacionesPlataforma {
@@ -28,6 +33,8 @@ export function almacenEnOrden(plataforma: OperacionesPlataforma): AlmacenSeguro
 
   return {
     read: (key) => encolar(() => plataforma.leer(key), undefined),
+    leerComprobado: (key) =>
+      encolar(async (): Promise<Leido> => ({ tipo: 'leido', valor: await plataforma.leer(key) }), { tipo: 'fallido' }),
     write: (key, value) => encolar(() => plataforma.escribir(key, value), undefined),
     delete: (key) => encolar(() => plataforma.borrar(key).then(() => true), false),
   };

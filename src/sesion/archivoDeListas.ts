@@ -33,10 +33,13 @@ const PREFIJO_ANTERIOR = 'listas+';
 /**
  * The key, made when there is none and `crear` asks for it. Whatever an
  * earlier version kept under names in the clear goes first. With nothing
- * kept, the secure store is not asked. With no key, every folder of kept
- * lists goes: sealed under a key this phone no longer holds (a backup
- * restored, another phone), nothing in them opens, and nothing would ever
- * name them again.
+ * kept, the secure store is not asked. When the store says there is no key,
+ * every folder of kept lists goes: sealed under a key this phone no longer
+ * holds (a backup restored, another phone), nothing in them opens, and
+ * nothing would ever name them again. When the store cannot be read (the
+ * keychain of a locked iPhone), nothing is touched and nothing is kept or
+ * read this time. A new key is used only once the store holds it, so that
+ * every step of an operation finds the same one.
  */
 async function llave(crear: boolean): Promise<Uint8Array | undefined> {
   const documentos = new Directory(Paths.document);
@@ -44,14 +47,16 @@ async function llave(crear: boolean): Promise<Uint8Array | undefined> {
   for (const entrada of entradas) if (entrada.name.startsWith(PREFIJO_ANTERIOR)) entrada.delete();
   const guardadas = entradas.filter((entrada) => entrada.name.startsWith(PREFIJO));
   if (!crear && guardadas.length === 0) return undefined;
-  const texto = await almacen().read(CLAVE_LLAVE_DE_LISTAS);
-  const guardada = texto === undefined ? undefined : deHex(texto);
+  const leida = await almacen().leerComprobado(CLAVE_LLAVE_DE_LISTAS);
+  if (leida.tipo === 'fallido') return undefined;
+  const guardada = leida.valor === undefined ? undefined : deHex(leida.valor);
   if (guardada?.length === 32) return guardada;
   for (const entrada of guardadas) entrada.delete();
   if (!crear) return undefined;
-  const nueva = bytesAlAzar(32);
-  void almacen().write(CLAVE_LLAVE_DE_LISTAS, aHex(nueva));
-  return nueva;
+  const nueva = aHex(bytesAlAzar(32));
+  await almacen().write(CLAVE_LLAVE_DE_LISTAS, nueva);
+  const escrita = await almacen().leerComprobado(CLAVE_LLAVE_DE_LISTAS);
+  return escrita.tipo === 'leido' && escrita.valor === nueva ? deHex(nueva) : undefined;
 }
 
 const carpeta = (login: string) => new Directory(Paths.document, login);
@@ -124,5 +129,7 @@ export function archivoDeListas(): ArchivoDeListas {
 export async function nombreDeListas(server: string, user: string, crear = false): Promise<string | undefined> {
   const clave = await llave(crear);
   if (clave === undefined) return undefined;
-  return PREFIJO + aHex(hmac(sha256, clave, new TextEncoder().encode(JSON.stringify([server, user]))));
+  // The names are keyed apart from the seals: a key of their own, drawn from the list key.
+  const llaveDeNombres = hmac(sha256, clave, new TextEncoder().encode('vecinara: nombres de carpetas'));
+  return PREFIJO + aHex(hmac(sha256, llaveDeNombres, new TextEncoder().encode(JSON.stringify([server, user]))));
 }

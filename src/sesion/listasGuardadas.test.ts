@@ -1,6 +1,14 @@
 import { Platform } from 'react-native';
 
-import { ACCESIBILIDAD, accesibilidad, contenido, restaurarEnOtroTelefono, vaciarAlmacen } from '../../jest/almacenSeguro';
+import {
+  ACCESIBILIDAD,
+  accesibilidad,
+  contenido,
+  fallarSiguientes as fallarAlmacen,
+  restaurarEnOtroTelefono,
+  secureStoreEnMemoria,
+  vaciarAlmacen,
+} from '../../jest/almacenSeguro';
 import {
   archivos,
   carpetas,
@@ -186,6 +194,34 @@ describe('the lists kept for offline use', () => {
     // What the new phone keeps from then on is its own.
     await guardarLista(ENCINOS, 'cuentas', [], FECHA);
     await expect(leerLista(ENCINOS, 'cuentas')).resolves.toMatchObject({ cuerpo: [] });
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a list is kept', () => guardarLista({ server: 'localhost:8443', user: 'vecino' }, 'cuentas', [], FECHA)],
+    ['a list is read', () => leerLista(ENCINOS, 'cuentas')],
+    ['the lists are forgotten', () => olvidarListas({ server: 'localhost:8443', user: 'vecino' })],
+  ])('a secure store that cannot be read when %s (a locked iPhone) removes nothing and changes no key', async (_caso, operar) => {
+    const vecino = { server: 'localhost:8443', user: 'vecino' };
+    await guardarLista(ENCINOS, 'cuentas', CUENTAS, FECHA);
+    await guardarLista(vecino, 'cuentas', CUENTAS, FECHA);
+    await asentar();
+    const llaveAntes = contenido.get(CLAVE_LLAVE_DE_LISTAS);
+    fallarAlmacen(1);
+    await expect(operar()).resolves.not.toThrow();
+    await asentar();
+    expect(contenido.get(CLAVE_LLAVE_DE_LISTAS)).toBe(llaveAntes);
+    await expect(leerLista(ENCINOS, 'cuentas')).resolves.toMatchObject({ cuerpo: CUENTAS });
+    await expect(leerLista(vecino, 'cuentas')).resolves.toMatchObject({ cuerpo: CUENTAS });
+  });
+
+  it('a new key the secure store did not keep seals nothing, and the next list is kept under the one it keeps', async () => {
+    secureStoreEnMemoria.setItemAsync.mockImplementationOnce(() => Promise.reject(new Error('errSecInteractionNotAllowed')));
+    await guardarLista(ENCINOS, 'cuentas', CUENTAS, FECHA);
+    expect(archivosDeListas()).toEqual([]);
+    expect(contenido.has(CLAVE_LLAVE_DE_LISTAS)).toBe(false);
+    await guardarLista(ENCINOS, 'citas:1:1,0,0', [{ idCitaColono: 7 }], FECHA);
+    await expect(leerLista(ENCINOS, 'citas:1:1,0,0')).resolves.toMatchObject({ cuerpo: [{ idCitaColono: 7 }] });
+    expect(archivosDeListas()).toHaveLength(1);
   });
 
   it.each<['escritura' | 'mudanza', unknown[]]>([
