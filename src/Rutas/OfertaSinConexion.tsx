@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { leerListas } from '../sesion/listasGuardadas';
+import { hayListaLegible } from '../sesion/listasGuardadas';
 import { Boton } from '../Utilidades/Boton';
 import type { Efectos } from '../Utilidades/efectos';
 import { EstadoDePantalla, useEstadoDePantalla } from '../Utilidades/estadoDePantalla';
@@ -12,7 +12,7 @@ import { leerNombreDeLista } from './nombresDeListas';
  * The offer on a saved login's row of the login panel: when this device
  * keeps lists of that login, "Ver sin conexión" opens them read-only, for
  * when the community's server cannot be reached. Asking costs no request:
- * the kept lists are on the device.
+ * the kept lists are on the device, and only until one of them opens.
  */
 export class _StateOfertaSinConexion extends EstadoDePantalla {
   hayListas = false;
@@ -29,9 +29,9 @@ export class _StateOfertaSinConexion extends EstadoDePantalla {
   }
 
   private async revisar(): Promise<void> {
-    const guardadas = await leerListas(this.login);
+    const hayListas = await hayListaLegible(this.login, (nombre) => leerNombreDeLista(nombre) !== null);
     if (!this.montada) return;
-    this.hayListas = guardadas.some(({ nombre }) => leerNombreDeLista(nombre) !== null);
+    this.hayListas = hayListas;
     this.notificar();
   }
 

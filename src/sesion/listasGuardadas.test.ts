@@ -17,7 +17,7 @@ import {
   vaciarArchivos,
 } from '../../jest/archivosDelTelefono';
 import { CLAVE_LLAVE_DE_LISTAS } from './archivoDeListas';
-import { guardarLista, leerLista, leerListas, olvidarListas } from './listasGuardadas';
+import { guardarLista, hayListaLegible, leerLista, leerListas, olvidarListas } from './listasGuardadas';
 
 jest.mock('expo-file-system', () => require('../../jest/archivosDelTelefono').expoFileSystemEnMemoria);
 jest.mock('expo-secure-store', () => require('../../jest/almacenSeguro').secureStoreEnMemoria);
@@ -67,6 +67,19 @@ describe('the lists kept for offline use', () => {
     ]);
     await expect(leerListas({ server: 'localhost:8444', user: 'demo' })).resolves.toEqual([]);
     await expect(leerListas({ server: 'localhost:8443' })).resolves.toEqual([]);
+  });
+
+  it.each<[string, string[], (nombre: string) => boolean, boolean]>([
+    ['nothing kept', [], () => true, false],
+    ['a list kept and taken', ['cuentas'], () => true, true],
+    ['lists kept, none taken by name', ['cuentas'], (nombre) => nombre !== 'cuentas', false],
+    ['the only list taken torn', ['cuentas', 'citas:1:1,0,0'], (nombre) => nombre === 'cuentas', false],
+    ['one list torn, another readable', ['cuentas', 'citas:1:1,0,0'], () => true, true],
+  ])('tells whether a readable list is kept: %s', async (_caso, nombres, acepta, esperado) => {
+    for (const nombre of nombres) await guardarLista(ENCINOS, nombre, CUENTAS, FECHA);
+    const cuentas = archivosDeListas().find(([uri]) => uri.endsWith('/cuentas.json'));
+    if (cuentas && nombres.length > 1) archivos.set(cuentas[0], cuentas[1].slice(0, -7));
+    await expect(hayListaLegible(ENCINOS, acepta)).resolves.toBe(esperado);
   });
 
   it.each([

@@ -126,6 +126,24 @@ export function olvidarListas(login: LoginDeListas): Promise<void> {
   }, undefined);
 }
 
+/**
+ * Whether some list kept for the login, among those `acepta` takes by name,
+ * reads back: the lists are opened one at a time, and no further once one
+ * does.
+ */
+export function hayListaLegible(login: LoginDeListas, acepta: (nombre: string) => boolean): Promise<boolean> {
+  if (!completo(login)) return Promise.resolve(false);
+  const { server, user } = login;
+  return enTurno(async () => {
+    const archivo = await nombreDeListas(server, user);
+    if (archivo === undefined) return false;
+    for (const nombre of await archivoDeListas().nombres(archivo)) {
+      if (acepta(nombre) && (await leer(server, user, archivo, nombre))) return true;
+    }
+    return false;
+  }, false);
+}
+
 /** Every list kept for the login, by name; none when nothing is kept or the entry cannot be read. */
 export function leerListas(login: LoginDeListas): Promise<{ nombre: string; lista: ListaGuardada }[]> {
   if (!completo(login)) return Promise.resolve([]);
