@@ -50,11 +50,14 @@ export async function iniciarNginx(carpetaWeb: string, certificado: { cert: stri
     .map((nombre) => `  ${nombre}_temp_path ${path.join(prefijo, nombre)};`)
     .join('\n');
   const configuracion = path.join(prefijo, 'nginx.conf');
+  // Started as root, nginx runs its workers as "nobody", who cannot read a checkout in a folder
+  // only its owner may enter (mktemp -d's): the workers run as whoever runs the journeys.
+  const usuario = process.getuid?.() === 0 ? 'user root;\n' : '';
   writeFileSync(
     configuracion,
     `pid ${path.join(prefijo, 'nginx.pid')};
 load_module ${MODULO_BROTLI};
-worker_processes 1;
+${usuario}worker_processes 1;
 events { worker_connections 256; }
 http {
   access_log off;
